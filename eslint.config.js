@@ -1,0 +1,35 @@
+// The toolkit's own lint rules, plus the boundaries of our platform adapters.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const wrappedModules = {
+  paths: [
+    { name: 'expo-speech', message: 'Use the SpeechEngine adapter in src/platform.' },
+    { name: 'expo-keep-awake', message: 'Use the KeepAwake adapter in src/platform.' },
+    { name: 'react-native-google-mobile-ads', message: 'Use the AdNetwork adapter in src/platform.' },
+    {
+      name: 'react-native',
+      importNames: ['Linking'],
+      message: 'Use the UrlOpener adapter in src/platform.',
+    },
+    { name: 'expo-linking', message: 'Use the UrlOpener adapter in src/platform.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'bench/out/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'prefer-const': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': ['error', wrappedModules],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,41 @@
+// The one place pages and services get their platform adapters from. Tests swap in
+// fakes with installServices() (see src/testing).
+import { adNetwork } from './ad_network';
+import { fetchHttpClient } from './http';
+import { expoKeepAwake } from './keep_awake';
+import { consoleLog, developerLog } from './logs';
+import { reactNativePlatformIdentity } from './platform_identity';
+import { mathRandomSourceFactory } from './random';
+import { expoSpeechEngine } from './speech_engine';
+import { realTimers } from './timers';
+import type { PlatformServices } from './types';
+import { linkingUrlOpener } from './url_opener';
+
+const realServices: PlatformServices = {
+  http: fetchHttpClient,
+  platform: reactNativePlatformIdentity,
+  adNetwork,
+  speech: expoSpeechEngine,
+  urlOpener: linkingUrlOpener,
+  random: mathRandomSourceFactory,
+  timers: realTimers,
+  console: consoleLog,
+  devLog: developerLog,
+  keepAwake: expoKeepAwake,
+};
+
+let current: PlatformServices = realServices;
+
+export function services(): PlatformServices {
+  return current;
+}
+
+/** Replaces some adapters (tests, benchmarks); returns a function that restores the real ones. */
+export function installServices(overrides: Partial<PlatformServices>): () => void {
+  current = { ...realServices, ...overrides };
+  return () => {
+    current = realServices;
+  };
+}
+
+export type * from './types';

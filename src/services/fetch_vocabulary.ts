@@ -1,0 +1,8 @@
+import { Entry } from '../model/entry';
+import { vocabularyBaseUrl } from '../settings';
+import { fetchJsonList } from './fetch_json_list';
+
+/** One vocabulary's entries. `file` is appended to the base address as it stands. */
+export function fetchVocabulary(file: string): Promise<Entry[]> {
+  return fetchJsonList(vocabularyBaseUrl + file, Entry.fromJson);
+}

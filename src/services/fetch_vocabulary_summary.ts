@@ -1,0 +1,8 @@
+import { Vocabulary } from '../model/vocabulary';
+import { vocabularyBaseUrl } from '../settings';
+import { fetchJsonList } from './fetch_json_list';
+
+/** The catalogue: every vocabulary, in display order. */
+export function fetchSummary(): Promise<Vocabulary[]> {
+  return fetchJsonList(`${vocabularyBaseUrl}vocabulary.json`, Vocabulary.fromJson);
+}

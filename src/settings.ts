@@ -1,0 +1,15 @@
+// The app's settings, inlined by the bundler from EXPO_PUBLIC_* variables at build
+// time. Each variable must be named literally here for the inlining to work.
+import { resolveSettings } from './config/settings';
+
+export const settings = resolveSettings(
+  {
+    EXPO_PUBLIC_VOCABULARY_BASE_URL: process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL,
+    EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
+    EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID,
+  },
+  // app.config.ts has already refused a release build with missing values.
+  { release: false },
+);
+
+export const vocabularyBaseUrl = settings.vocabularyBaseUrl;

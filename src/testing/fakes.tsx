@@ -1,0 +1,243 @@
+// Fakes of the platform adapters, driven by tests.
+import { View } from 'react-native';
+
+import type {
+  AdError,
+  AdNetwork,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  KeepAwake,
+  LineLog,
+  PlatformIdentity,
+  RandomSourceFactory,
+  SpeechClient,
+  SpeechEngine,
+  UrlOpener,
+} from '../platform/types';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export function fakePlatform(name: PlatformName): PlatformIdentity {
+  return { isAndroid: () => name === 'android', isIOS: () => name === 'ios' };
+}
+
+export class FakeInterstitial implements InterstitialAd {
+  disposed = false;
+  shows = 0;
+  callbacks: FullScreenCallbacks | null = null;
+
+  constructor(readonly adUnitId: string) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  show(): void {
+    if (this.disposed) throw new Error('a disposed interstitial was shown');
+    this.shows += 1;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  dismiss(): void {
+    this.callbacks?.onAdDismissedFullScreenContent(this);
+  }
+  failToShow(message = 'show failed'): void {
+    this.callbacks?.onAdFailedToShowFullScreenContent(this, { message });
+  }
+}
+
+export interface PendingInterstitialLoad {
+  adUnitId: string;
+  callbacks: InterstitialLoadCallbacks;
+  succeed(): FakeInterstitial;
+  fail(message?: string): void;
+}
+
+export class FakeBanner implements BannerAd {
+  loads = 0;
+  disposals = 0;
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    readonly listener: BannerAdListener,
+  ) {}
+  load(): void {
+    this.loads += 1;
+  }
+  dispose(): void {
+    this.disposals += 1;
+  }
+  get disposed(): boolean {
+    return this.disposals > 0;
+  }
+  render(visible: boolean) {
+    return visible ? (
+      <FakeBannerView width={this.size.width} height={this.size.height} />
+    ) : null;
+  }
+  succeed(): void {
+    this.listener.onAdLoaded(this);
+  }
+  fail(error: AdError = { message: 'no fill' }): void {
+    this.listener.onAdFailedToLoad(this, error);
+  }
+}
+
+function FakeBannerView({ width, height }: AdSize) {
+  return <View testID="banner-ad" style={{ width, height }} />;
+}
+
+/** An ad network whose loads stay pending until the test settles them. */
+export class FakeAdNetwork implements AdNetwork {
+  initializeCalls = 0;
+  initializeResult: Promise<unknown> = Promise.resolve({});
+  readonly interstitialLoads: PendingInterstitialLoad[] = [];
+  readonly banners: FakeBanner[] = [];
+
+  initialize(): Promise<unknown> {
+    this.initializeCalls += 1;
+    return this.initializeResult;
+  }
+
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+    this.interstitialLoads.push({
+      adUnitId,
+      callbacks,
+      succeed: () => {
+        const ad = new FakeInterstitial(adUnitId);
+        callbacks.onAdLoaded(ad);
+        return ad;
+      },
+      fail: (message = 'no fill') => callbacks.onAdFailedToLoad({ message }),
+    });
+  }
+
+  createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd {
+    const banner = new FakeBanner(adUnitId, size, listener);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  get lastInterstitialLoad(): PendingInterstitialLoad {
+    const load = this.interstitialLoads.at(-1);
+    if (!load) throw new Error('no interstitial was requested');
+    return load;
+  }
+}
+
+export type SpeechCall =
+  | { op: 'setLanguage'; tag: string }
+  | { op: 'awaitSpeakCompletion'; on: boolean }
+  | { op: 'speak'; text: string; language: string | undefined }
+  | { op: 'stop' };
+
+/** Records what the app asked the engine; utterances finish at once unless told otherwise. */
+export class FakeSpeechEngine implements SpeechEngine {
+  readonly calls: SpeechCall[] = [];
+  readonly clients: FakeSpeechClient[] = [];
+
+  createClient(): SpeechClient {
+    const client = new FakeSpeechClient(this);
+    this.clients.push(client);
+    return client;
+  }
+
+  get receiver(): FakeSpeechClient | undefined {
+    return this.clients.at(-1);
+  }
+
+  /** The utterances in order, as [language, text]. */
+  get spoken(): [string | undefined, string][] {
+    return this.calls.flatMap((call) => (call.op === 'speak' ? [[call.language, call.text]] : []));
+  }
+
+  get stops(): number {
+    return this.calls.filter((call) => call.op === 'stop').length;
+  }
+
+  /** Raises the engine-initialised event on the current receiver. */
+  emitInitialised(): void {
+    this.receiver?.initHandler?.();
+  }
+
+  emitCompleted(): void {
+    this.receiver?.completionHandler?.();
+  }
+}
+
+export class FakeSpeechClient implements SpeechClient {
+  initHandler: (() => void) | null = null;
+  completionHandler: (() => void) | null = null;
+  private language: string | undefined;
+
+  constructor(private readonly engine: FakeSpeechEngine) {}
+
+  async setLanguage(tag: string): Promise<void> {
+    this.language = tag;
+    this.engine.calls.push({ op: 'setLanguage', tag });
+  }
+  async awaitSpeakCompletion(on: boolean): Promise<void> {
+    this.engine.calls.push({ op: 'awaitSpeakCompletion', on });
+  }
+  async speak(text: string): Promise<void> {
+    this.engine.calls.push({ op: 'speak', text, language: this.language });
+  }
+  async stop(): Promise<void> {
+    this.engine.calls.push({ op: 'stop' });
+  }
+  setInitHandler(handler: () => void): void {
+    this.initHandler = handler;
+  }
+  setCompletionHandler(handler: () => void): void {
+    this.completionHandler = handler;
+  }
+}
+
+/** Answers can-open with the queued answers in order, then with `defaultAnswer`. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly checked: string[] = [];
+  readonly opened: string[] = [];
+  answers: boolean[] = [];
+  defaultAnswer = true;
+  openError: Error | null = null;
+
+  async canOpen(url: string): Promise<boolean> {
+    this.checked.push(url);
+    return this.answers.length > 0 ? (this.answers.shift() as boolean) : this.defaultAnswer;
+  }
+  async open(url: string): Promise<void> {
+    if (this.openError) throw this.openError;
+    this.opened.push(url);
+  }
+}
+
+/** Every new source yields `value` (or the next of `values`). */
+export class FakeRandom implements RandomSourceFactory {
+  sourcesCreated = 0;
+  constructor(public value = 1) {}
+  create() {
+    this.sourcesCreated += 1;
+    return { nextInt: (max: number) => Math.min(this.value, max) };
+  }
+}
+
+export class RecordingLog implements LineLog {
+  readonly lines: string[] = [];
+  log(message: string): void {
+    this.lines.push(message);
+  }
+}
+
+export class FakeKeepAwake implements KeepAwake {
+  readonly active = new Set<string>();
+  activate(tag: string): void {
+    this.active.add(tag);
+  }
+  deactivate(tag: string): void {
+    this.active.delete(tag);
+  }
+}

@@ -1,0 +1,33 @@
+import { FlatList, StyleSheet } from 'react-native';
+import { Card, List } from 'react-native-paper';
+
+/** A lazily built list of cards, each with a single-line tile. */
+export function CardList<T>({
+  items,
+  title,
+  onPress,
+  keyOf,
+}: {
+  items: readonly T[];
+  title: (item: T) => string;
+  onPress: (item: T, index: number) => void;
+  keyOf?: (item: T, index: number) => string;
+}) {
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={keyOf ?? ((_, index) => String(index))}
+      initialNumToRender={15}
+      windowSize={5}
+      renderItem={({ item, index }) => (
+        <Card mode="elevated" elevation={1} style={styles.card} onPress={() => onPress(item, index)}>
+          <List.Item title={title(item)} titleNumberOfLines={1} accessibilityRole="button" />
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4 },
+});

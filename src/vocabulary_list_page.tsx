@@ -1,0 +1,28 @@
+import { useCallback } from 'react';
+
+import type { PageProps } from './navigation';
+import { fetchSummary } from './services/fetch_vocabulary_summary';
+import { AsyncBuilder } from './ui/async_builder';
+import { CardList } from './ui/card_list';
+import { PageState, usePageState } from './ui/page_state';
+
+/** Has no fields: the page is built again only when the toolkit decides to. */
+class _VocabularyListPageState extends PageState {}
+
+export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) {
+  const [, build] = usePageState(() => new _VocabularyListPageState());
+  const request = useCallback(() => fetchSummary(), []);
+  return (
+    <AsyncBuilder request={request} build={build} loadingText="Loading">
+      {(vocabularies) => (
+        <CardList
+          items={vocabularies}
+          title={(vocabulary) => vocabulary.name}
+          onPress={(vocabulary) =>
+            navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
+          }
+        />
+      )}
+    </AsyncBuilder>
+  );
+}
