@@ -1,6 +1,7 @@
 // The toolkit's own lint rules, plus the boundaries of our platform adapters.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 const wrappedModules = {
   paths: [
@@ -24,9 +25,16 @@ module.exports = defineConfig([
   {
     rules: {
       'prefer-const': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', wrappedModules],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['scripts/**/*.js', 'jest.setup.js', '*.config.js', 'bench/**/*.js', 'deploy/**/*.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
     files: ['src/platform/**'],

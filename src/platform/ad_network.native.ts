@@ -2,7 +2,6 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
-import type { InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads';
 
 import type {
   AdError,
@@ -16,6 +15,7 @@ import type {
 } from './types';
 
 type Sdk = typeof GoogleMobileAds;
+type SdkInterstitialAd = GoogleMobileAds.InterstitialAd;
 
 let sdkModule: Sdk | null | undefined;
 

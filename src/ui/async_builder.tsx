@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,8 +15,7 @@ export interface AsyncSnapshot<T> {
 export function useAsyncBuilder<T>(request: () => Promise<T>, build: number): AsyncSnapshot<T> {
   const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>({ data: undefined });
   const latest = useRef(0);
-  const requestRef = useRef(request);
-  requestRef.current = request;
+  const startRequest = useEffectEvent(request);
 
   useEffect(() => {
     const ticket = ++latest.current;
@@ -26,7 +25,7 @@ export function useAsyncBuilder<T>(request: () => Promise<T>, build: number): As
     };
     let pending: Promise<T>;
     try {
-      pending = requestRef.current();
+      pending = startRequest();
     } catch {
       pending = Promise.reject(new Error('request failed to start'));
     }

@@ -1,0 +1,71 @@
+// What a browser test needs: the exported app on its loopback port, and Chromium.
+import type { RequestListener, Server } from 'node:http';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRequestListener } = require('../../scripts/serve') as {
+  createRequestListener(options: { appDir?: string; contentDir?: string }): RequestListener;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../../scripts/chromium') as { findChromium(): string };
+
+export const ROOT = path.resolve(__dirname, '../..');
+export const DOCUMENTS_PATH = '/app/vocabulary/ro/fr/vocabulary/';
+
+export interface AppServer {
+  url: string;
+  /** Every request path the server saw, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the built app on the port it was built for. `documents` replaces how
+ * requests under the documents' path are answered (defaults to the bundled ones,
+ * or `contentDir`).
+ */
+export async function startAppServer(
+  options: { contentDir?: string; documents?: RequestListener } = {},
+): Promise<AppServer> {
+  const port = Number(process.env.E2E_PORT);
+  const standard = createRequestListener({ appDir: process.env.E2E_DIST, contentDir: options.contentDir });
+  const requests: string[] = [];
+  const server: Server = createServer((request, response) => {
+    requests.push(request.url ?? '');
+    if (options.documents && (request.url ?? '').startsWith(DOCUMENTS_PATH)) options.documents(request, response);
+    else standard(request, response);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A new page that fails the test on any uncaught error in the app. */
+export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(url);
+  return { page, errors };
+}
