@@ -21,14 +21,14 @@ function freePort(): Promise<number> {
 
 export default async function globalSetup(): Promise<void> {
   const port = Number(process.env.E2E_PORT) || (await freePort());
-  const distDir = path.join(ROOT, 'dist-e2e');
+  const distDir = process.env.E2E_DIST || path.join(ROOT, 'dist-e2e');
   process.env.E2E_PORT = String(port);
   process.env.E2E_DIST = distDir;
   const baseUrl = `http://127.0.0.1:${port}/app/vocabulary/ro/fr/vocabulary/`;
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', distDir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
