@@ -14,4 +14,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   platforms: ['android', 'ios', 'web'],
   web: { bundler: 'metro', output: 'single' },
+  plugins: ['./plugins/with_android_https_query.js'],
 });

@@ -1,5 +1,68 @@
-import { CenteredText } from './ui/async_builder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { contactParagraph, creditsLinks } from './credits_content';
+import { services } from './platform/services';
+import { SnackBarHost, SnackBarQueue } from './ui/snack_bar_host';
+
+const _couldNotOpen = 'Could not open url !';
+const _snackBarDuration = 2000;
+
+/** What _launchURL needs from the page it was tapped on. */
+interface _PageContext {
+  showSnackBar(text: string): void;
+}
+
+/**
+ * Opens `address` in the browser, or says on the page that it cannot. Each tap runs
+ * its own check; nothing here is shared between two taps in flight.
+ */
+async function _launchURL(address: string, context: _PageContext): Promise<void> {
+  const opener = services().urlOpener;
+  // A check that fails is a no: the user learns the link did not open.
+  const canOpen = await opener.canOpen(address).catch(() => false);
+  if (!canOpen) {
+    context.showSnackBar(_couldNotOpen);
+    return;
+  }
+  try {
+    await opener.open(address);
+  } catch (error) {
+    // The browser refused after saying yes: the user gets no message, but the
+    // failure must not surface as an unhandled rejection.
+    services().devLog.log(error instanceof Error ? error.message : String(error));
+  }
+}
 
 export function CreditsPage() {
-  return <CenteredText>Credits</CenteredText>;
+  const [snackBars] = useState(() => new SnackBarQueue());
+  const [context] = useState<_PageContext>(() => ({ showSnackBar: (text) => snackBars.show(text) }));
+  return (
+    <View style={styles.page}>
+      {/* Scrolls only when a small screen or a large font cannot fit it all. */}
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.text}>{contactParagraph}</Text>
+        <Text style={styles.text}>Vă rog să vizitați siturile mele</Text>
+        {creditsLinks.map((link) => (
+          <Button
+            key={link.url}
+            mode="contained"
+            style={styles.button}
+            onPress={() => void _launchURL(link.url, context)}
+          >
+            {link.label}
+          </Button>
+        ))}
+      </ScrollView>
+      <SnackBarHost queue={snackBars} duration={_snackBarDuration} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'flex-end', padding: 8, gap: 8 },
+  text: { fontWeight: 'bold', fontSize: 20, lineHeight: 28, color: '#000000', textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
