@@ -39,6 +39,13 @@ function checkVocabularyBaseUrl(value) {
     return 'must not carry credentials, a query or a fragment';
   }
   if (url.pathname !== VOCABULARY_PATH) return `must have the path ${VOCABULARY_PATH}`;
+  // The app joins the value as written with a document name (Part 2.1), so it must end
+  // in the folder's slash: an empty "?" or "#", a trailing dot segment or a trailing
+  // space pass the parser above but send every request elsewhere.
+  const catalogue = new URL(`${value}vocabulary.json`);
+  if (catalogue.pathname !== `${VOCABULARY_PATH}vocabulary.json` || catalogue.search || catalogue.hash) {
+    return `must end with the path ${VOCABULARY_PATH}, with nothing after it`;
+  }
   return null;
 }
 
