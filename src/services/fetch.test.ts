@@ -1,4 +1,4 @@
-// The fetch layer (Part 2.1) against a real HTTP server on 127.0.0.1: the real HTTP
+// The fetch layer against a real HTTP server on 127.0.0.1: the real HTTP
 // client, the real UTF-8 decoder and JSON reader, only the server's replies are chosen.
 import * as fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
