@@ -10,7 +10,7 @@ export interface CreditsLink {
 }
 
 const email = 'contact@example.com';
-const handle = '@vocabular.ro.fr';
+const handle = '@vocabular_ro_fr';
 
 export const contactParagraph =
   `Dacă aveți întrebări sau sugestii, îmi puteți scrie la adresa ${email} ` +
