@@ -1,6 +1,103 @@
-import type { PageProps } from './navigation';
-import { CenteredText } from './ui/async_builder';
+import { useCallback } from 'react';
 
-export function VocabularyViewPage({ route }: PageProps<'VocabularyView'>) {
-  return <CenteredText>{route.params.title}</CenteredText>;
+import type { PageProps } from './navigation';
+import { services } from './platform/services';
+import type { InterstitialAd, PlatformServices } from './platform/types';
+import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
+import { fetchVocabulary } from './services/fetch_vocabulary';
+import { AsyncBuilder } from './ui/async_builder';
+import { CardList } from './ui/card_list';
+import { PageState, usePageState } from './ui/page_state';
+
+/** Failed loads in a row after which the page stops asking: the first load and three retries. */
+const MAX_LOAD_RETRIES = 3;
+
+/** An entry tap shows the held interstitial when a draw from 0..ODDS yields 0. */
+const ODDS = 50;
+
+/**
+ * Keeps one interstitial loaded for the entry list and shows it now and then. Nothing
+ * here is visible, so no change requests a rebuild; the ad callbacks may still arrive
+ * after the page was popped and only touch these fields then.
+ */
+export class _VocabularyViewPageState extends PageState {
+  _interstitialAd: InterstitialAd | null = null;
+  _interstitialLoadAttempts = 0;
+
+  constructor(private readonly platform: PlatformServices = services()) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._createInterstitialAd();
+  }
+
+  _createInterstitialAd(): void {
+    let adUnitId: string;
+    try {
+      adUnitId = AdHelper.interstitialAdUnitId;
+    } catch (error) {
+      // No ad units here (the browser): the page works on without an interstitial.
+      if (error instanceof UnsupportedPlatformError) return;
+      throw error;
+    }
+    this.platform.adNetwork.loadInterstitial(adUnitId, {
+      onAdLoaded: (ad) => {
+        this._interstitialAd = ad;
+        this._interstitialLoadAttempts = 0;
+      },
+      onAdFailedToLoad: (error) => {
+        this.platform.console.log(error.message);
+        this._interstitialLoadAttempts += 1;
+        this._interstitialAd = null;
+        if (this._interstitialLoadAttempts <= MAX_LOAD_RETRIES) this._createInterstitialAd();
+      },
+    });
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this._interstitialAd;
+    // Until its replacement loads, the field still names the ad shown last, now disposed.
+    if (ad === null || ad.disposed) return;
+    // An SDK may report both a dismissal and a failure for one show: the first one counts,
+    // so one show never starts two loads.
+    let settled = false;
+    const release = (shown: InterstitialAd) => {
+      if (settled) return;
+      settled = true;
+      shown.dispose();
+      this._createInterstitialAd();
+    };
+    ad.setFullScreenCallbacks({
+      onAdDismissedFullScreenContent: release,
+      onAdFailedToShowFullScreenContent: release,
+    });
+    ad.show();
+  }
+
+  /** A tap on an entry: a fresh 1-in-51 draw for the interstitial. */
+  _rollForInterstitial(): void {
+    if (this.platform.random.create().nextInt(ODDS) === 0) this._showInterstitialAd();
+  }
+}
+
+export function VocabularyViewPage({ navigation, route }: PageProps<'VocabularyView'>) {
+  const { title, file } = route.params;
+  const [state, build] = usePageState(() => new _VocabularyViewPageState());
+  const request = useCallback(() => fetchVocabulary(file), [file]);
+  return (
+    <AsyncBuilder request={request} build={build} loadingText="Loading">
+      {(entries) => (
+        <CardList
+          items={entries}
+          title={(entry) => entry.word}
+          onPress={(_entry, index) => {
+            state._rollForInterstitial();
+            // At once, not after the ad: the entry page is beneath it when the ad closes.
+            navigation.push('VocabularyDetail', { title, file, index });
+          }}
+        />
+      )}
+    </AsyncBuilder>
+  );
 }

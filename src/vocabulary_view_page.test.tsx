@@ -1,0 +1,233 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import type { PageProps, RootStackParamList } from './navigation';
+import { installServices } from './platform/services';
+import type { RandomSourceFactory } from './platform/types';
+import { settings } from './settings';
+import { type FakeInterstitial, fakePlatform, type PlatformName } from './testing/fakes';
+import { makeFakes, renderApp } from './testing/render_app';
+import { _VocabularyViewPageState, VocabularyViewPage } from './vocabulary_view_page';
+
+const ENTRIES = [
+  { w: 'unu', f: 'un' },
+  { w: 'doi', f: 'deux' },
+  { w: 'trei', f: 'trois' },
+];
+
+let restore: () => void = () => undefined;
+afterEach(() => restore());
+
+/** Presses a card and lets its press animation end inside act. */
+async function pressCard(user: ReturnType<typeof userEvent.setup>, text: string) {
+  await user.press(await screen.findByText(text));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+/** Fakes installed for `platform`; every draw of every new source yields `roll`. */
+function install(platform: PlatformName, roll = 1) {
+  const fakes = makeFakes();
+  const draws: number[] = [];
+  let sourcesCreated = 0;
+  const random: RandomSourceFactory = {
+    create: () => {
+      sourcesCreated += 1;
+      return {
+        nextInt: (max) => {
+          draws.push(max);
+          return roll;
+        },
+      };
+    },
+  };
+  restore = installServices({ ...fakes, random, platform: fakePlatform(platform) });
+  return { fakes, network: fakes.adNetwork, draws, sourcesCreated: () => sourcesCreated };
+}
+
+/** The state as the page sets it up when it is pushed. */
+function setUpState(platform: PlatformName = 'android', roll = 1) {
+  const installed = install(platform, roll);
+  const state = new _VocabularyViewPageState();
+  state.attach();
+  return { ...installed, state };
+}
+
+describe('the interstitial of the entry list', () => {
+  it.each([
+    ['android', settings.androidInterstitialAdUnitId],
+    ['ios', 'ca-app-pub-3940256099942544/5135589807'],
+  ] as const)('asks for one interstitial of the %s unit at set-up', (platform, unit) => {
+    const { network } = setUpState(platform);
+    expect(network.interstitialLoads.map((load) => load.adUnitId)).toEqual([unit]);
+  });
+
+  it('works without an interstitial where the platform has no ad units', () => {
+    const { network, state, fakes } = setUpState('web', 0);
+    expect(() => state._rollForInterstitial()).not.toThrow();
+    expect(network.interstitialLoads).toEqual([]);
+    expect(state._interstitialAd).toBeNull();
+    expect(fakes.console.lines).toEqual([]);
+  });
+
+  it('stops after the first load and three retries have failed', () => {
+    const { network, state, fakes } = setUpState();
+    for (let i = 0; i < 4; i += 1) network.lastInterstitialLoad.fail(`no fill ${i}`);
+
+    expect(state._interstitialLoadAttempts).toBe(4);
+    expect(state._interstitialAd).toBeNull();
+    expect(network.interstitialLoads).toHaveLength(4);
+    expect(fakes.console.lines).toEqual(['no fill 0', 'no fill 1', 'no fill 2', 'no fill 3']);
+  });
+
+  it('a success resets the count, so a later run of failures again gets three retries', () => {
+    const { network, state } = setUpState();
+    network.lastInterstitialLoad.fail();
+    expect(state._interstitialLoadAttempts).toBe(1);
+    const ad = network.lastInterstitialLoad.succeed();
+    expect(state._interstitialLoadAttempts).toBe(0);
+    expect(state._interstitialAd).toBe(ad);
+
+    // The held ad is shown and dismissed; its replacement then fails four times.
+    state._showInterstitialAd();
+    ad.dismiss();
+    for (let i = 0; i < 4; i += 1) network.lastInterstitialLoad.fail();
+    expect(network.interstitialLoads).toHaveLength(2 + 4);
+    expect(state._interstitialLoadAttempts).toBe(4);
+    expect(state._interstitialAd).toBeNull();
+  });
+
+  it('a failed load drops the ad held before it', () => {
+    const { network, state } = setUpState();
+    const ad = network.lastInterstitialLoad.succeed();
+    state._showInterstitialAd();
+    ad.failToShow();
+    network.lastInterstitialLoad.fail();
+    expect(state._interstitialAd).toBeNull();
+  });
+
+  it.each([
+    ['dismissed', (ad: FakeInterstitial) => ad.dismiss()],
+    ['failed to show', (ad: FakeInterstitial) => ad.failToShow()],
+  ])('an ad %s is disposed and replaced; until then a winning roll shows nothing', (_case, end) => {
+    const { network, state } = setUpState('android', 0);
+    const first = network.lastInterstitialLoad.succeed();
+    state._rollForInterstitial();
+    expect(first.shows).toBe(1);
+
+    end(first);
+    // A second report of the same show starts no second load.
+    first.dismiss();
+    first.failToShow();
+    expect(first.disposed).toBe(true);
+    expect(network.interstitialLoads).toHaveLength(2);
+
+    // The field still names the disposed ad: the fake throws if it is shown again.
+    expect(state._interstitialAd).toBe(first);
+    expect(() => state._rollForInterstitial()).not.toThrow();
+    expect(first.shows).toBe(1);
+
+    const second = network.lastInterstitialLoad.succeed();
+    state._rollForInterstitial();
+    expect(second.shows).toBe(1);
+  });
+
+  it('callbacks after the page was popped neither throw nor rebuild it, and may still retry', async () => {
+    const { network, state } = setUpState();
+    state.detach();
+    await act(async () => undefined);
+    expect(state.mounted).toBe(false);
+    const builds = state.getSnapshot();
+
+    expect(() => network.lastInterstitialLoad.fail()).not.toThrow();
+    expect(network.interstitialLoads).toHaveLength(2);
+    const ad = network.lastInterstitialLoad.succeed();
+    state._showInterstitialAd();
+    expect(() => ad.dismiss()).not.toThrow();
+    expect(network.interstitialLoads).toHaveLength(3);
+    expect(state.getSnapshot()).toBe(builds);
+  });
+});
+
+describe('a tap on an entry', () => {
+  function renderPage(platform: PlatformName, roll: number) {
+    const installed = install(platform, roll);
+    installed.fakes.http.serve('numere.json', ENTRIES);
+    const pushed: { params: RootStackParamList['VocabularyDetail']; adShowsBefore: number }[] = [];
+    let held: FakeInterstitial | null = null;
+    const navigation = {
+      push: (name: string, params: RootStackParamList['VocabularyDetail']) => {
+        expect(name).toBe('VocabularyDetail');
+        pushed.push({ params, adShowsBefore: held?.shows ?? 0 });
+      },
+    } as unknown as PageProps<'VocabularyView'>['navigation'];
+    const route = { key: 'view', name: 'VocabularyView', params: { title: 'Numere', file: 'numere.json' } } as const;
+    render(<VocabularyViewPage navigation={navigation} route={route} />);
+    const holdAd = () => {
+      act(() => {
+        held = installed.network.lastInterstitialLoad.succeed();
+      });
+      return held as unknown as FakeInterstitial;
+    };
+    return { ...installed, pushed, holdAd, user: userEvent.setup() };
+  }
+
+  it.each([
+    ['no ad is held', 'android', 0, false, 0],
+    ['the roll is 0', 'android', 0, true, 1],
+    ['the roll is 1', 'ios', 1, true, 0],
+    ['the roll is 50', 'android', 50, true, 0],
+    ['the platform has no ad units', 'web', 0, false, 0],
+  ] as const)('when %s, opens the entry page at that index, the ad shown first if at all', async (_case, platform, roll, hold, shows) => {
+    const page = renderPage(platform, roll);
+    const ad = hold ? page.holdAd() : null;
+
+    await pressCard(page.user, 'doi');
+
+    expect(page.pushed).toEqual([{ params: { title: 'Numere', file: 'numere.json', index: 1 }, adShowsBefore: shows }]);
+    expect(ad?.shows ?? 0).toBe(shows);
+  });
+
+  it('draws from 0..50 with a freshly seeded source at every tap', async () => {
+    const page = renderPage('android', 1);
+    await pressCard(page.user, 'trei');
+    await pressCard(page.user, 'unu');
+    expect(page.pushed.map((push) => push.params.index)).toEqual([2, 0]);
+    expect(page.sourcesCreated()).toBe(2);
+    expect(page.draws).toEqual([50, 50]);
+  });
+});
+
+describe('the entry list page', () => {
+  async function openEntries(route: Parameters<ReturnType<typeof makeFakes>['http']['route']>[1]) {
+    const app = renderApp();
+    app.fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: 'numere.json' }]).route('numere.json', route);
+    await app.user.press(await screen.findByText('Vocabular'));
+    await pressCard(app.user, 'Numere');
+    return app;
+  }
+
+  it('shows its title, Loading until the document arrives, then one Romanian term per row in order', async () => {
+    let answer: (body: string) => void = () => undefined;
+    const app = await openEntries(
+      () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body: new TextEncoder().encode(body).buffer as ArrayBuffer }))),
+    );
+    expect(await screen.findByRole('header', { name: 'Numere' })).toBeOnTheScreen();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+
+    await act(async () => answer(JSON.stringify([{ w: 'zece', f: 'dix' }, ...ENTRIES])));
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getAllByText(/^(zece|unu|doi|trei)$/).map((node) => node.props.children)).toEqual(['zece', 'unu', 'doi', 'trei']);
+    expect(screen.queryByText(/^(dix|un|deux|trois)$/)).toBeNull();
+    expect(app.fakes.http.requestsFor('numere.json')).toBe(1);
+  });
+
+  it.each([
+    ['an empty document shows no rows and no Loading', '[]', 200, false],
+    ['a 404 leaves Loading on screen', JSON.stringify(ENTRIES), 404, true],
+    ['an entry without its French term leaves Loading on screen', '[{"w": "unu"}]', 200, true],
+  ])('%s', async (_case, body, status, loading) => {
+    await openEntries(() => ({ status, body: new TextEncoder().encode(body).buffer as ArrayBuffer }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Loading') !== null).toBe(loading);
+    expect(screen.queryByText(/^(unu|doi|trei)$/)).toBeNull();
+  });
+});
