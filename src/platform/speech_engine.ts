@@ -4,17 +4,23 @@ import * as Speech from 'expo-speech';
 
 import type { SpeechClient, SpeechEngine } from './types';
 
-/** The engine has one event receiver: the most recently created client. */
+/**
+ * The engine has one event receiver: the most recently created client. Its handlers
+ * hear every completion, whichever client queued the utterance.
+ */
 let receiver: ExpoSpeechClient | null = null;
+
+/** Bumped by every stop, so that an utterance can tell a stop from a failure. */
+let stops = 0;
 
 class ExpoSpeechClient implements SpeechClient {
   private language: string | undefined;
   private awaitCompletion = false;
-  private onInit: (() => void) | null = null;
   private onCompletion: (() => void) | null = null;
 
   async setLanguage(tag: string): Promise<void> {
-    // expo-speech picks the language per utterance; a missing voice falls back to the default.
+    // expo-speech takes the language per utterance; a missing voice falls back to the default.
+    if (!/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(tag)) throw new Error(`Not a language tag: "${tag}"`);
     this.language = tag;
   }
 
@@ -23,38 +29,40 @@ class ExpoSpeechClient implements SpeechClient {
   }
 
   speak(text: string): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const finished = () => resolve();
+    if (text.length > Speech.maxSpeechInputLength) {
+      // expo-speech would fail inside its own promise, which nobody hears.
+      return Promise.reject(new Error(`Text too long to speak (${text.length} characters)`));
+    }
+    return new Promise<void>((resolve, reject) => {
+      const stopsBefore = stops;
       Speech.speak(text, {
         language: this.language,
         onDone: () => {
-          if (receiver === this) this.onCompletion?.();
-          finished();
+          receiver?.onCompletion?.();
+          resolve();
         },
-        // A stop is reported as onStopped on phones and as onError in browsers.
-        onStopped: finished,
-        onError: finished,
+        onStopped: () => resolve(),
+        // Browsers report a cancelled utterance as an error: only one without a stop is a failure.
+        onError: (error) => {
+          if (stops !== stopsBefore) resolve();
+          else reject(new Error(`Speech failed: ${error?.message ?? 'unknown error'}`));
+        },
       });
       if (!this.awaitCompletion) resolve();
     });
   }
 
-  async stop(): Promise<void> {
-    await Speech.stop();
+  stop(): Promise<void> {
+    stops += 1;
+    return Speech.stop();
   }
 
-  setInitHandler(handler: () => void): void {
-    // expo-speech has no engine-ready event: the engine is ready on first use.
-    this.onInit = handler;
+  setInitHandler(_handler: () => void): void {
+    // expo-speech reports no engine-ready event: this handler never fires.
   }
 
   setCompletionHandler(handler: () => void): void {
     this.onCompletion = handler;
-  }
-
-  /** Kept for engines that do report readiness; expo-speech never calls it. */
-  notifyInitialised(): void {
-    if (receiver === this) this.onInit?.();
   }
 }
 

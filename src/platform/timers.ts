@@ -3,6 +3,6 @@ import type { Timers } from './types';
 export const realTimers: Timers = {
   delaySeconds: (seconds) =>
     new Promise<void>((resolve) => {
-      setTimeout(resolve, seconds * 1000);
+      setTimeout(resolve, Math.max(0, seconds) * 1000);
     }),
 };
