@@ -41,28 +41,27 @@ function toAdError(error: unknown): AdError {
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
-/** One SDK interstitial; the SDK allows one show per loaded ad. */
 class SdkInterstitial implements InterstitialAd {
   disposed = false;
   private fullScreen: FullScreenCallbacks | null = null;
-  private showRequested = false;
-  private showFailed = false;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
     private readonly sdk: Sdk,
     private readonly ad: SdkInterstitialAd,
-  ) {}
+  ) {
+    this.unsubscribe.push(
+      ad.addAdEventListener(sdk.AdEventType.CLOSED, () => this.fullScreen?.onAdDismissedFullScreenContent(this)),
+    );
+  }
 
-  /** Called once loaded: a close is a dismissal, an error after a show a failure to show. */
-  listenForFullScreenEvents(): void {
-    const { AdEventType } = this.sdk;
-    this.ad.addAdEventListener(AdEventType.CLOSED, () => {
-      if (!this.disposed) this.fullScreen?.onAdDismissedFullScreenContent(this);
-    });
-    // An error before any show leaves the ad unloaded; the SDK then refuses the show itself.
-    this.ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      if (this.showRequested) this.failToShow(error);
-    });
+  /** Load errors before `loaded` go to the loader; later ones are failures to show. */
+  listenForShowErrors(): void {
+    this.unsubscribe.push(
+      this.ad.addAdEventListener(this.sdk.AdEventType.ERROR, (error) =>
+        this.fullScreen?.onAdFailedToShowFullScreenContent(this, toAdError(error)),
+      ),
+    );
   }
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -70,37 +69,30 @@ class SdkInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    // The SDK throws on a second show of the same ad; the first one is still on its way.
-    if (this.disposed || this.showRequested) return;
-    this.showRequested = true;
-    let request: Promise<void>;
-    try {
-      request = this.ad.show();
-    } catch (error) {
-      // Thrown at once (not loaded, destroyed): report it as the SDK reports the rest, later.
-      request = Promise.reject(error);
-    }
-    request.catch((error: unknown) => this.failToShow(error));
+    if (this.disposed) return;
+    this.ad.show().catch((error: unknown) => {
+      this.fullScreen?.onAdFailedToShowFullScreenContent(this, toAdError(error));
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    // Also drops every listener, so no callback arrives for a disposed ad.
+    this.unsubscribe.forEach((stop) => stop());
+    this.ad.removeAllListeners();
     this.ad.destroy();
-  }
-
-  /** The SDK may both reject the show request and send an error event: report it once. */
-  private failToShow(error: unknown): void {
-    if (this.disposed || this.showFailed) return;
-    this.showFailed = true;
-    this.fullScreen?.onAdFailedToShowFullScreenContent(this, toAdError(error));
   }
 }
 
+/**
+ * A banner on the SDK's banner view. The SDK loads when that view mounts, so the page
+ * mounts render(false) as soon as it has called load(). Only the first load's outcome
+ * is reported: later refreshes change the ad inside the view, not the page.
+ */
 class SdkBanner implements BannerAd {
   private disposed = false;
   private loading = false;
+  private settled = false;
 
   constructor(
     private readonly adUnitId: string,
@@ -109,9 +101,9 @@ class SdkBanner implements BannerAd {
   ) {}
 
   load(): void {
-    if (this.disposed) return;
-    if (loadSdk()) this.loading = true;
-    else setTimeout(() => this.listener.onAdFailedToLoad(this, noSdk), 0);
+    if (this.disposed || this.loading) return;
+    this.loading = true;
+    if (!loadSdk()) setTimeout(() => this.settle(() => this.listener.onAdFailedToLoad(this, noSdk)), 0);
   }
 
   dispose(): void {
@@ -120,8 +112,7 @@ class SdkBanner implements BannerAd {
 
   render(visible: boolean) {
     const sdk = loadSdk();
-    // The SDK loads a banner when its view mounts: keep it mounted but out of sight
-    // until it has loaded, and unmount it for good once disposed.
+    // Kept mounted but out of sight until loaded; unmounted for good once disposed.
     if (this.disposed || !this.loading || !sdk) return null;
     const style = visible
       ? { width: this.size.width, height: this.size.height }
@@ -132,14 +123,16 @@ class SdkBanner implements BannerAd {
       createElement(sdk.BannerAd, {
         unitId: this.adUnitId,
         size: `${this.size.width}x${this.size.height}`,
-        onAdLoaded: () => {
-          if (!this.disposed) this.listener.onAdLoaded(this);
-        },
-        onAdFailedToLoad: (error: Error) => {
-          if (!this.disposed) this.listener.onAdFailedToLoad(this, toAdError(error));
-        },
+        onAdLoaded: () => this.settle(() => this.listener.onAdLoaded(this)),
+        onAdFailedToLoad: (error: Error) => this.settle(() => this.listener.onAdFailedToLoad(this, toAdError(error))),
       }),
     );
+  }
+
+  private settle(report: () => void): void {
+    if (this.disposed || this.settled) return;
+    this.settled = true;
+    report();
   }
 }
 
@@ -151,49 +144,31 @@ export const adNetwork: AdNetwork = {
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     const sdk = loadSdk();
-    const failLater = (error: AdError) => setTimeout(() => callbacks.onAdFailedToLoad(error), 0);
     if (!sdk) {
-      failLater(noSdk);
+      setTimeout(() => callbacks.onAdFailedToLoad(noSdk), 0);
       return;
     }
     const { AdEventType } = sdk;
-    let sdkAd: SdkInterstitialAd;
-    try {
-      // No request options: the default ad request, without keywords or targeting.
-      sdkAd = sdk.InterstitialAd.createForAdRequest(adUnitId);
-    } catch (error) {
-      failLater(toAdError(error));
-      return;
-    }
+    const sdkAd = sdk.InterstitialAd.createForAdRequest(adUnitId);
     const ad = new SdkInterstitial(sdk, sdkAd);
     let settled = false;
-    const settle = (outcome: () => void) => {
+    const stopLoaded = sdkAd.addAdEventListener(AdEventType.LOADED, () => {
       if (settled) return;
       settled = true;
       stopLoaded();
       stopError();
-      outcome();
-    };
-    const stopLoaded = sdkAd.addAdEventListener(AdEventType.LOADED, () =>
-      settle(() => {
-        ad.listenForFullScreenEvents();
-        callbacks.onAdLoaded(ad);
-      }),
-    );
-    const stopError = sdkAd.addAdEventListener(AdEventType.ERROR, (error) =>
-      settle(() => {
-        ad.dispose();
-        callbacks.onAdFailedToLoad(toAdError(error));
-      }),
-    );
-    try {
-      sdkAd.load();
-    } catch (error) {
-      settle(() => {
-        ad.dispose();
-        failLater(toAdError(error));
-      });
-    }
+      ad.listenForShowErrors();
+      callbacks.onAdLoaded(ad);
+    });
+    const stopError = sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (settled) return;
+      settled = true;
+      stopLoaded();
+      stopError();
+      ad.dispose();
+      callbacks.onAdFailedToLoad(toAdError(error));
+    });
+    sdkAd.load();
   },
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd {

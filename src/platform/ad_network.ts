@@ -1,5 +1,5 @@
 // Browsers get no ads: the SDK is for phones only and must stay out of a web bundle.
-import type { AdNetwork } from './types';
+import type { AdNetwork, BannerAd } from './types';
 
 const unavailable = { message: 'Ads are not available in the browser' };
 
@@ -9,10 +9,17 @@ export const adNetwork: AdNetwork = {
     setTimeout(() => callbacks.onAdFailedToLoad(unavailable), 0);
   },
   createBanner(_adUnitId, size, listener) {
-    const banner = {
+    let disposed = false;
+    const banner: BannerAd = {
       size,
-      load: () => setTimeout(() => listener.onAdFailedToLoad(banner, unavailable), 0),
-      dispose: () => undefined,
+      load: () => {
+        setTimeout(() => {
+          if (!disposed) listener.onAdFailedToLoad(banner, unavailable);
+        }, 0);
+      },
+      dispose: () => {
+        disposed = true;
+      },
       render: () => null,
     };
     return banner;
