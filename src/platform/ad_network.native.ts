@@ -41,27 +41,28 @@ function toAdError(error: unknown): AdError {
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
+/** One SDK interstitial; the SDK allows one show per loaded ad. */
 class SdkInterstitial implements InterstitialAd {
   disposed = false;
   private fullScreen: FullScreenCallbacks | null = null;
-  private readonly unsubscribe: (() => void)[] = [];
+  private showRequested = false;
+  private showFailed = false;
 
   constructor(
     private readonly sdk: Sdk,
     private readonly ad: SdkInterstitialAd,
-  ) {
-    this.unsubscribe.push(
-      ad.addAdEventListener(sdk.AdEventType.CLOSED, () => this.fullScreen?.onAdDismissedFullScreenContent(this)),
-    );
-  }
+  ) {}
 
-  /** Load errors before `loaded` go to the loader; later ones are failures to show. */
-  listenForShowErrors(): void {
-    this.unsubscribe.push(
-      this.ad.addAdEventListener(this.sdk.AdEventType.ERROR, (error) =>
-        this.fullScreen?.onAdFailedToShowFullScreenContent(this, toAdError(error)),
-      ),
-    );
+  /** Called once loaded: a close is a dismissal, an error after a show a failure to show. */
+  listenForFullScreenEvents(): void {
+    const { AdEventType } = this.sdk;
+    this.ad.addAdEventListener(AdEventType.CLOSED, () => {
+      if (!this.disposed) this.fullScreen?.onAdDismissedFullScreenContent(this);
+    });
+    // An error before any show leaves the ad unloaded; the SDK then refuses the show itself.
+    this.ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (this.showRequested) this.failToShow(error);
+    });
   }
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -69,18 +70,31 @@ class SdkInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    if (this.disposed) return;
-    this.ad.show().catch((error: unknown) => {
-      this.fullScreen?.onAdFailedToShowFullScreenContent(this, toAdError(error));
-    });
+    // The SDK throws on a second show of the same ad; the first one is still on its way.
+    if (this.disposed || this.showRequested) return;
+    this.showRequested = true;
+    let request: Promise<void>;
+    try {
+      request = this.ad.show();
+    } catch (error) {
+      // Thrown at once (not loaded, destroyed): report it as the SDK reports the rest, later.
+      request = Promise.reject(error);
+    }
+    request.catch((error: unknown) => this.failToShow(error));
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.unsubscribe.forEach((stop) => stop());
-    this.ad.removeAllListeners();
+    // Also drops every listener, so no callback arrives for a disposed ad.
     this.ad.destroy();
+  }
+
+  /** The SDK may both reject the show request and send an error event: report it once. */
+  private failToShow(error: unknown): void {
+    if (this.disposed || this.showFailed) return;
+    this.showFailed = true;
+    this.fullScreen?.onAdFailedToShowFullScreenContent(this, toAdError(error));
   }
 }
 
@@ -144,31 +158,49 @@ export const adNetwork: AdNetwork = {
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     const sdk = loadSdk();
+    const failLater = (error: AdError) => setTimeout(() => callbacks.onAdFailedToLoad(error), 0);
     if (!sdk) {
-      setTimeout(() => callbacks.onAdFailedToLoad(noSdk), 0);
+      failLater(noSdk);
       return;
     }
     const { AdEventType } = sdk;
-    const sdkAd = sdk.InterstitialAd.createForAdRequest(adUnitId);
+    let sdkAd: SdkInterstitialAd;
+    try {
+      // No request options: the default ad request, without keywords or targeting.
+      sdkAd = sdk.InterstitialAd.createForAdRequest(adUnitId);
+    } catch (error) {
+      failLater(toAdError(error));
+      return;
+    }
     const ad = new SdkInterstitial(sdk, sdkAd);
     let settled = false;
-    const stopLoaded = sdkAd.addAdEventListener(AdEventType.LOADED, () => {
+    const settle = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       stopLoaded();
       stopError();
-      ad.listenForShowErrors();
-      callbacks.onAdLoaded(ad);
-    });
-    const stopError = sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
-      if (settled) return;
-      settled = true;
-      stopLoaded();
-      stopError();
-      ad.dispose();
-      callbacks.onAdFailedToLoad(toAdError(error));
-    });
-    sdkAd.load();
+      outcome();
+    };
+    const stopLoaded = sdkAd.addAdEventListener(AdEventType.LOADED, () =>
+      settle(() => {
+        ad.listenForFullScreenEvents();
+        callbacks.onAdLoaded(ad);
+      }),
+    );
+    const stopError = sdkAd.addAdEventListener(AdEventType.ERROR, (error) =>
+      settle(() => {
+        ad.dispose();
+        callbacks.onAdFailedToLoad(toAdError(error));
+      }),
+    );
+    try {
+      sdkAd.load();
+    } catch (error) {
+      settle(() => {
+        ad.dispose();
+        failLater(toAdError(error));
+      });
+    }
   },
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd {
