@@ -16,6 +16,7 @@ import type {
   RandomSourceFactory,
   SpeechClient,
   SpeechEngine,
+  Timers,
   UrlOpener,
 } from '../platform/types';
 
@@ -75,9 +76,13 @@ export class FakeBanner implements BannerAd {
     return this.disposals > 0;
   }
   render(visible: boolean) {
+    // Like the SDK's view: mounted out of sight while it loads, gone once disposed.
+    if (this.disposed) return null;
     return visible ? (
       <FakeBannerView width={this.size.width} height={this.size.height} />
-    ) : null;
+    ) : (
+      <View testID="banner-ad-loading" style={{ width: this.size.width, height: 0 }} />
+    );
   }
   succeed(): void {
     this.listener.onAdLoaded(this);
@@ -239,5 +244,41 @@ export class FakeKeepAwake implements KeepAwake {
   }
   deactivate(tag: string): void {
     this.active.delete(tag);
+  }
+}
+
+/**
+ * A virtual clock for the one-second waits: nothing passes until the test advances it,
+ * so a drill of many seconds runs in milliseconds and in a fixed order.
+ */
+export class FakeTimers implements Timers {
+  now = 0;
+  private readonly waits: { due: number; resolve: () => void }[] = [];
+
+  delaySeconds(seconds: number): Promise<void> {
+    return new Promise((resolve) => this.waits.push({ due: this.now + seconds, resolve }));
+  }
+
+  /** How many waits are still running. */
+  get pending(): number {
+    return this.waits.length;
+  }
+
+  /**
+   * Moves the clock on by `seconds`, ending due waits in order; `settle` runs after each,
+   * so that whoever waited gets on before the clock moves again.
+   */
+  async advance(seconds: number, settle: () => Promise<void>): Promise<void> {
+    const end = this.now + seconds;
+    for (;;) {
+      this.waits.sort((a, b) => a.due - b.due);
+      const next = this.waits[0];
+      if (!next || next.due > end) break;
+      this.waits.shift();
+      this.now = next.due;
+      next.resolve();
+      await settle();
+    }
+    this.now = end;
   }
 }

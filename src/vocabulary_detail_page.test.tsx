@@ -1,0 +1,364 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList } from './navigation';
+import { installServices } from './platform/services';
+import type { HttpResponse } from './platform/types';
+import { fakePlatform, FakeTimers, type PlatformName } from './testing/fakes';
+import { type Fakes, makeFakes } from './testing/render_app';
+import { appTheme } from './theme';
+import { TitleBar } from './ui/title_bar';
+import { VocabularyDetailPage } from './vocabulary_detail_page';
+
+const FILE = 'numere.json';
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Entries w0/f0, w1/f1, ... so that every utterance names its entry. */
+function entries(count: number) {
+  return Array.from({ length: count }, (_, i) => ({ w: `w${i}`, f: `f${i}` }));
+}
+
+function encode(json: unknown): HttpResponse {
+  return { status: 200, body: new TextEncoder().encode(JSON.stringify(json)).buffer as ArrayBuffer };
+}
+
+/** Lets promises (fetches, the drill's next step) run to their next wait. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+let restore: (() => void) | undefined;
+afterEach(() => restore?.());
+
+interface Options {
+  count?: number;
+  index?: number;
+  platform?: PlatformName;
+  strict?: boolean;
+  /** Fakes whose documents the test answers itself; else `count` entries are served. */
+  fakes?: Fakes;
+}
+
+/**
+ * The entry page on top of a page that opens another one ("Deschide"), on fake
+ * adapters and a virtual clock.
+ */
+async function openEntry(options: Options = {}) {
+  const { count = 3, index = 0, platform = 'android', strict = false } = options;
+  const fakes = options.fakes ?? makeFakes();
+  if (!options.fakes) fakes.http.serve(FILE, entries(count));
+  const timers = new FakeTimers();
+  restore = installServices({ ...fakes, timers, platform: fakePlatform(platform) });
+  const params = { title: 'Numere', file: FILE, index };
+  const app = (
+    <PaperProvider theme={appTheme}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'VocabularyDetail', params }] }}>
+        <Stack.Navigator screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
+          <Stack.Screen name="Home">
+            {({ navigation }) => <Button onPress={() => navigation.push('VocabularyDetail', params)}>Deschide</Button>}
+          </Stack.Screen>
+          <Stack.Screen
+            name="VocabularyDetail"
+            component={VocabularyDetailPage}
+            options={({ route }) => ({ title: route.params.title })}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await act(flush);
+
+  const press = async (label: string) => {
+    fireEvent.press(screen.getByLabelText(label));
+    await act(flush);
+  };
+  const advance = (seconds: number) => act(() => timers.advance(seconds, flush));
+  const shown = () => screen.queryByText(/^w\d+$/)?.props.children as string | undefined;
+  return { fakes, timers, press, advance, shown, requests: () => fakes.http.requestsFor(FILE) };
+}
+
+type Action = 'stop' | 'play' | 'next' | 'pop' | 'init' | 'complete';
+
+interface Drill {
+  count: number;
+  start: number;
+  /** What the user or the engine does at a second, after the drill's own step at that second. */
+  at?: Record<number, Action[]>;
+  until: number;
+  /** `<second>s <tag> <text>` */
+  said: string[];
+  /** `<second>s <word shown>` whenever the page moves. */
+  moves: string[];
+  stops: number[];
+  endedAt: number | null;
+  control: 'Redă' | 'Oprește' | null;
+}
+
+const phases = (t: number, i: number) => [`${t}s ro-RO w${i}`, `${t + 2}s fr-FR f${i}`, `${t + 4}s ro-RO w${i}`, `${t + 6}s fr-FR f${i}`];
+
+describe('the spoken drill', () => {
+  it.each<[string, Drill]>([
+    ['a one-entry list: four phases of 2 s, then the end with stop still shown', {
+      count: 1, start: 0, until: 12, said: phases(0, 0), moves: [], stops: [8], endedAt: 8, control: 'Oprește',
+    }],
+    ['the last entry of a longer list', {
+      count: 3, start: 2, until: 12, said: phases(0, 2), moves: [], stops: [8], endedAt: 8, control: 'Oprește',
+    }],
+    ['three entries from the first: 9 s per entry, 8 s for the last, 12 utterances', {
+      count: 3, start: 0, until: 30, said: [...phases(0, 0), ...phases(9, 1), ...phases(18, 2)],
+      moves: ['9s w1', '18s w2'], stops: [26], endedAt: 26, control: 'Oprește',
+    }],
+    ['stop in phase 1: the engine stops at once, the loop ends after its pauses', {
+      count: 3, start: 0, at: { 3: ['stop'] }, until: 12, said: phases(0, 0).slice(0, 2),
+      moves: [], stops: [3], endedAt: 4, control: 'Redă',
+    }],
+    ['stop in phase 3 of a middle entry: the loop still moves to the next entry', {
+      count: 3, start: 0, at: { 16: ['stop'] }, until: 24, said: [...phases(0, 0), ...phases(9, 1)],
+      moves: ['9s w1', '18s w2'], stops: [16], endedAt: 18, control: 'Redă',
+    }],
+    ['next in phase 1 of entry 3 of six: phases 2 and 3 speak entry 4, then entry 5', {
+      count: 6, start: 3, at: { 3: ['next'] }, until: 20,
+      said: [...phases(0, 3).slice(0, 2), ...phases(0, 4).slice(2), ...phases(9, 5)],
+      moves: ['3s w4', '9s w5'], stops: [17], endedAt: 17, control: 'Oprește',
+    }],
+    ['stop and play at once while the old loop is in its pass: exactly one loop runs', {
+      count: 3, start: 0, at: { 3: ['stop', 'play'] }, until: 13,
+      said: [...phases(0, 0).slice(0, 2), ...phases(3, 0), '12s ro-RO w1'],
+      moves: ['12s w1'], stops: [3], endedAt: null, control: 'Oprește',
+    }],
+    ['play again after the end: the last entry once more', {
+      count: 1, start: 0, at: { 10: ['stop', 'play'] }, until: 20, said: [...phases(0, 0), ...phases(10, 0)],
+      moves: [], stops: [8, 10, 18], endedAt: 18, control: 'Oprește',
+    }],
+    ['each second the engine is busy at the pause adds a second', {
+      count: 3, start: 0, at: { 0: ['init'], 3: ['complete'] }, until: 12,
+      said: ['0s ro-RO w0', '5s fr-FR f0', '7s ro-RO w0', '9s fr-FR f0', '12s ro-RO w1'],
+      moves: ['12s w1'], stops: [], endedAt: null, control: 'Oprește',
+    }],
+    ['an engine-initialised event with no completion holds the drill 10 s at most', {
+      count: 3, start: 0, at: { 0: ['init'] }, until: 19,
+      said: ['0s ro-RO w0', '12s fr-FR f0', '14s ro-RO w0', '16s fr-FR f0', '19s ro-RO w1'],
+      moves: ['19s w1'], stops: [], endedAt: null, control: 'Oprește',
+    }],
+  ])('%s', async (_name, drill) => {
+    const page = await openEntry({ count: drill.count, index: drill.start });
+    const { speech, keepAwake } = page.fakes;
+    const said: string[] = [];
+    const moves: string[] = [];
+    const stops: number[] = [];
+    let endedAt: number | null = null;
+    let seen = 0;
+    let word = page.shown();
+    const record = (t: number) => {
+      for (const call of speech.calls.slice(seen)) {
+        if (call.op === 'speak') said.push(`${t}s ${call.language} ${call.text}`);
+        if (call.op === 'stop') stops.push(t);
+      }
+      seen = speech.calls.length;
+      if (page.shown() !== word) {
+        word = page.shown();
+        moves.push(`${t}s ${word}`);
+      }
+    };
+    const act_ = async (action: Action) => {
+      if (action === 'stop' || action === 'play') await page.press(action === 'stop' ? 'Oprește' : 'Redă');
+      else if (action === 'next') await page.press('Următor');
+      else if (action === 'pop') await page.press('Înapoi');
+      else if (action === 'init') await act(() => speech.emitInitialised());
+      else await act(() => speech.emitCompleted());
+    };
+
+    await page.press('Redă');
+    expect(keepAwake.active.size).toBe(1);
+    for (let t = 0; t <= drill.until; t += 1) {
+      if (t > 0) await page.advance(1);
+      for (const action of drill.at?.[t] ?? []) await act_(action);
+      record(t);
+      endedAt = page.timers.pending === 0 ? (endedAt ?? t) : null;
+    }
+
+    expect(said).toEqual(drill.said);
+    expect(moves).toEqual(drill.moves);
+    expect(stops).toEqual(drill.stops);
+    expect(endedAt).toBe(drill.endedAt);
+    expect(screen.queryByLabelText(drill.control === 'Redă' ? 'Oprește' : 'Redă')).toBeNull();
+    expect(screen.getByLabelText(drill.control ?? '')).toBeOnTheScreen();
+    // The screen stays on exactly while a drill runs.
+    expect(keepAwake.active.size).toBe(endedAt === null ? 1 : 0);
+  });
+
+  it('leaving the page mid-drill stops the engine, and nothing more is said', async () => {
+    const page = await openEntry({ count: 3 });
+    const { speech, keepAwake, adNetwork } = page.fakes;
+    await page.press('Redă');
+    await page.advance(3);
+    await page.press('Înapoi');
+    expect(speech.stops).toBe(1);
+
+    await page.advance(30);
+    expect(speech.spoken).toEqual([['ro-RO', 'w0'], ['fr-FR', 'f0']]);
+    expect(page.timers.pending).toBe(0);
+    expect(page.timers.now).toBe(33);
+    expect(keepAwake.active.size).toBe(0);
+    expect(adNetwork.banners[0].disposals).toBe(1);
+  });
+
+  it('a drill started on another page does not revive the loop of a page that was left', async () => {
+    const page = await openEntry({ count: 3 });
+    await page.press('Redă');
+    await page.advance(1);
+    await page.press('Înapoi');
+    // A new entry page starts its drill, clearing the shared stop flag, before the old loop looks again.
+    fireEvent.press(screen.getByText('Deschide'));
+    await act(flush);
+    await page.press('Redă');
+    await page.advance(2);
+    expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0'], ['ro-RO', 'w0'], ['fr-FR', 'f0']]);
+  });
+
+  it('asks for each utterance with its language and await-completion mode, every time', async () => {
+    const page = await openEntry({ count: 1 });
+    await page.press('Redă');
+    await page.advance(2);
+    expect(page.fakes.speech.calls).toEqual([
+      { op: 'setLanguage', tag: 'ro-RO' },
+      { op: 'awaitSpeakCompletion', on: true },
+      { op: 'speak', text: 'w0', language: 'ro-RO' },
+      { op: 'setLanguage', tag: 'fr-FR' },
+      { op: 'awaitSpeakCompletion', on: true },
+      { op: 'speak', text: 'f0', language: 'fr-FR' },
+    ]);
+  });
+
+  it('keeps its pace when the engine fails, and logs the failure', async () => {
+    const page = await openEntry({ count: 1 });
+    const client = page.fakes.speech.receiver;
+    if (!client) throw new Error('no engine client');
+    client.speak = () => Promise.reject(new Error('engine gone'));
+    await page.press('Redă');
+    await page.advance(8);
+    expect(page.timers.pending).toBe(0);
+    expect(page.timers.now).toBe(8);
+    expect(page.fakes.devLog.lines).toEqual(Array(4).fill('Speech failed: engine gone'));
+  });
+});
+
+describe('entry detail page', () => {
+  it('shows Loading ..., then the title, the entry at the tapped row and three controls', async () => {
+    const fakes = makeFakes();
+    let answer: (response: HttpResponse) => void = () => undefined;
+    fakes.http.route(FILE, () => new Promise((resolve) => (answer = resolve)));
+    const page = await openEntry({ fakes, index: 1 });
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Redă')).toBeNull();
+
+    await act(async () => answer(encode(entries(3))));
+    expect(screen.getByText('w1')).toBeOnTheScreen();
+    expect(screen.getByText('f1')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Numere' })).toBeOnTheScreen();
+    for (const label of ['Anterior', 'Redă', 'Următor']) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(page.requests()).toBe(1);
+  });
+
+  it('moves by one, stops at both ends, and fetches again on every press', async () => {
+    const page = await openEntry({ count: 3, index: 0 });
+    const seen: string[] = [];
+    for (const label of ['Anterior', 'Următor', 'Următor', 'Următor', 'Anterior']) {
+      await page.press(label);
+      seen.push(page.shown() ?? '');
+    }
+    expect(seen).toEqual(['w0', 'w1', 'w2', 'w2', 'w1']);
+    expect(page.requests()).toBe(6);
+  });
+
+  it('shows the newest answer only, and Loading ... where a newer list is too short', async () => {
+    const fakes = makeFakes();
+    const answers: ((response: HttpResponse) => void)[] = [];
+    fakes.http.route(FILE, () => new Promise((resolve) => answers.push(resolve)));
+    const page = await openEntry({ fakes, index: 2 });
+    await act(async () => answers[0](encode(entries(3))));
+    expect(page.shown()).toBe('w2');
+
+    await page.press('Următor');
+    await page.press('Următor');
+    await act(async () => answers[2](encode(entries(2))));
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    await act(async () => answers[1](encode(entries(3))));
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+
+    // The controls stay, so the learner can step back into the shorter list.
+    await page.press('Anterior');
+    await act(async () => answers[3](encode(entries(2))));
+    expect(page.shown()).toBe('w1');
+  });
+
+  it('shows Loading ... without controls when a later fetch fails', async () => {
+    const page = await openEntry({ count: 3 });
+    page.fakes.http.serve(FILE, 'not json');
+    await page.press('Următor');
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Redă')).toBeNull();
+  });
+});
+
+describe('bottom banner', () => {
+  it('is created for the platform unit, 468 by 60, and shown only once loaded', async () => {
+    const page = await openEntry();
+    const [banner] = page.fakes.adNetwork.banners;
+    expect(banner.size).toEqual({ width: 468, height: 60 });
+    expect(banner.loads).toBe(1);
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+    // Some SDKs load only a mounted view: it is there, out of sight, from the start.
+    expect(screen.getByTestId('banner-ad-loading')).toBeOnTheScreen();
+
+    await act(async () => banner.succeed());
+    await act(flush);
+    expect(screen.getByTestId('banner-ad')).toBeOnTheScreen();
+    expect(screen.getByTestId('bottom-bar')).toHaveStyle({ width: 468, height: 60 });
+    // Becoming ready is a rebuild, and every rebuild fetches again.
+    expect(page.requests()).toBe(2);
+  });
+
+  it('never shows after a failed load: the error goes to the developer log, the ad is disposed', async () => {
+    const page = await openEntry();
+    const [banner] = page.fakes.adNetwork.banners;
+    await act(async () => banner.fail({ message: 'no fill' }));
+    await act(async () => banner.succeed());
+    await page.press('Următor');
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+    expect(screen.queryByTestId('banner-ad-loading')).toBeNull();
+    expect(page.fakes.devLog.lines).toEqual(['no fill']);
+    expect(banner.disposed).toBe(true);
+  });
+
+  it('is disposed when the page is left while it is still loading', async () => {
+    const page = await openEntry();
+    await page.press('Înapoi');
+    await act(flush);
+    expect(page.fakes.adNetwork.banners[0].disposals).toBe(1);
+    expect(page.fakes.speech.stops).toBe(1);
+  });
+
+  it('is left out where the platform has no ad units, and the page works', async () => {
+    const page = await openEntry({ platform: 'web' });
+    expect(page.fakes.adNetwork.banners).toEqual([]);
+    expect(page.shown()).toBe('w0');
+    await page.press('Redă');
+    expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0']]);
+    await page.press('Înapoi');
+  });
+});
+
+it('in StrictMode makes one banner and one engine client, and its drill runs', async () => {
+  const page = await openEntry({ strict: true });
+  expect(page.fakes.adNetwork.banners).toHaveLength(1);
+  expect(page.fakes.speech.clients).toHaveLength(1);
+  await page.press('Redă');
+  await page.advance(9);
+  expect(page.fakes.speech.spoken).toHaveLength(5);
+  expect(page.shown()).toBe('w1');
+});
