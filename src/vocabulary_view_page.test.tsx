@@ -17,12 +17,6 @@ const ENTRIES = [
 let restore: () => void = () => undefined;
 afterEach(() => restore());
 
-/** Presses a card and lets its press animation end inside act. */
-async function pressCard(user: ReturnType<typeof userEvent.setup>, text: string) {
-  await user.press(await screen.findByText(text));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
-
 /** Fakes installed for `platform`; every draw of every new source yields `roll`. */
 function install(platform: PlatformName, roll = 1) {
   const fakes = makeFakes();
@@ -180,7 +174,7 @@ describe('a tap on an entry', () => {
     const page = renderPage(platform, roll);
     const ad = hold ? page.holdAd() : null;
 
-    await pressCard(page.user, 'doi');
+    await page.user.press(await screen.findByText('doi'));
 
     expect(page.pushed).toEqual([{ params: { title: 'Numere', file: 'numere.json', index: 1 }, adShowsBefore: shows }]);
     expect(ad?.shows ?? 0).toBe(shows);
@@ -188,8 +182,8 @@ describe('a tap on an entry', () => {
 
   it('draws from 0..50 with a freshly seeded source at every tap', async () => {
     const page = renderPage('android', 1);
-    await pressCard(page.user, 'trei');
-    await pressCard(page.user, 'unu');
+    await page.user.press(await screen.findByText('trei'));
+    await page.user.press(await screen.findByText('unu'));
     expect(page.pushed.map((push) => push.params.index)).toEqual([2, 0]);
     expect(page.sourcesCreated()).toBe(2);
     expect(page.draws).toEqual([50, 50]);
@@ -201,7 +195,7 @@ describe('the entry list page', () => {
     const app = renderApp();
     app.fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: 'numere.json' }]).route('numere.json', route);
     await app.user.press(await screen.findByText('Vocabular'));
-    await pressCard(app.user, 'Numere');
+    await app.user.press(await screen.findByText('Numere'));
     return app;
   }
 

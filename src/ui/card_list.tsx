@@ -20,8 +20,15 @@ export function CardList<T>({
       initialNumToRender={15}
       windowSize={5}
       renderItem={({ item, index }) => (
-        <Card mode="elevated" elevation={1} style={styles.card} onPress={() => onPress(item, index)}>
-          <List.Item title={title(item)} titleNumberOfLines={1} accessibilityRole="button" />
+        // The tile is the button: a pressable card around a tile without onPress puts the
+        // text inside a disabled button, which a browser does not let a click through.
+        <Card mode="elevated" elevation={1} style={styles.card}>
+          <List.Item
+            title={title(item)}
+            titleNumberOfLines={1}
+            accessibilityRole="button"
+            onPress={() => onPress(item, index)}
+          />
         </Card>
       )}
     />

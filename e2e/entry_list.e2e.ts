@@ -1,0 +1,65 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Browser } from 'playwright-core';
+
+import { type AppServer, DOCUMENTS_PATH, launchChromium, openPage, startAppServer } from './support/app';
+
+const DOCUMENTS: Record<string, unknown> = {
+  'vocabulary.json': [
+    { name: 'Fructe', file: 'fructe.json' },
+    { name: 'Legume', file: 'legume.json' },
+  ],
+  'fructe.json': [
+    { w: 'măr', f: 'la pomme' },
+    { w: 'pară', f: 'la poire' },
+    { w: 'cireașă', f: 'la cerise' },
+  ],
+  'legume.json': [{ w: 'ceapă', f: "l'oignon" }],
+};
+
+function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
+  const name = (request.url ?? '').slice(DOCUMENTS_PATH.length);
+  const document = DOCUMENTS[name];
+  if (document === undefined) {
+    response.writeHead(404).end();
+    return;
+  }
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+  response.end(JSON.stringify(document));
+}
+
+let browser: Browser;
+let server: AppServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startAppServer({ documents: serveDocuments })]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+test('a vocabulary card opens its entry list, without ads, and an entry tap opens the entry page', async () => {
+  const { page, errors } = await openPage(browser, server.url);
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+
+  await page.getByText('Vocabular', { exact: true }).click();
+  await page.getByText('Fructe', { exact: true }).click();
+
+  await page.getByText('cireașă', { exact: true }).waitFor();
+  expect(await page.getByText(/^(măr|pară|cireașă)$/).allInnerTexts()).toEqual(['măr', 'pară', 'cireașă']);
+  expect(await page.getByText(/^la (pomme|poire|cerise)$/).count()).toBe(0);
+  expect(await page.getByText('Loading', { exact: true }).isVisible()).toBe(false);
+
+  // Every entry opens its page over the list; back returns to the list.
+  for (const word of ['măr', 'pară', 'cireașă']) {
+    await page.getByText(word, { exact: true }).click();
+    await page.getByLabel('Înapoi').last().click();
+    await page.getByText(word, { exact: true }).waitFor();
+  }
+
+  // Nothing but the app's own server: no ad request from the browser.
+  expect(requested.filter((url) => !url.startsWith(server.url))).toEqual([]);
+  expect(server.requests.filter((path) => path === `${DOCUMENTS_PATH}fructe.json`).length).toBeGreaterThanOrEqual(1);
+  expect(errors).toEqual([]);
+});
