@@ -1,7 +1,8 @@
 // @ts-check
 // The local server: the exported web app at / and the vocabulary documents under
 // /app/vocabulary/ro/fr/vocabulary/, from one origin. Files are served by
-// serve-handler and compressed by compression; this file only routes and sets policy.
+// serve-handler and compressed by compression; this file only routes and sets policy,
+// the same policy as deploy/nginx.conf (the serving test runs one table against both).
 const http = require('node:http');
 const path = require('node:path');
 
@@ -9,17 +10,20 @@ const compression = require('compression');
 const handler = require('serve-handler');
 
 const { DEFAULT_LOCAL_PORT, VOCABULARY_PATH } = require('../src/config/settings');
+const { DOCUMENT_NAME } = require('./content_check');
 
 const ROOT = path.resolve(__dirname, '..');
 const CONTENT_PREFIX = '/app/';
+const ALLOWED_METHODS = 'GET, HEAD';
 
-/** Headers every document gets; deploy/nginx.conf sends the same. */
-const DOCUMENT_HEADERS = [
+/** Headers every document gets, on a 200 and on a 304 alike; deploy/nginx.conf sends the same. */
+const DOCUMENT_HEADERS = {
   // Revalidate every time: the app caches nothing, but a repeat costs a 304.
-  { key: 'Cache-Control', value: 'no-cache' },
-  { key: 'Access-Control-Allow-Origin', value: '*' },
-  { key: 'X-Content-Type-Options', value: 'nosniff' },
-];
+  'Cache-Control': 'no-cache',
+  // The toolkit's development server runs on another origin.
+  'Access-Control-Allow-Origin': '*',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 /**
  * A path that tries to leave its folder, in plain or encoded form.
@@ -42,8 +46,59 @@ function isEscapeAttempt(rawPath) {
  * @param {string} message
  */
 function sendPlain(response, status, message) {
+  for (const name of response.getHeaderNames()) response.removeHeader(name);
+  if (status === 405) response.setHeader('Allow', ALLOWED_METHODS);
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(`${message}\n`);
+}
+
+/**
+ * serve-handler's error pages are HTML; ours are a plain line, as from nginx.
+ * @param {string} [_absolutePath]
+ * @param {http.ServerResponse} [response]
+ * @param {boolean} [_acceptsJson]
+ * @param {string} [_current]
+ * @param {unknown} [_handlers]
+ * @param {unknown} [_config]
+ * @param {{ statusCode?: number }} [spec]
+ */
+async function sendPlainError(_absolutePath, response, _acceptsJson, _current, _handlers, _config, spec) {
+  if (!response) return;
+  if (spec?.statusCode === 404) sendPlain(response, 404, 'Not Found');
+  else sendPlain(response, 500, 'Internal Server Error');
+}
+
+/**
+ * serve-handler answers a matching If-None-Match with a bare 304, though a 304 must
+ * carry the ETag. It only does so when the request's tag equals the document's.
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ */
+function keepEtagOnNotModified(request, response) {
+  const tag = request.headers['if-none-match'];
+  if (!tag) return;
+  const writeHead = /** @type {(status: number, ...rest: unknown[]) => http.ServerResponse} */ (
+    /** @type {unknown} */ (response.writeHead.bind(response))
+  );
+  response.writeHead = /** @type {typeof response.writeHead} */ (
+    /** @type {unknown} */ (
+      /** @param {number} status @param {unknown[]} rest */
+      (status, ...rest) => {
+        if (status === 304) response.setHeader('ETag', tag);
+        return writeHead(status, ...rest);
+      }
+    )
+  );
+}
+
+/**
+ * The document a path names, or null. Only plain names directly in the folder.
+ * @param {string} rawPath
+ */
+function documentName(rawPath) {
+  if (!rawPath.startsWith(VOCABULARY_PATH)) return null;
+  const name = decodeURIComponent(rawPath.slice(VOCABULARY_PATH.length));
+  return DOCUMENT_NAME.test(name) ? name : null;
 }
 
 /**
@@ -54,6 +109,7 @@ function createRequestListener(options = {}) {
   const appDir = path.resolve(options.appDir ?? path.join(ROOT, 'dist'));
   const contentDir = path.resolve(options.contentDir ?? path.join(ROOT, 'content'));
   const compress = compression();
+  const methods = { sendError: sendPlainError };
 
   const documentConfig = {
     public: contentDir,
@@ -61,7 +117,8 @@ function createRequestListener(options = {}) {
     directoryListing: false,
     cleanUrls: false,
     symlinks: false,
-    headers: [{ source: '**', headers: DOCUMENT_HEADERS }],
+    // nginx sends no Content-Disposition; a null header is dropped.
+    headers: [{ source: '**', headers: [{ key: 'Content-Disposition', value: /** @type {string} */ (/** @type {unknown} */ (null)) }] }],
   };
   const appConfig = {
     public: appDir,
@@ -79,32 +136,36 @@ function createRequestListener(options = {}) {
 
   return (request, response) => {
     const method = request.method ?? 'GET';
-    if (method === 'OPTIONS') {
-      response.writeHead(204, {
-        Allow: 'GET, HEAD',
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, HEAD',
-      });
-      response.end();
-      return;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      response.setHeader('Allow', 'GET, HEAD');
-      sendPlain(response, 405, 'Method Not Allowed');
-      return;
-    }
     const rawPath = (request.url ?? '/').split('?')[0];
+    // The order of nginx's checks: escape attempts, then methods, then the name.
     if (isEscapeAttempt(rawPath)) {
       sendPlain(response, 404, 'Not Found');
       return;
     }
     const isDocument = rawPath.startsWith(CONTENT_PREFIX);
-    if (isDocument && !rawPath.startsWith(VOCABULARY_PATH)) {
+    if (method !== 'GET' && method !== 'HEAD' && !(method === 'OPTIONS' && isDocument)) {
+      sendPlain(response, 405, 'Method Not Allowed');
+      return;
+    }
+    if (isDocument && documentName(rawPath) === null) {
       sendPlain(response, 404, 'Not Found');
       return;
     }
+    if (method === 'OPTIONS') {
+      response.writeHead(204, {
+        Allow: ALLOWED_METHODS,
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': ALLOWED_METHODS,
+      });
+      response.end();
+      return;
+    }
+    if (isDocument) {
+      for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) response.setHeader(name, value);
+      keepEtagOnNotModified(request, response);
+    }
     compress(/** @type {any} */ (request), /** @type {any} */ (response), () => {
-      handler(request, response, isDocument ? documentConfig : appConfig).catch(() => {
+      handler(request, response, isDocument ? documentConfig : appConfig, methods).catch(() => {
         if (!response.headersSent) sendPlain(response, 500, 'Internal Server Error');
         else response.destroy();
       });

@@ -1,5 +1,6 @@
 // @ts-check
-// The whole test run: type check, lint, the Jest projects, then the browser tests.
+// The whole test run: type check, lint, the content check, the Jest projects, then the
+// browser tests.
 // Ends with one line that totals every test runner.
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
@@ -16,6 +17,7 @@ let broken = false;
  * @param {string} title
  * @param {string} command
  * @param {string[]} args
+ * @returns {boolean} whether it succeeded
  */
 function step(title, command, args) {
   console.log(`\n=== ${title}`);
@@ -23,7 +25,9 @@ function step(title, command, args) {
   if (result.status !== 0) {
     console.error(`=== ${title}: failed (exit ${result.status ?? result.signal})`);
     broken = true;
+    return false;
   }
+  return true;
 }
 
 /**
@@ -50,6 +54,8 @@ const wants = (name) => only.length === 0 || only.includes(name);
 
 if (wants('types')) step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 if (wants('lint')) step('lint', bin('eslint'), ['--max-warnings=0', '.']);
+// The content check counts as one test: a broken catalogue fails the run on its own.
+if (wants('content')) totals[step('content check', process.execPath, [path.join(ROOT, 'scripts', 'content_check.js')]) ? 'passed' : 'failed'] += 1;
 if (wants('unit')) jestStep('unit and component tests', ['--forceExit']);
 if (wants('e2e')) jestStep('browser tests', ['-c', 'jest.e2e.config.js', '--forceExit']);
 

@@ -1,0 +1,314 @@
+// The content check: each broken fixture is caught with its file, position and reason
+// and nothing else; the check converts documents exactly as the app does; the real
+// catalogue passes.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { Entry } from '../src/model/entry';
+import type { JsonObject } from '../src/model/json';
+import { Vocabulary } from '../src/model/vocabulary';
+import { decodeJsonList } from '../src/services/fetch_json_list';
+import { checkContent, decodeDocument, MAX_TERM_LENGTH } from './content_check';
+
+// Only decodeJsonList is used; the registry would pull in every adapter.
+jest.mock('../src/platform/services', () => ({ services: () => ({}) }));
+
+type Files = Record<string, string | Buffer>;
+interface Row {
+  name: string;
+  file: string;
+}
+interface Term {
+  w: string;
+  f: string;
+  [member: string]: unknown;
+}
+
+const CATALOGUE = 'vocabulary.json';
+const LONGEST = 'a-și aduce aminte de copilărie';
+
+function terms(count: number, prefix: string): Term[] {
+  return Array.from({ length: count }, (_, index) => ({ w: `${prefix} ${index}`, f: `le mot ${index}` }));
+}
+
+/** Two vocabularies at the bounds of size and length, in the house style. */
+function validFiles(): { files: Files; culori: Term[]; salutari: Term[]; rows: Row[] } {
+  const culori = terms(30, 'culoare');
+  culori[0] = { w: 'roșu', f: 'rouge' };
+  culori[1] = { w: 'Țară', f: 'un pays', note: 'other members are ignored' };
+  culori[2] = { w: LONGEST, f: 'se souvenir de son enfance' };
+  const salutari = terms(80, 'salut');
+  const rows = [
+    { name: 'Culori', file: 'culori.json' },
+    { name: 'Salutări și formule de politețe', file: 'salutari.json' },
+  ];
+  return { files: render(rows, culori, salutari), culori, salutari, rows };
+}
+
+/** One element a line, as the content is written: entry i sits on line i + 2. */
+function json(elements: readonly unknown[]): string {
+  return `[\n${elements.map((element) => `  ${JSON.stringify(element)}`).join(',\n')}\n]\n`;
+}
+
+function render(rows: readonly unknown[], culori: readonly unknown[], salutari: readonly unknown[]): Files {
+  return { [CATALOGUE]: json(rows), 'culori.json': json(culori), 'salutari.json': json(salutari) };
+}
+
+const folders: string[] = [];
+function writeFolder(files: Files): string {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'content-check-'));
+  folders.push(folder);
+  for (const [name, content] of Object.entries(files)) {
+    if (name.endsWith('/')) mkdirSync(path.join(folder, name));
+    else writeFileSync(path.join(folder, name), content);
+  }
+  return folder;
+}
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+/** [file, position, reason] of every problem, for exact comparison. */
+function problemsIn(files: Files): [string, string, string][] {
+  return checkContent(writeFolder(files)).problems.map(({ file, position, reason }) => [file, position, reason]);
+}
+
+/** Builds a broken fixture from the valid one. */
+type Breakage = (valid: ReturnType<typeof validFiles>) => Files;
+
+function withEntry(index: number, entry: Term): Breakage {
+  return ({ rows, culori, salutari }) => render(rows, culori.with(index, entry), salutari);
+}
+
+describe('checkContent', () => {
+  it('passes the valid fixture: 30 and 80 entries, a term of exactly the bound, comma-below letters', () => {
+    const { files } = validFiles();
+    expect(checkContent(writeFolder(files))).toEqual({ problems: [], vocabularies: 2, entries: 110 });
+  });
+
+  const cases: [string, Breakage, [string, string, RegExp][]][] = [
+    [
+      'a byte-order mark',
+      ({ files }) => ({ ...files, 'culori.json': `\ufeff${files['culori.json']}` }),
+      [['culori.json', 'byte 0', /byte-order mark/]],
+    ],
+    [
+      'invalid UTF-8 (a Latin-1 ă byte)',
+      ({ files }) => ({ ...files, 'culori.json': Buffer.concat([Buffer.from('[{"w":"'), Buffer.from([0xe3]), Buffer.from('","f":"x"}]')]) }),
+      [['culori.json', 'byte 7', /invalid UTF-8/]],
+    ],
+    [
+      'a UTF-8 sequence cut short at the end',
+      ({ files }) => ({ ...files, 'culori.json': Buffer.concat([Buffer.from('[]'), Buffer.from([0xc8])]) }),
+      [['culori.json', 'byte 2', /invalid UTF-8/]],
+    ],
+    [
+      'malformed JSON (a trailing comma)',
+      ({ files }) => ({ ...files, 'culori.json': '[{"w":"a","f":"b"},]' }),
+      [['culori.json', '', /invalid JSON/]],
+    ],
+    ['a top level that is not an array', ({ files }) => ({ ...files, 'culori.json': '{"w":"a","f":"b"}' }), [['culori.json', '', /must be a JSON array/]]],
+    [
+      'a catalogue row that is not an object',
+      ({ rows, culori, salutari }) => render([rows[0], 'salutari.json'], culori, salutari),
+      [['vocabulary.json', 'row 1, line 3', /must be a JSON object/]],
+    ],
+    [
+      'an entry member missing',
+      ({ rows, culori, salutari }) => render(rows, culori.with(3, { w: 'verde' } as unknown as Term), salutari),
+      [['culori.json', 'entry 3, line 5', /member "f" must be a string \(missing\)/]],
+    ],
+    [
+      'an entry member that is a number',
+      ({ rows, culori, salutari }) => render(rows, culori.with(3, { w: 'unu', f: 1 } as unknown as Term), salutari),
+      [['culori.json', 'entry 3, line 5', /member "f" must be a string \(number\)/]],
+    ],
+    [
+      'a row whose document is missing',
+      ({ files }) => {
+        const { 'salutari.json': _dropped, ...rest } = files;
+        return rest;
+      },
+      [['vocabulary.json', 'row 1, line 3', /"salutari.json": the document is missing/]],
+    ],
+    ['a document no row lists', ({ files }) => ({ ...files, 'vechi.json': '[]' }), [['vechi.json', '', /no catalogue row lists/]]],
+    ['a folder no row lists', ({ files }) => ({ ...files, 'ciorne/': '' }), [['ciorne', '', /no catalogue row lists/]]],
+    [
+      'a duplicate name, differing only in case',
+      ({ rows, culori, salutari }) => render([rows[0], { ...rows[1], name: 'culori' }], culori, salutari),
+      [['vocabulary.json', 'row 1, line 3', /duplicate name "culori" \(first in row 0\)/]],
+    ],
+    [
+      'a duplicate file',
+      ({ rows, culori, salutari }) => render([rows[0], { ...rows[1], file: 'culori.json' }], culori, salutari),
+      [
+        ['vocabulary.json', 'row 1, line 3', /duplicate file "culori.json" \(first in row 0\)/],
+        ['salutari.json', '', /no catalogue row lists/],
+      ],
+    ],
+    [
+      'an empty catalogue name',
+      ({ rows, culori, salutari }) => render([rows[0], { ...rows[1], name: '' }], culori, salutari),
+      [['vocabulary.json', 'row 1, line 3', /name "": empty/]],
+    ],
+    ['an empty term', withEntry(4, { w: '', f: 'vide' }), [['culori.json', 'entry 4, line 6', /"w" "": empty/]]],
+    [
+      'an untrimmed term',
+      withEntry(4, { w: 'verde', f: 'vert ' }),
+      [['culori.json', 'entry 4, line 6', /"f" "vert ": leading or trailing whitespace/]],
+    ],
+    [
+      'a line break inside a term',
+      withEntry(4, { w: 'verde\ndeschis', f: 'vert clair' }),
+      [['culori.json', 'entry 4, line 6', /control character U\+000A/]],
+    ],
+    ['two spaces in a row', withEntry(4, { w: 'verde  închis', f: 'vert foncé' }), [['culori.json', 'entry 4, line 6', /two spaces/]]],
+    [
+      'a duplicate Romanian term, differing only in case',
+      withEntry(5, { w: 'Roșu', f: 'rouge vif' }),
+      [['culori.json', 'entry 5, line 7', /duplicate Romanian term "Roșu" \(first at entry 0\)/]],
+    ],
+    ['a cedilla ş', withEntry(4, { w: 'şase', f: 'six' }), [['culori.json', 'entry 4, line 6', /cedilla ş \(U\+15F\): use ș \(U\+0219\)/]]],
+    ['a cedilla Ţ', withEntry(4, { w: 'Ţara', f: 'le pays' }), [['culori.json', 'entry 4, line 6', /cedilla Ţ \(U\+162\): use Ț \(U\+021A\)/]]],
+    [
+      'a cedilla in a catalogue name',
+      ({ rows, culori, salutari }) => render([rows[0], { ...rows[1], name: 'Salutări şi formule' }], culori, salutari),
+      [['vocabulary.json', 'row 1, line 3', /cedilla ş/]],
+    ],
+    [
+      'decomposed letters (a + combining breve)',
+      withEntry(4, { w: 'mara\u0306', f: 'la marée' }),
+      [['culori.json', 'entry 4, line 6', /not in Unicode NFC/]],
+    ],
+    [
+      'an s with a combining cedilla: not NFC and a cedilla letter once composed',
+      withEntry(4, { w: 's\u0327ase', f: 'six' }),
+      [
+        ['culori.json', 'entry 4, line 6', /not in Unicode NFC/],
+        ['culori.json', 'entry 4, line 6', /cedilla ş/],
+      ],
+    ],
+    [
+      'a lone surrogate',
+      ({ rows, culori, salutari }) => ({ ...render(rows, culori, salutari), 'salutari.json': json(salutari).replace('salut 7', 'salut \\ud800') }),
+      [['salutari.json', 'entry 7, line 9', /lone surrogate/]],
+    ],
+    [
+      `a term one character over ${MAX_TERM_LENGTH}`,
+      withEntry(4, { w: `${LONGEST}ă`, f: 'trop long' }),
+      [['culori.json', 'entry 4, line 6', /31 characters, more than 30 \(too long to speak in two seconds\)/]],
+    ],
+    [
+      'a French term over the bound',
+      withEntry(4, { w: 'a se plimba', f: 'se promener tranquillement le soir' }),
+      [['culori.json', 'entry 4, line 6', /"f" .*34 characters/]],
+    ],
+    [
+      'a vocabulary of 29 entries',
+      ({ rows, culori, salutari }) => render(rows, culori.slice(0, 29), salutari),
+      [['culori.json', '', /29 entries; a vocabulary has 30 to 80/]],
+    ],
+    [
+      'a vocabulary of 81 entries',
+      ({ rows, culori, salutari }) => render(rows, culori, [...salutari, { w: 'pa', f: 'salut' }]),
+      [['salutari.json', '', /81 entries/]],
+    ],
+    [
+      'an empty catalogue (every document unlisted)',
+      ({ files }) => ({ ...files, [CATALOGUE]: '[]' }),
+      [
+        ['culori.json', '', /no catalogue row lists/],
+        ['salutari.json', '', /no catalogue row lists/],
+      ],
+    ],
+    ['no catalogue at all', ({ files }) => ({ 'culori.json': files['culori.json'] }), [['vocabulary.json', '', /catalogue is missing/]]],
+  ];
+
+  it.each(cases)('catches %s', (_title, breakage, expected) => {
+    expect(problemsIn(breakage(validFiles()))).toEqual(
+      expected.map(([file, position, reason]) => [file, position, expect.stringMatching(reason)]),
+    );
+  });
+
+  it.each(['Culori.json', 'culori.JSON', 'culori', 'culori.txt', 'sub/culori.json', '../culori.json', '/culori.json', 'culori .json', 'cul%6fri.json', 'vocabulary.json'])(
+    'refuses the file name %j and never opens it',
+    (file) => {
+      const { rows, culori, salutari } = validFiles();
+      // Opening this broken document beside the folder would add a problem.
+      const outside = writeFolder({ 'culori.json': '{ broken' });
+      const folder = path.join(outside, 'vocabulary');
+      mkdirSync(folder);
+      for (const [name, content] of Object.entries(render([{ name: 'Culori', file }, rows[1]], culori, salutari))) {
+        if (name !== 'culori.json') writeFileSync(path.join(folder, name), content);
+      }
+      expect(checkContent(folder).problems).toEqual([
+        { file: CATALOGUE, position: 'row 0, line 2', reason: `file ${JSON.stringify(file)} is not a plain lower-case ASCII name ending in .json` },
+      ]);
+    },
+  );
+});
+
+describe('npm run content:check', () => {
+  const script = path.join(__dirname, 'content_check.js');
+
+  it('prints path: position: reason for each problem and exits 1', () => {
+    const { files, rows, culori, salutari } = validFiles();
+    const folder = writeFolder({ ...files, ...render(rows, culori.with(4, { w: 'şase', f: 'six ' }), salutari) });
+    const run = spawnSync(process.execPath, [script, folder], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    const where = path.relative(process.cwd(), path.join(folder, 'culori.json'));
+    expect(run.stderr).toContain(`${where}: entry 4, line 6: "w" "şase": cedilla ş`);
+    expect(run.stderr).toContain(`${where}: entry 4, line 6: "f" "six ": leading or trailing whitespace`);
+    expect(run.stderr).toContain('content check: 2 problems');
+  });
+
+  it('exits 0 on a clean folder', () => {
+    const run = spawnSync(process.execPath, [script, writeFolder(validFiles().files)], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toContain('2 vocabularies, 110 entries, no problems');
+    expect(run.status).toBe(0);
+  });
+});
+
+describe('the check converts records as the app does', () => {
+  const anyJson = fc.jsonValue({ maxDepth: 2 });
+  const member = fc.oneof({ weight: 3, arbitrary: fc.string() }, { weight: 1, arbitrary: anyJson });
+  const element = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ w: member, f: member, name: member, file: member }, { requiredKeys: [] }) },
+    { weight: 1, arbitrary: anyJson },
+  );
+  const document = fc.oneof({ weight: 5, arbitrary: fc.array(element, { maxLength: 4 }) }, { weight: 1, arbitrary: anyJson });
+
+  function appReads<T>(value: unknown, fromJson: (json: JsonObject) => T): T[] | null {
+    try {
+      return decodeJsonList(value, fromJson);
+    } catch {
+      return null;
+    }
+  }
+
+  it.each([
+    ['entries', ['w', 'f'], (value: unknown) => appReads(value, Entry.fromJson)?.map((entry) => ({ w: entry.word, f: entry.foreign })) ?? null],
+    ['catalogue rows', ['name', 'file'], (value: unknown) => appReads(value, Vocabulary.fromJson)?.map((row) => ({ name: row.name, file: row.file })) ?? null],
+  ] as const)('%s: accepted by one exactly when by the other, with the same fields', (_kind, members, app) => {
+    fc.assert(
+      fc.property(document, (value) => {
+        const text = JSON.stringify(value);
+        expect(decodeDocument(Buffer.from(text), members, 'element').records).toEqual(app(JSON.parse(text)));
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+describe('the real catalogue', () => {
+  it('passes the check', () => {
+    const report = checkContent();
+    expect(report.problems).toEqual([]);
+    expect(report.vocabularies).toBeGreaterThan(0);
+  });
+});
