@@ -39,7 +39,7 @@ function checkVocabularyBaseUrl(value) {
     return 'must not carry credentials, a query or a fragment';
   }
   if (url.pathname !== VOCABULARY_PATH) return `must have the path ${VOCABULARY_PATH}`;
-  // The app joins the value as written with a document name (Part 2.1), so it must end
+  // The app joins the value as written with a document name, so it must end
   // in the folder's slash: an empty "?" or "#", a trailing dot segment or a trailing
   // space pass the parser above but send every request elsewhere.
   const catalogue = new URL(`${value}vocabulary.json`);
@@ -93,6 +93,38 @@ class SettingsError extends Error {
 }
 
 /**
+ * Reads each definition's variable into `resolved` under its key, or adds what is wrong
+ * to `problems`.
+ *
+ * @param {readonly { name: string, key: string, developmentDefault: string, check: (value: string) => string | null }[]} definitions
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @param {boolean} release
+ * @param {string[]} problems
+ * @returns {Record<string, string>}
+ */
+function collectSettings(definitions, env, release, problems) {
+  /** @type {Record<string, string>} */
+  const resolved = {};
+  for (const definition of definitions) {
+    const raw = env[definition.name];
+    if (raw === undefined || raw === '') {
+      if (release) problems.push(`${definition.name} is not set (required for a release build)`);
+      else resolved[definition.key] = definition.developmentDefault;
+      continue;
+    }
+    const problem = definition.check(raw);
+    if (problem) problems.push(`${definition.name} ${problem}; got "${raw}"`);
+    else resolved[definition.key] = raw;
+  }
+  return resolved;
+}
+
+/** @param {string[]} problems */
+function settingsError(problems) {
+  return new SettingsError(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+}
+
+/**
  * Resolves every setting from the environment. A malformed value is always an error;
  * a missing one only in a release build, which must never fall back to development
  * values (a local server, test ad units).
@@ -104,21 +136,122 @@ class SettingsError extends Error {
 function resolveSettings(env, options) {
   /** @type {string[]} */
   const problems = [];
-  /** @type {Record<string, string>} */
-  const resolved = {};
-  for (const definition of SETTING_DEFINITIONS) {
-    const raw = env[definition.name];
-    if (raw === undefined || raw === '') {
-      if (options.release) problems.push(`${definition.name} is not set (required for a release build)`);
-      else resolved[definition.key] = definition.developmentDefault;
-      continue;
-    }
-    const problem = definition.check(raw);
-    if (problem) problems.push(`${definition.name} ${problem}; got "${raw}"`);
-    else resolved[definition.key] = raw;
-  }
-  if (problems.length > 0) throw new SettingsError(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  const resolved = collectSettings(SETTING_DEFINITIONS, env, options.release, problems);
+  if (problems.length > 0) throw settingsError(problems);
   return /** @type {Settings} */ (/** @type {unknown} */ (resolved));
+}
+
+/** The ad network's published sample app ids, the development builds' own. */
+const TEST_AD_APP_IDS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+});
+
+/** The publisher number of every published test id (units and apps). */
+const TEST_PUBLISHER = '3940256099942544';
+
+const AD_APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+
+const APP_VARIANTS = Object.freeze(['development', 'preview', 'production']);
+
+/** @param {string} value */
+function checkAdAppId(value) {
+  return AD_APP_ID_FORM.test(value) ? null : 'must have the form ca-app-pub-<16 digits>~<10 digits>';
+}
+
+/** @param {string} id a unit or app id of a valid form */
+function publisherOf(id) {
+  return id.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16);
+}
+
+/**
+ * @typedef {object} BuildSettings
+ * @property {string} androidAdAppId
+ * @property {string} iosAdAppId
+ */
+
+/**
+ * Settings only the native project reads (app.config.ts writes them into the Android
+ * manifest and the iOS Info.plist); the app's bundle never needs them.
+ * @type {readonly { name: string, key: keyof BuildSettings, developmentDefault: string, check: (value: string) => string | null }[]}
+ */
+const BUILD_SETTING_DEFINITIONS = Object.freeze([
+  { name: 'ANDROID_AD_APP_ID', key: 'androidAdAppId', developmentDefault: TEST_AD_APP_IDS.android, check: checkAdAppId },
+  { name: 'IOS_AD_APP_ID', key: 'iosAdAppId', developmentDefault: TEST_AD_APP_IDS.ios, check: checkAdAppId },
+]);
+
+/**
+ * @typedef {object} Build
+ * @property {'development' | 'preview' | 'production'} variant
+ * @property {boolean} release true for production: every setting must be given
+ * @property {boolean} allowsCleartext a development build against a plain-http local server
+ * @property {Settings & BuildSettings} settings
+ */
+
+/**
+ * Everything a native or web build is configured from, checked in one go so that one
+ * message names every setting that is wrong. Beyond each value's own form:
+ * - APP_VARIANT is development (the default), preview or production;
+ * - only a development build may reach the vocabulary server over plain http;
+ * - a production build carries none of the ad network's test ids;
+ * - the app's own Android units belong to the publisher of the Android app id, or the
+ *   SDK would never fill them.
+ *
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @returns {Build}
+ */
+function resolveBuild(env) {
+  /** @type {string[]} */
+  const problems = [];
+  const rawVariant = env.APP_VARIANT === undefined || env.APP_VARIANT === '' ? 'development' : env.APP_VARIANT;
+  const known = APP_VARIANTS.includes(rawVariant);
+  if (!known) problems.push(`APP_VARIANT must be one of ${APP_VARIANTS.join(', ')}; got "${rawVariant}"`);
+  const variant = /** @type {Build['variant']} */ (known ? rawVariant : 'production');
+  const release = variant === 'production';
+
+  const resolved = {
+    ...collectSettings(SETTING_DEFINITIONS, env, release, problems),
+    ...collectSettings(BUILD_SETTING_DEFINITIONS, env, release, problems),
+  };
+
+  const baseUrl = resolved.vocabularyBaseUrl;
+  const plainHttp = baseUrl !== undefined && new URL(baseUrl).protocol === 'http:';
+  if (plainHttp && variant !== 'development') {
+    problems.push(
+      `EXPO_PUBLIC_VOCABULARY_BASE_URL must use https in a ${variant} build (plain http is for development builds against a local server); got "${baseUrl}"`,
+    );
+  }
+
+  const adIds = [
+    ['EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID', resolved.androidBannerAdUnitId],
+    ['EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID', resolved.androidInterstitialAdUnitId],
+    ['ANDROID_AD_APP_ID', resolved.androidAdAppId],
+    ['IOS_AD_APP_ID', resolved.iosAdAppId],
+  ];
+  if (release) {
+    for (const [name, id] of adIds) {
+      if (id !== undefined && publisherOf(id) === TEST_PUBLISHER) {
+        problems.push(`${name} is one of the ad network's test ids; a production build needs the app's own`);
+      }
+    }
+  }
+  const androidApp = resolved.androidAdAppId;
+  if (androidApp !== undefined) {
+    for (const [name, id] of adIds.slice(0, 2)) {
+      // Test units serve with any app id; the app's own only with their own app's.
+      if (id !== undefined && publisherOf(id) !== TEST_PUBLISHER && publisherOf(id) !== publisherOf(androidApp)) {
+        problems.push(`${name} belongs to another publisher than ANDROID_AD_APP_ID; got "${id}" and "${androidApp}"`);
+      }
+    }
+  }
+
+  if (problems.length > 0) throw settingsError(problems);
+  return {
+    variant,
+    release,
+    allowsCleartext: plainHttp && variant === 'development',
+    settings: /** @type {Settings & BuildSettings} */ (/** @type {unknown} */ (resolved)),
+  };
 }
 
 module.exports = {
@@ -129,4 +262,9 @@ module.exports = {
   SettingsError,
   checkVocabularyBaseUrl,
   resolveSettings,
+  TEST_AD_APP_IDS,
+  TEST_PUBLISHER,
+  APP_VARIANTS,
+  BUILD_SETTING_DEFINITIONS,
+  resolveBuild,
 };
