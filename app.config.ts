@@ -1,18 +1,93 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveSettings } from './src/config/settings';
+import { resolveBuild } from './src/config/settings';
 
-// A production build must name every setting; other builds fall back to local and test values.
-const release = process.env.APP_VARIANT === 'production';
-resolveSettings(process.env, { release });
+// Checked before anything is built: a bad or (in production) missing setting stops here
+// with a message naming it.
+const build = resolveBuild(process.env);
+const { settings } = build;
+
+const APP_ID = 'ro.vocabular.rofr';
+const AMBER = '#FFC107';
+
+/**
+ * Permissions that libraries' manifests would merge in and the app never uses. The app
+ * needs the network only; the ad SDK adds its own (network state, wake lock, ad id).
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.READ_CONTACTS',
+  'android.permission.VIBRATE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vocabular RO-FR',
   slug: 'vocabular-ro-fr',
+  description: 'Vocabulare tematice român-francez: cuvinte, traduceri și exersare cu voce.',
   version: '1.0.0',
   orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   platforms: ['android', 'ios', 'web'],
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['./plugins/with_android_https_query.js'],
+  android: {
+    package: APP_ID,
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: AMBER,
+    },
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+  },
+  ios: {
+    bundleIdentifier: APP_ID,
+    buildNumber: '1',
+    supportsTablet: false,
+    config: { usesNonExemptEncryption: false },
+    // Release builds keep App Transport Security fully on; other builds keep the
+    // toolkit's exception for local addresses, which the development server needs.
+    ...(build.release ? { infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Vocabular român-francez',
+    shortName: 'Vocabular',
+    lang: 'ro',
+    themeColor: AMBER,
+    backgroundColor: AMBER,
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: AMBER },
+    ],
+    // Plain http only for a development build whose vocabulary server is local.
+    ['expo-build-properties', { android: { usesCleartextTraffic: build.allowsCleartext } }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: settings.androidAdAppId,
+        iosAppId: settings.iosAdAppId,
+        // Measurement starts with the app's call to initialise the SDK, not with the process.
+        delayAppMeasurementInit: true,
+        // The ad network's own SKAdNetwork id, for attribution on iOS 14 and later.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+      },
+    ],
+    './plugins/with_android_https_query.js',
+  ],
+  extra: { variant: build.variant },
 });

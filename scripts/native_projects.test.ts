@@ -1,0 +1,185 @@
+// What a store build would be made from: `expo prebuild` generates the Android and iOS
+// projects from app.config.ts into a copy of the repository, and these tests read the
+// manifest and Info.plist it writes. One prebuild per variant; each takes some seconds.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = path.resolve(__dirname, '..');
+const APP_ID = 'ro.vocabular.rofr';
+const PREBUILD_TIMEOUT = 240_000;
+
+/** What the app itself asks for, and what the ad SDK's own manifests add. */
+const GRANTED = ['android.permission.INTERNET'];
+const SDK_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK'];
+const MUST_BE_BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.CAMERA',
+];
+
+const RELEASE_ENV = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_VOCABULARY_BASE_URL: 'https://vocabular.example.ro/app/vocabulary/ro/fr/vocabulary/',
+  EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/0987654321',
+  ANDROID_AD_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
+  IOS_AD_APP_ID: 'ca-app-pub-6543210987654321~2222222222',
+};
+
+const SETTING_NAMES = /^(EXPO_PUBLIC_|APP_VARIANT$|ANDROID_AD_APP_ID$|IOS_AD_APP_ID$)/;
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+interface InfoPlist {
+  GADApplicationIdentifier?: string;
+  NSAppTransportSecurity?: Record<string, unknown>;
+  CFBundleIdentifier?: string;
+}
+interface Project {
+  dir: string;
+  manifest: Manifest;
+  appGradle: string;
+  infoPlist: InfoPlist;
+  pbxproj: string;
+}
+
+/** Prebuilds a copy of the repository with exactly `settings` set. */
+async function prebuild(settings: Record<string, string>): Promise<Project> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vocabular-prebuild-'));
+  const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'bench']);
+  cpSync(ROOT, dir, {
+    recursive: true,
+    filter: (source) => {
+      const top = path.relative(ROOT, source).split(path.sep)[0];
+      return !skipped.has(top) && !top.startsWith('dist');
+    },
+  });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
+  for (const name of Object.keys(env)) if (SETTING_NAMES.test(name)) delete env[name];
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'],
+    { cwd: dir, env: { ...env, ...settings }, stdio: ['ignore', 'ignore', 'pipe'], timeout: PREBUILD_TIMEOUT },
+  );
+  const iosApp = readdirSync(path.join(dir, 'ios')).find((name) => existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+  const xcodeProject = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  if (!iosApp || !xcodeProject) throw new Error('prebuild wrote no iOS app');
+  return {
+    dir,
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(dir, 'android/app/src/main/AndroidManifest.xml')),
+    appGradle: readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
+    infoPlist: plist.parse(readFileSync(path.join(dir, 'ios', iosApp, 'Info.plist'), 'utf8')) as InfoPlist,
+    pbxproj: readFileSync(path.join(dir, 'ios', xcodeProject, 'project.pbxproj'), 'utf8'),
+  };
+}
+
+function permissions(manifest: Manifest): { granted: string[]; removed: string[] } {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const named = (removed: boolean) =>
+    entries
+      .filter((entry) => ((entry.$ as Record<string, string>)['tools:node'] === 'remove') === removed)
+      .map((entry) => entry.$['android:name'])
+      .sort();
+  return { granted: named(false), removed: named(true) };
+}
+
+function hasHttpsViewQuery(manifest: Manifest): boolean {
+  return (manifest.manifest.queries ?? []).some((query) =>
+    (query.intent ?? []).some(
+      (intent) =>
+        (intent.action ?? []).some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
+        (intent.data ?? []).some((data) => data.$['android:scheme'] === 'https'),
+    ),
+  );
+}
+
+function application(manifest: Manifest): Record<string, string | undefined> {
+  return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string | undefined>;
+}
+
+function libraryManifests(): string[] {
+  const modules = path.join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  return packages
+    .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+describe.each([
+  {
+    variant: 'development',
+    settings: {},
+    androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+    iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+    // The default vocabulary server is plain http on this machine.
+    cleartext: 'true',
+  },
+  {
+    variant: 'production',
+    settings: RELEASE_ENV,
+    androidAppId: RELEASE_ENV.ANDROID_AD_APP_ID,
+    iosAppId: RELEASE_ENV.IOS_AD_APP_ID,
+    cleartext: 'false',
+  },
+])('the $variant build', ({ variant, settings, androidAppId, iosAppId, cleartext }) => {
+  let project: Project;
+  beforeAll(async () => {
+    project = await prebuild(settings);
+  }, PREBUILD_TIMEOUT + 30_000);
+  afterAll(() => {
+    if (project) rmSync(project.dir, { recursive: true, force: true });
+  });
+
+  it('is the app under its own identifier on both platforms', () => {
+    expect(project.appGradle).toMatch(new RegExp(`applicationId '${APP_ID.replace(/\./g, '\\.')}'`));
+    expect(project.pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${APP_ID}";`);
+    expect(project.infoPlist.CFBundleIdentifier).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
+  });
+
+  it('hands the ad SDK its app ids', () => {
+    expect(
+      AndroidConfig.Manifest.getMainApplicationMetaDataValue(project.manifest, 'com.google.android.gms.ads.APPLICATION_ID'),
+    ).toBe(androidAppId);
+    expect(project.infoPlist.GADApplicationIdentifier).toBe(iosAppId);
+  });
+
+  it(`allows plain http on Android only where asked (${cleartext}) and keeps App Transport Security on`, () => {
+    expect(application(project.manifest)['android:usesCleartextTraffic']).toBe(cleartext);
+    const ats = project.infoPlist.NSAppTransportSecurity ?? {};
+    expect(ats.NSAllowsArbitraryLoads).not.toBe(true);
+    expect(ats).not.toHaveProperty('NSExceptionDomains');
+    expect(ats).not.toHaveProperty('NSAllowsArbitraryLoadsInWebContent');
+    if (variant === 'production') expect(ats).toEqual({ NSAllowsArbitraryLoads: false });
+  });
+
+  it('asks Android for the network only, and removes what libraries would add', async () => {
+    const { granted, removed } = permissions(project.manifest);
+    expect(granted).toEqual(GRANTED);
+    expect(removed).toEqual(expect.arrayContaining(MUST_BE_BLOCKED));
+    // Gradle merges the libraries' manifests later: each permission they ask for must be
+    // the SDK's own or one the app removes.
+    const allowed = new Set([...GRANTED, ...SDK_PERMISSIONS, ...removed]);
+    const unexpected: string[] = [];
+    for (const file of libraryManifests()) {
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const entry of library.manifest['uses-permission'] ?? []) {
+        const name = entry.$['android:name'];
+        if (!allowed.has(name)) unexpected.push(`${path.relative(ROOT, file)}: ${name}`);
+      }
+    }
+    expect(unexpected).toEqual([]);
+  });
+
+  it('may ask Android whether a browser opens https addresses', () => {
+    expect(hasHttpsViewQuery(project.manifest)).toBe(true);
+  });
+});
