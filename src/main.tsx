@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CreditsPage } from './credits_page';
 import { MyHomePage } from './home_page';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { APP_TITLE, appTheme } from './theme';
@@ -21,7 +22,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
             <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
@@ -45,9 +46,11 @@ export function MyApp() {
 }
 
 export function main(): void {
+  const { adNetwork, adConsent } = services();
   // Start the ad SDK without waiting: pages ask for ads later whether or not it is ready.
-  services()
-    .adNetwork.initialize()
-    .catch(() => undefined);
+  adNetwork.initialize().catch(() => undefined);
+  // Nor wait for consent: the form, when the user must answer it, opens over the home
+  // page, and ads are asked for only once the answer allows them.
+  void adConsent.gather();
   registerRootComponent(MyApp);
 }

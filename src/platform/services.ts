@@ -1,5 +1,7 @@
 // The one place pages and services get their platform adapters from. Tests swap in
 // fakes with installServices() (see src/testing).
+import { adConsent } from './ad_consent';
+import { consentGated } from './ad_consent_gate';
 import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
@@ -14,7 +16,9 @@ import { linkingUrlOpener } from './url_opener';
 const realServices: PlatformServices = {
   http: fetchHttpClient,
   platform: reactNativePlatformIdentity,
-  adNetwork,
+  // Ads are asked for only as far as the user's consent allows.
+  adNetwork: consentGated(adNetwork, adConsent),
+  adConsent,
   speech: expoSpeechEngine,
   urlOpener: linkingUrlOpener,
   random: mathRandomSourceFactory,

@@ -71,6 +71,18 @@ export interface AdNetwork {
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd;
 }
 
+/**
+ * The ad network's consent tools. Where the law asks for it (the European Economic Area
+ * among others) ads may be requested only once the user has answered the network's
+ * standard consent form; the SDK then serves only what the answer allows.
+ */
+export interface AdConsent {
+  /** Whether ads may be requested now; false until that is known. */
+  canRequestAds(): boolean;
+  /** Asks the network what consent it needs and shows its form if the user must answer. Never rejects. */
+  gather(): Promise<void>;
+}
+
 export interface SpeechClient {
   setLanguage(tag: string): Promise<void>;
   /** While on, speak() resolves only once the utterance has been spoken. */
@@ -119,6 +131,7 @@ export interface PlatformServices {
   http: HttpClient;
   platform: PlatformIdentity;
   adNetwork: AdNetwork;
+  adConsent: AdConsent;
   speech: SpeechEngine;
   urlOpener: UrlOpener;
   random: RandomSourceFactory;

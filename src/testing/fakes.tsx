@@ -2,6 +2,7 @@
 import { View } from 'react-native';
 
 import type {
+  AdConsent,
   AdError,
   AdNetwork,
   AdSize,
@@ -131,6 +132,28 @@ export class FakeAdNetwork implements AdNetwork {
     const load = this.interstitialLoads.at(-1);
     if (!load) throw new Error('no interstitial was requested');
     return load;
+  }
+}
+
+/** Consent that allows ads unless told otherwise; gather() stays pending until settled. */
+export class FakeAdConsent implements AdConsent {
+  allowed = true;
+  gatherCalls = 0;
+  private settle: (() => void) | null = null;
+
+  canRequestAds(): boolean {
+    return this.allowed;
+  }
+  gather(): Promise<void> {
+    this.gatherCalls += 1;
+    return new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+  /** The user answers the form: ads are allowed from now on, or not. */
+  answer(allowed: boolean): void {
+    this.allowed = allowed;
+    this.settle?.();
   }
 }
 

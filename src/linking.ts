@@ -1,0 +1,88 @@
+// Page addresses in the browser: each page of the stack gets a path, so the browser's
+// back button pops the top page as the title bar's back control does, and a reload or
+// a shared address opens the same page. An address is text anyone can type: its
+// parameters are checked here, and a page whose parameters are missing or malformed
+// gives way to the nearest page above it that can be shown.
+import { getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList } from './navigation';
+
+type PageName = keyof RootStackParamList;
+type Page = { [Name in PageName]: { name: Name; params?: RootStackParamList[Name] } }[PageName];
+
+/** A whole number written in digits only: "", " 2", "1e3" and "-1" are not positions. */
+function parseIndex(value: string): number {
+  return /^\d{1,9}$/.test(value) ? Number(value) : Number.NaN;
+}
+
+const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  initialRouteName: 'Home',
+  screens: {
+    Home: '',
+    VocabularyList: 'vocabulary',
+    VocabularyView: 'vocabulary/entries',
+    VocabularyDetail: { path: 'vocabulary/entry', parse: { index: parseIndex } },
+    Credits: 'credits',
+  },
+};
+
+function text(params: Record<string, unknown>, key: string): string | null {
+  const value = params[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The pages from the home page up to `top`, as taps would have pushed them. */
+function stackUpTo(top: Page): Page[] {
+  switch (top.name) {
+    case 'Home':
+      return [top];
+    case 'VocabularyList':
+    case 'Credits':
+      return [{ name: 'Home' }, top];
+    case 'VocabularyView':
+      return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
+    case 'VocabularyDetail': {
+      const { title, file } = top.params as RootStackParamList['VocabularyDetail'];
+      return [{ name: 'Home' }, { name: 'VocabularyList' }, { name: 'VocabularyView', params: { title, file } }, top];
+    }
+  }
+}
+
+/** The page an address asks for, or the nearest page above it whose parameters hold. */
+export function pageFor(name: string, rawParams: unknown): Page {
+  const params = typeof rawParams === 'object' && rawParams !== null ? (rawParams as Record<string, unknown>) : {};
+  const title = text(params, 'title');
+  const file = text(params, 'file');
+  const index = params.index;
+  switch (name) {
+    case 'VocabularyDetail':
+      if (title !== null && file !== null && typeof index === 'number' && Number.isInteger(index) && index >= 0) {
+        return { name, params: { title, file, index } };
+      }
+      return pageFor('VocabularyView', params);
+    case 'VocabularyView':
+      return title !== null && file !== null ? { name, params: { title, file } } : { name: 'VocabularyList' };
+    case 'VocabularyList':
+    case 'Credits':
+      return { name };
+    default:
+      return { name: 'Home' };
+  }
+}
+
+/** The stack an address opens; an unknown address opens the home page. */
+export function stateForPath(path: string) {
+  const parsed = parsePath(path, config);
+  const top = parsed?.routes.at(-1);
+  const routes = stackUpTo(top ? pageFor(top.name, top.params) : { name: 'Home' });
+  return { index: routes.length - 1, routes };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  // Phones have their own back action and no address bar: no deep links there.
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config,
+  getStateFromPath: (path) => stateForPath(path),
+};

@@ -1,0 +1,31 @@
+// Consent on phones, through the ad SDK's consent tools and its standard form.
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
+
+import { type ConsentTools, GatheredConsent } from './ad_consent_gate';
+import type { AdConsent } from './types';
+
+type Sdk = typeof GoogleMobileAds;
+
+/** The SDK, or null in a binary built without it (Expo Go, a test runner): then no ads. */
+function loadSdk(): Sdk | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('react-native-google-mobile-ads') as Sdk;
+  } catch {
+    return null;
+  }
+}
+
+function sdkOrThrow(): Sdk {
+  const sdk = loadSdk();
+  if (!sdk) throw new Error('The ad SDK is not part of this build');
+  return sdk;
+}
+
+const sdkTools: ConsentTools = {
+  consentInfo: () => sdkOrThrow().AdsConsent.getConsentInfo(),
+  // Updates the consent information, then shows the form only if the user must answer.
+  gatherConsent: () => sdkOrThrow().AdsConsent.gatherConsent(),
+};
+
+export const adConsent: AdConsent = new GatheredConsent(sdkTools);

@@ -1,0 +1,91 @@
+// Consent before ads: what the user allowed, and an ad network that asks for ads only
+// when that allows it. Platform-independent; the SDK's part is in ad_consent.native.ts.
+import type { AdConsent, AdNetwork, BannerAd } from './types';
+
+/** What the SDK's consent tools answer, reduced to what the app reads. */
+export interface ConsentInfo {
+  canRequestAds: boolean;
+}
+
+/** The SDK's consent calls. */
+export interface ConsentTools {
+  /** What this device knows from an earlier answer, without asking the network. */
+  consentInfo(): Promise<ConsentInfo>;
+  /** Asks the network what consent it needs, shows its form if needed, and says what holds then. */
+  gatherConsent(): Promise<ConsentInfo>;
+}
+
+/**
+ * Consent as last known. Until the network has answered, an answer given on an earlier
+ * run holds, so a returning user gets ads at once; after a failed gathering (no network,
+ * form not loaded) the device's own record is read again.
+ */
+export class GatheredConsent implements AdConsent {
+  private allowed = false;
+  private gathered = false;
+
+  constructor(private readonly tools: ConsentTools) {}
+
+  canRequestAds(): boolean {
+    return this.allowed;
+  }
+
+  async gather(): Promise<void> {
+    void this.read(() => this.tools.consentInfo(), false);
+    const answered = await this.read(() => this.tools.gatherConsent(), true);
+    if (!answered) await this.read(() => this.tools.consentInfo(), true);
+  }
+
+  /** Takes one answer unless a fresher one is already in; resolves whether it got one. */
+  private async read(ask: () => Promise<ConsentInfo>, fresh: boolean): Promise<boolean> {
+    try {
+      const info = await ask();
+      if (fresh || !this.gathered) {
+        this.allowed = info.canRequestAds === true;
+        if (fresh) this.gathered = true;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const noConsent = { message: 'No consent to request ads' };
+
+/**
+ * The ad network, asked for ads only while consent allows them. Requests made before
+ * then fail as a load that found no ad does: the pages already live with those.
+ * Initialisation is not held back: the SDK reads the consent itself before it serves.
+ */
+export function consentGated(network: AdNetwork, consent: AdConsent): AdNetwork {
+  return {
+    initialize: () => network.initialize(),
+
+    loadInterstitial(adUnitId, callbacks) {
+      if (consent.canRequestAds()) network.loadInterstitial(adUnitId, callbacks);
+      else setTimeout(() => callbacks.onAdFailedToLoad(noConsent), 0);
+    },
+
+    createBanner(adUnitId, size, listener) {
+      if (consent.canRequestAds()) return network.createBanner(adUnitId, size, listener);
+      let loading = false;
+      let disposed = false;
+      const refused: BannerAd = {
+        size,
+        load() {
+          if (loading || disposed) return;
+          loading = true;
+          setTimeout(() => {
+            if (!disposed) listener.onAdFailedToLoad(refused, noConsent);
+          }, 0);
+        },
+        dispose() {
+          disposed = true;
+        },
+        render: () => null,
+      };
+      return refused;
+    },
+  };
+}
