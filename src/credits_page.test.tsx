@@ -53,6 +53,23 @@ describe('credits page', () => {
     expect(screen.getByLabelText('Înapoi')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['offers', true],
+    ['does not offer', false],
+  ])('%s the privacy options, as the ad network requires', async (_case, required) => {
+    const app = renderApp();
+    restore = app.restore;
+    app.fakes.adConsent.optionsRequired = required;
+    fireEvent.press(await screen.findByText('Credits'));
+    await screen.findByRole('header', { name: 'Credits Page' });
+    const button = screen.queryByRole('button', { name: 'Opțiuni de confidențialitate' });
+    expect(button !== null).toBe(required);
+    if (button) {
+      fireEvent.press(button);
+      expect(app.fakes.adConsent.privacyOptionsShown).toBe(1);
+    }
+  });
+
   it.each(creditsLinks.map((link) => [link.label, link.url]))(
     'opens the address of "%s", and only it, when it can be opened',
     async (label, url) => {

@@ -8,6 +8,7 @@ import { SnackBarHost, SnackBarQueue } from './ui/snack_bar_host';
 
 const _couldNotOpen = 'Could not open url !';
 const _snackBarDuration = 2000;
+const _privacyOptions = 'Opțiuni de confidențialitate';
 
 /** What _launchURL needs from the page it was tapped on. */
 interface _PageContext {
@@ -54,6 +55,12 @@ export function CreditsPage() {
             {link.label}
           </Button>
         ))}
+        {services().adConsent.privacyOptionsRequired() ? (
+          // Where the law asks for it, the user can change their answer on ads at any time.
+          <Button mode="outlined" style={styles.button} onPress={() => void services().adConsent.showPrivacyOptions()}>
+            {_privacyOptions}
+          </Button>
+        ) : null}
       </ScrollView>
       <SnackBarHost queue={snackBars} duration={_snackBarDuration} />
     </View>

@@ -1,7 +1,7 @@
 // Consent on phones, through the ad SDK's consent tools and its standard form.
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { type ConsentTools, GatheredConsent } from './ad_consent_gate';
+import { type ConsentInfo, type ConsentTools, GatheredConsent } from './ad_consent_gate';
 import type { AdConsent } from './types';
 
 type Sdk = typeof GoogleMobileAds;
@@ -22,10 +22,24 @@ function sdkOrThrow(): Sdk {
   return sdk;
 }
 
+function reduced(sdk: Sdk, info: GoogleMobileAds.AdsConsentInfo): ConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === sdk.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+async function ask(call: (sdk: Sdk) => Promise<GoogleMobileAds.AdsConsentInfo>): Promise<ConsentInfo> {
+  const sdk = sdkOrThrow();
+  return reduced(sdk, await call(sdk));
+}
+
 const sdkTools: ConsentTools = {
-  consentInfo: () => sdkOrThrow().AdsConsent.getConsentInfo(),
+  consentInfo: () => ask((sdk) => sdk.AdsConsent.getConsentInfo()),
   // Updates the consent information, then shows the form only if the user must answer.
-  gatherConsent: () => sdkOrThrow().AdsConsent.gatherConsent(),
+  gatherConsent: () => ask((sdk) => sdk.AdsConsent.gatherConsent()),
+  showPrivacyOptionsForm: () => ask((sdk) => sdk.AdsConsent.showPrivacyOptionsForm()),
 };
 
 export const adConsent: AdConsent = new GatheredConsent(sdkTools);

@@ -4,4 +4,6 @@ import type { AdConsent } from './types';
 export const adConsent: AdConsent = {
   canRequestAds: () => false,
   gather: () => Promise.resolve(),
+  privacyOptionsRequired: () => false,
+  showPrivacyOptions: () => Promise.resolve(),
 };

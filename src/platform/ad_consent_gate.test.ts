@@ -17,6 +17,7 @@ function deferred<T>() {
 class PendingTools implements ConsentTools {
   readonly infoCalls: ReturnType<typeof deferred<ConsentInfo>>[] = [];
   readonly gatherCalls: ReturnType<typeof deferred<ConsentInfo>>[] = [];
+  readonly optionsCalls: ReturnType<typeof deferred<ConsentInfo>>[] = [];
   consentInfo() {
     const call = deferred<ConsentInfo>();
     this.infoCalls.push(call);
@@ -25,6 +26,11 @@ class PendingTools implements ConsentTools {
   gatherConsent() {
     const call = deferred<ConsentInfo>();
     this.gatherCalls.push(call);
+    return call.promise;
+  }
+  showPrivacyOptionsForm() {
+    const call = deferred<ConsentInfo>();
+    this.optionsCalls.push(call);
     return call.promise;
   }
 }
@@ -90,9 +96,28 @@ describe('GatheredConsent', () => {
       gatherConsent: () => {
         throw new Error('no SDK');
       },
+      showPrivacyOptionsForm: () => {
+        throw new Error('no SDK');
+      },
     };
     const consent = new GatheredConsent(missing);
     await expect(consent.gather()).resolves.toBeUndefined();
+    await expect(consent.showPrivacyOptions()).resolves.toBeUndefined();
+    expect(consent.canRequestAds()).toBe(false);
+    expect(consent.privacyOptionsRequired()).toBe(false);
+  });
+
+  it('offers the privacy options where the network requires them, and takes the changed answer', async () => {
+    const tools = new PendingTools();
+    const consent = new GatheredConsent(tools);
+    const gathering = consent.gather();
+    tools.gatherCalls[0].resolve({ canRequestAds: true, privacyOptionsRequired: true });
+    await gathering;
+    expect(consent.privacyOptionsRequired()).toBe(true);
+
+    const changing = consent.showPrivacyOptions();
+    tools.optionsCalls[0].resolve({ canRequestAds: false, privacyOptionsRequired: true });
+    await changing;
     expect(consent.canRequestAds()).toBe(false);
   });
 });

@@ -5,6 +5,8 @@ import type { AdConsent, AdNetwork, BannerAd } from './types';
 /** What the SDK's consent tools answer, reduced to what the app reads. */
 export interface ConsentInfo {
   canRequestAds: boolean;
+  /** The user must be able to reopen the form later (consent laws in some regions). */
+  privacyOptionsRequired?: boolean;
 }
 
 /** The SDK's consent calls. */
@@ -13,6 +15,8 @@ export interface ConsentTools {
   consentInfo(): Promise<ConsentInfo>;
   /** Asks the network what consent it needs, shows its form if needed, and says what holds then. */
   gatherConsent(): Promise<ConsentInfo>;
+  /** Shows the form for changing an earlier answer, and says what holds then. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
 }
 
 /**
@@ -22,12 +26,21 @@ export interface ConsentTools {
  */
 export class GatheredConsent implements AdConsent {
   private allowed = false;
+  private optionsRequired = false;
   private gathered = false;
 
   constructor(private readonly tools: ConsentTools) {}
 
   canRequestAds(): boolean {
     return this.allowed;
+  }
+
+  privacyOptionsRequired(): boolean {
+    return this.optionsRequired;
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    await this.read(() => this.tools.showPrivacyOptionsForm(), true);
   }
 
   async gather(): Promise<void> {
@@ -42,6 +55,7 @@ export class GatheredConsent implements AdConsent {
       const info = await ask();
       if (fresh || !this.gathered) {
         this.allowed = info.canRequestAds === true;
+        this.optionsRequired = info.privacyOptionsRequired === true;
         if (fresh) this.gathered = true;
       }
       return true;

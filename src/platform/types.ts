@@ -81,6 +81,10 @@ export interface AdConsent {
   canRequestAds(): boolean;
   /** Asks the network what consent it needs and shows its form if the user must answer. Never rejects. */
   gather(): Promise<void>;
+  /** Whether the user must be offered a way to change their answer (as last known). */
+  privacyOptionsRequired(): boolean;
+  /** Shows the network's form for changing the answer. Never rejects. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface SpeechClient {

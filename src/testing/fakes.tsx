@@ -139,6 +139,8 @@ export class FakeAdNetwork implements AdNetwork {
 export class FakeAdConsent implements AdConsent {
   allowed = true;
   gatherCalls = 0;
+  optionsRequired = false;
+  privacyOptionsShown = 0;
   private settle: (() => void) | null = null;
 
   canRequestAds(): boolean {
@@ -149,6 +151,12 @@ export class FakeAdConsent implements AdConsent {
     return new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+  privacyOptionsRequired(): boolean {
+    return this.optionsRequired;
+  }
+  async showPrivacyOptions(): Promise<void> {
+    this.privacyOptionsShown += 1;
   }
   /** The user answers the form: ads are allowed from now on, or not. */
   answer(allowed: boolean): void {

@@ -5,6 +5,7 @@ import { MyApp } from '../main';
 import { installServices } from '../platform/services';
 import type { HttpClient, HttpResponse, PlatformServices } from '../platform/types';
 import {
+  FakeAdConsent,
   FakeAdNetwork,
   FakeKeepAwake,
   fakePlatform,
@@ -18,6 +19,7 @@ import {
 export interface Fakes {
   http: FakeHttp;
   adNetwork: FakeAdNetwork;
+  adConsent: FakeAdConsent;
   speech: FakeSpeechEngine;
   urlOpener: FakeUrlOpener;
   random: FakeRandom;
@@ -75,6 +77,7 @@ export function makeFakes(): Fakes {
   return {
     http: new FakeHttp(TEST_BASE_URL),
     adNetwork: new FakeAdNetwork(),
+    adConsent: new FakeAdConsent(),
     speech: new FakeSpeechEngine(),
     urlOpener: new FakeUrlOpener(),
     random: new FakeRandom(1),
