@@ -1,0 +1,360 @@
+// @ts-check
+// npm run bench: builds the web app against a local server, measures every figure of
+// bench/README.md on 127.0.0.1 in Node and Chromium, prints one table and writes the
+// same to bench/results.json. A figure that misses its goal is reported, never fatal;
+// the exit status is non-zero only when a figure could not be measured at all.
+const { execFileSync, fork } = require('node:child_process');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { createServer } = require('node:net');
+const path = require('node:path');
+
+const { VOCABULARY_PATH } = require('../src/config/settings');
+const { findChromium } = require('../scripts/chromium');
+const { startServer } = require('../scripts/serve');
+const figures = require('./app_figures');
+const { launchChromium } = require('./browser');
+const { VOCABULARIES, writeDocuments, writeStaticPage } = require('./documents');
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(__dirname, 'out');
+const DIST = path.join(OUT, 'dist');
+const CONTENT = path.join(OUT, 'content');
+const BUILD_INFO = path.join(OUT, 'build.json');
+const RESULTS = path.join(__dirname, 'results.json');
+/** `npm run bench -- 2 5` measures figures 2 and 5 only. */
+const only = process.argv.slice(2);
+/** @param {string} id */
+const wanted = (id) => only.length === 0 || only.includes(id.split('.')[0]);
+
+/** Longer than any figure takes (the drill is the longest, about 40 s). */
+const FIGURE_LIMIT_S = 180;
+
+/**
+ * @typedef {object} Row
+ * @property {string} id
+ * @property {string} figure
+ * @property {number | null} value
+ * @property {number | null} baseline
+ * @property {string} unit
+ * @property {number | null} ratio
+ * @property {string} goal
+ * @property {boolean | null} met null when the figure has no pass mark
+ * @property {string} [error] why the figure could not be measured
+ * @property {Record<string, unknown>} [details]
+ */
+
+/** @returns {Promise<number>} */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The exported app, built for `port` (the documents' address is baked in). With
+ * BENCH_REUSE_BUILD=1 an earlier build for the same port is kept.
+ */
+async function build() {
+  /** @type {{ port?: number }} */
+  let previous = {};
+  try {
+    previous = JSON.parse(readFileSync(BUILD_INFO, 'utf8'));
+  } catch {
+    previous = {};
+  }
+  const requested = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const reuse =
+    process.env.BENCH_REUSE_BUILD === '1' &&
+    previous.port !== undefined &&
+    (requested === undefined || requested === previous.port) &&
+    existsSync(path.join(DIST, 'index.html'));
+  if (reuse && previous.port !== undefined) {
+    console.log(`Reusing the web build in ${path.relative(ROOT, DIST)} (port ${previous.port}).`);
+    return previous.port;
+  }
+  const port = requested ?? (await freePort());
+  const baseUrl = `http://127.0.0.1:${port}${VOCABULARY_PATH}`;
+  console.log(`Building the web app into ${path.relative(ROOT, DIST)} (documents from ${baseUrl}) ...`);
+  mkdirSync(OUT, { recursive: true });
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VOCABULARY_BASE_URL: baseUrl },
+  });
+  writeFileSync(BUILD_INFO, JSON.stringify({ port }));
+  return port;
+}
+
+/**
+ * Figure 1 in a Node process of its own, so that its heap and JIT state are its own.
+ * @param {string} baseUrl
+ * @param {{ file: string, size: number, rounds: number }[]} plan
+ * @returns {Promise<{ size: number, rounds: number, appMs: number, baselineMs: number, inProcess?: { appMs: number, baselineMs: number } }[]>}
+ */
+function runDecode(baseUrl, plan) {
+  return new Promise((resolve, reject) => {
+    const child = fork(path.join(__dirname, 'decode.js'), [JSON.stringify(plan)], {
+      execArgv: ['--expose-gc'],
+      env: { ...process.env, EXPO_PUBLIC_VOCABULARY_BASE_URL: baseUrl },
+    });
+    /** @type {any} */
+    let result;
+    child.on('message', (message) => (result = message));
+    child.on('error', reject);
+    child.on('exit', (code) => (result && code === 0 ? resolve(result) : reject(new Error(`the decode benchmark exited with ${code}`))));
+  });
+}
+
+/**
+ * @param {Omit<Row, 'ratio' | 'met'> & { ratio?: number | null }} row
+ * @param {((ratio: number, value: number) => boolean) | null} meets
+ * @returns {Row}
+ */
+function row(row, meets) {
+  const ratio = row.ratio !== undefined ? row.ratio : row.value !== null && row.baseline ? row.value / row.baseline : null;
+  const met = meets && row.value !== null ? meets(ratio ?? Number.NaN, row.value) : null;
+  return { ...row, ratio, met };
+}
+
+/**
+ * Measures one group of figures, if wanted; when it cannot, its rows say why and the
+ * run goes on.
+ * @param {Row[]} rows
+ * @param {{ id: string, figure: string, unit: string, goal: string }[]} placeholders the rows it would give
+ * @param {() => Promise<Row[]>} measure
+ */
+async function figure(rows, placeholders, measure) {
+  if (!wanted(placeholders[0].id)) return;
+  const started = Date.now();
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  try {
+    const limit = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no result within ${FIGURE_LIMIT_S} s`)), FIGURE_LIMIT_S * 1000);
+    });
+    rows.push(...(await Promise.race([measure(), /** @type {Promise<never>} */ (limit)])));
+  } catch (error) {
+    const message = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 100);
+    console.error(`  ${placeholders.map((p) => p.id).join(', ')} could not be measured: ${message}`);
+    for (const placeholder of placeholders) {
+      rows.push({ ...placeholder, value: null, baseline: null, ratio: null, met: null, error: message });
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  console.log(`  ${placeholders.map((p) => p.id).join(', ')} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** @param {number | null} value @param {string} unit */
+function show(value, unit) {
+  if (value === null || Number.isNaN(value)) return '—';
+  switch (unit) {
+    case 'ms':
+      return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
+    case 's':
+      return `${value.toFixed(2)} s`;
+    case 'µs':
+      return `${value.toFixed(2)} µs`;
+    case 'B':
+      return `${Math.round(value).toLocaleString('en-US')} B`;
+    case 'MB':
+      return `${value.toFixed(2)} MB`;
+    default:
+      return `${Math.round(value)}${unit ? ` ${unit}` : ''}`;
+  }
+}
+
+/** @param {Row[]} rows */
+function printTable(rows) {
+  const header = ['', 'figure', 'value', 'baseline', 'ratio', 'goal', 'met'];
+  const lines = rows.map((r) => [
+    r.id,
+    r.figure,
+    r.error ? 'n/a (see below)' : show(r.value, r.unit),
+    show(r.baseline, r.unit),
+    r.ratio === null ? '—' : r.ratio.toFixed(r.ratio < 0.1 ? 4 : 3),
+    r.goal,
+    r.met === null ? '' : r.met ? 'yes' : 'NO',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const format = (/** @type {string[]} */ cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const line of lines) console.log(format(line));
+  for (const r of rows.filter((x) => x.error)) console.log(`${r.id}: not measured: ${r.error}`);
+}
+
+async function main() {
+  const port = await build();
+  writeStaticPage(DIST);
+  const { entriesOf } = writeDocuments(CONTENT);
+  const server = await startServer({ appDir: DIST, contentDir: CONTENT, port, host: '127.0.0.1' });
+  const baseUrl = `${server.url}${VOCABULARY_PATH}`;
+  /** @type {Row[]} */
+  const rows = [];
+  /** @type {import('playwright-core').Browser | undefined} */
+  let browser;
+  try {
+    console.log(`Measuring against ${server.url}/ ...`);
+    const sizes = [
+      { size: 1000, rounds: 40 },
+      { size: 10000, rounds: 20 },
+      { size: 100000, rounds: 9 },
+    ];
+    const decodeRows = sizes.map(({ size }) => ({
+      id: `1.${size}`,
+      figure: `decode ${size.toLocaleString('en-US')} entries, served`,
+      unit: 'ms',
+      goal: 'ratio ≤ 1.3',
+    }));
+    await figure(
+      rows,
+      [
+        ...decodeRows,
+        { id: '1.lin', figure: 'decode per entry, 100,000 vs 10,000', unit: 'µs', goal: 'ratio 0.7–1.3 (linear)' },
+        { id: '1.mem', figure: 'decode 100,000 entries, from memory', unit: 'ms', goal: '— (the app\'s own share)' },
+      ],
+      async () => {
+        const results = await runDecode(
+          baseUrl,
+          sizes.map(({ size, rounds }) => ({ file: VOCABULARIES[size].file, size, rounds })),
+        );
+        const perEntry = (/** @type {number} */ size) => {
+          const r = results.find((x) => x.size === size);
+          return r ? (r.appMs * 1000) / size : Number.NaN;
+        };
+        return [
+          ...results.map((r, i) =>
+            row({ ...decodeRows[i], value: r.appMs, baseline: r.baselineMs, details: { rounds: r.rounds, inProcess: r.inProcess } }, (ratio) => ratio <= 1.3),
+          ),
+          row(
+            { id: '1.lin', figure: 'decode per entry, 100,000 vs 10,000', unit: 'µs', goal: 'ratio 0.7–1.3 (linear)', value: perEntry(100000), baseline: perEntry(10000), details: { perEntryAt1000: perEntry(1000) } },
+            (ratio) => ratio >= 0.7 && ratio <= 1.3,
+          ),
+          ...results
+            .filter((r) => r.size === 100000 && r.inProcess)
+            .map((r) =>
+              row(
+                {
+                  id: '1.mem',
+                  figure: 'decode 100,000 entries, from memory',
+                  unit: 'ms',
+                  goal: "— (the app's own share)",
+                  value: r.inProcess?.appMs ?? null,
+                  baseline: r.inProcess?.baselineMs ?? null,
+                },
+                null,
+              ),
+            ),
+        ];
+      },
+    );
+
+    if (['2', '3', '4', '5', '6'].some(wanted)) browser = await launchChromium();
+    // Set whenever a browser figure is wanted, and only those use it.
+    const chromium = /** @type {import('playwright-core').Browser} */ (browser);
+
+    const startUpRows = [
+      { id: '3.start', figure: 'start-up to usable home buttons, vs static page', unit: 'ms', goal: 'as low as it goes' },
+      { id: '3.raw', figure: 'exported JavaScript, raw', unit: 'B', goal: '—' },
+      { id: '3.gzip', figure: 'exported JavaScript, gzip', unit: 'B', goal: '< 350 kB (350,000 B)' },
+    ];
+    await figure(rows, startUpRows, async () => {
+      const r = await figures.startUp(chromium, server.url, DIST, 9);
+      return [
+        row({ ...startUpRows[0], value: r.appMs, baseline: r.baselineMs }, null),
+        row({ ...startUpRows[1], value: r.raw, baseline: null, details: { files: r.scripts } }, null),
+        row({ ...startUpRows[2], value: r.gzip, baseline: null }, (_ratio, value) => value < 350_000),
+      ];
+    });
+
+    const listRows = [
+      { id: '2.first', figure: 'entry list, tap to first rows, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.5' },
+      { id: '2.rows', figure: 'entry list, rows mounted of 10,000', unit: 'rows', goal: '≤ 50' },
+    ];
+    await figure(rows, listRows, async () => {
+      const r = await figures.lazyLists(chromium, server.url, entriesOf, 7);
+      return [
+        row({ ...listRows[0], value: r.longMs, baseline: r.shortMs, details: { times: r.times } }, (ratio) => ratio <= 1.5),
+        row({ ...listRows[1], value: r.mounted, baseline: null }, (_ratio, value) => value <= 50),
+      ];
+    });
+
+    const refetchRows = [
+      { id: '4.refetch', figure: 'entry page refetch, worst of 10 next-taps, vs first download', unit: 'B', goal: 'ratio ≤ 0.02' },
+    ];
+    await figure(rows, refetchRows, async () => {
+      const r = await figures.refetchCost(chromium, server.url, entriesOf);
+      const worst = Math.max(...r.repeats.map((f) => f.received));
+      return [
+        row(
+          { ...refetchRows[0], value: worst, baseline: r.first.received, details: { first: r.first, repeats: r.repeats } },
+          (ratio) => ratio <= 0.02,
+        ),
+      ];
+    });
+
+    const drillRows = [
+      { id: '5.drill', figure: 'drill of 3 entries, play to end, vs its 26 s', unit: 's', goal: 'ratio 0.99–1.01' },
+      { id: '5.gaps', figure: 'drill, worst gap off its step (spread)', unit: 'ms', goal: '—' },
+    ];
+    await figure(rows, drillRows, async () => {
+      const r = await figures.drillTiming(chromium, server.url, entriesOf);
+      return [
+        row(
+          { ...drillRows[0], value: r.totalMs / 1000, baseline: figures.DRILL_LENGTH_S, details: { firstUtteranceMs: r.firstUtteranceMs } },
+          (ratio) => ratio >= 0.99 && ratio <= 1.01,
+        ),
+        row({ ...drillRows[1], value: r.worstGapMs, baseline: null, details: { spreadMs: r.gapSpreadMs } }, null),
+      ];
+    });
+    // The spread goes in the figure's text, where a reader of the table sees it.
+    const gaps = rows.find((r) => r.id === '5.gaps');
+    if (gaps?.details) gaps.figure = `drill, worst gap off its step (spread ${Number(gaps.details.spreadMs).toFixed(0)} ms)`;
+
+    const memoryRows = [{ id: '6.heap', figure: 'JS heap after 50 entry pages, vs after 1', unit: 'MB', goal: 'ratio ≤ 1.2' }];
+    await figure(rows, memoryRows, async () => {
+      const r = await figures.memory(chromium, server.url, entriesOf, 50);
+      return [row({ ...memoryRows[0], value: r.afterAll / 1e6, baseline: r.afterFirst / 1e6 }, (ratio) => ratio <= 1.2)];
+    });
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+
+  printTable(rows);
+  const chromiumVersion = (() => {
+    try {
+      return execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    } catch {
+      return null;
+    }
+  })();
+  const commit = (() => {
+    try {
+      return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    } catch {
+      return null;
+    }
+  })();
+  writeFileSync(
+    RESULTS,
+    `${JSON.stringify({ date: new Date().toISOString(), commit, node: process.version, chromium: chromiumVersion, figures: rows }, null, 2)}\n`,
+  );
+  console.log(`\nWritten to ${path.relative(ROOT, RESULTS)}.`);
+  const unmeasured = rows.filter((r) => r.error);
+  if (unmeasured.length > 0) {
+    console.error(`${unmeasured.length} figure(s) could not be measured.`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
