@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core';
+import { openPage, appInBrowser } from './support/app';
 
-import { type AppServer, launchChromium, openPage, startAppServer } from './support/app';
-
-let browser: Browser;
-let server: AppServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appInBrowser();
 
 test('home, the vocabulary list with its cards, and back', async () => {
-  const { page, errors } = await openPage(browser, server.url);
+  const { page, errors } = await openPage(app.browser, app.server.url);
   await page.getByText('Dictionary').waitFor();
   await page.getByText('Vocabular', { exact: true }).click();
 

@@ -1,20 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { contactParagraph, creditsLinks } from '../src/credits_content';
-import { type AppServer, launchChromium, openPage, startAppServer } from './support/app';
+import { openPage, appInBrowser } from './support/app';
 
-let browser: Browser;
-let server: AppServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appInBrowser();
 
 async function openCredits(): Promise<{ page: Page; errors: Error[] }> {
-  const opened = await openPage(browser, server.url);
+  const opened = await openPage(app.browser, app.server.url);
   // The test machine has no way out: every outside site answers with a stand-in page.
   await opened.page.context().route(/^https:\/\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),

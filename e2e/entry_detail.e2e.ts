@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppServer, DOCUMENTS_PATH, launchChromium, startAppServer } from './support/app';
+import { DOCUMENTS_PATH, appInBrowser } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
@@ -55,25 +55,17 @@ function recordingSpeechSynthesis(): void {
   Object.defineProperty(window, 'spokenLog', { value: log });
 }
 
-let browser: Browser;
-let server: AppServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer({ documents: serveDocuments })]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appInBrowser({ documents: serveDocuments });
 
 async function openApp(): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext();
+  const context = await app.browser.newContext();
   await context.addInitScript(recordingSpeechSynthesis);
   const page = await context.newPage();
   // The drill's seconds pass when the test says so.
   await page.clock.install();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   return { page, errors };
 }
 

@@ -1,8 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Browser } from 'playwright-core';
-
-import { type AppServer, DOCUMENTS_PATH, launchChromium, openPage, startAppServer } from './support/app';
+import { DOCUMENTS_PATH, openPage, appInBrowser } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [
@@ -28,18 +26,10 @@ function serveDocuments(request: IncomingMessage, response: ServerResponse): voi
   response.end(JSON.stringify(document));
 }
 
-let browser: Browser;
-let server: AppServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer({ documents: serveDocuments })]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appInBrowser({ documents: serveDocuments });
 
 test('a vocabulary card opens its entry list, without ads, and an entry tap opens the entry page', async () => {
-  const { page, errors } = await openPage(browser, server.url);
+  const { page, errors } = await openPage(app.browser, app.server.url);
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
 
@@ -59,7 +49,7 @@ test('a vocabulary card opens its entry list, without ads, and an entry tap open
   }
 
   // Nothing but the app's own server: no ad request from the browser.
-  expect(requested.filter((url) => !url.startsWith(server.url))).toEqual([]);
-  expect(server.requests.filter((path) => path === `${DOCUMENTS_PATH}fructe.json`).length).toBeGreaterThanOrEqual(1);
+  expect(requested.filter((url) => !url.startsWith(app.server.url))).toEqual([]);
+  expect(app.server.requests.filter((path) => path === `${DOCUMENTS_PATH}fructe.json`).length).toBeGreaterThanOrEqual(1);
   expect(errors).toEqual([]);
 });

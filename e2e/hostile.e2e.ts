@@ -6,9 +6,9 @@
 // addresses that do not hold, and what makes the web app installable.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppServer, DOCUMENTS_PATH, launchChromium, openPage, startAppServer } from './support/app';
+import { DOCUMENTS_PATH, openPage, appInBrowser } from './support/app';
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -63,15 +63,7 @@ function serveDocuments(request: IncomingMessage, response: ServerResponse): voi
   (answers[name] ?? notFound)(request, response);
 }
 
-let browser: Browser;
-let server: AppServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer({ documents: serveDocuments })]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appInBrowser({ documents: serveDocuments });
 beforeEach(() => {
   counts.clear();
   answers = {};
@@ -175,7 +167,7 @@ type PageCase = (typeof PAGES)[number];
 describe.each(PAGES)('$page', (target: PageCase) => {
   /** Opens the page with the document answered by `hostile`, checks it, goes back, reopens it. */
   async function survives(hostile: Answer, expected: 'loading' | 'data', data = target.data): Promise<void> {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(app.browser, app.server.url);
     try {
       answers[target.document] = hostile;
       await target.open(page, hostile);
@@ -211,7 +203,7 @@ describe.each(PAGES)('$page', (target: PageCase) => {
   });
 
   it('shows a document of 100,000 entries, building only the rows in view', async () => {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(app.browser, app.server.url);
     try {
       const answer = json(target.many());
       answers[target.document] = answer;
@@ -245,7 +237,7 @@ describe('a catalogue whose file names point elsewhere', () => {
   it.each(catalogue)('$name ($file) opens an entry list that waits, survives a reload and goes back', async ({ name }) => {
     answers['vocabulary.json'] = json(JSON.stringify(catalogue));
     answers['ostil.json'] = json(JSON.stringify(ENTRIES));
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(app.browser, app.server.url);
     try {
       await tap(page, 'Vocabular');
       await tap(page, name);
@@ -269,7 +261,7 @@ describe('a catalogue whose file names point elsewhere', () => {
 
   it('never reaches beyond the base address for a file name', async () => {
     answers['vocabulary.json'] = json(JSON.stringify(catalogue));
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(app.browser, app.server.url);
     const seen: string[] = [];
     page.on('request', (request) => seen.push(request.url()));
     try {
@@ -280,7 +272,7 @@ describe('a catalogue whose file names point elsewhere', () => {
         await back(page);
       }
       // The fetches go to this server only: no file name can change the host.
-      expect(seen.every((url) => url.startsWith(server.url))).toBe(true);
+      expect(seen.every((url) => url.startsWith(app.server.url))).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
@@ -295,7 +287,7 @@ describe('in the browser', () => {
   });
 
   it('the back button pops the top page, as the title bar does, and forward brings it back', async () => {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(app.browser, app.server.url);
     try {
       await tap(page, 'Vocabular');
       await tap(page, 'Ostil');
@@ -334,7 +326,7 @@ describe('in the browser', () => {
     ['an entry past the end', '/vocabulary/entry?title=Ostil&file=ostil.json&index=99', 'Loading ...', ['Ostil', 'Vocabular', 'Dictionary']],
     ['an entry that holds', '/vocabulary/entry?title=Ostil&file=ostil.json&index=2', 'trois', ['Ostil', 'Vocabular', 'Dictionary']],
   ])('%s (%s) opens a page that can be shown, with the pages below it', async (_label, address, shown, below) => {
-    const { page, errors } = await openPage(browser, `${server.url}${address}`);
+    const { page, errors } = await openPage(app.browser, `${app.server.url}${address}`);
     try {
       await visible(page, shown);
       for (const title of below) {
@@ -349,12 +341,12 @@ describe('in the browser', () => {
   });
 
   it('is an installable web app: manifest, icons, theme colour, title', async () => {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(app.browser, app.server.url);
     try {
       await visible(page, 'Dictionary');
       const session = await page.context().newCDPSession(page);
       const manifest = (await session.send('Page.getAppManifest')) as { url: string; errors: { message: string }[] };
-      expect(manifest).toMatchObject({ url: `${server.url}/manifest.webmanifest`, errors: [] });
+      expect(manifest).toMatchObject({ url: `${app.server.url}/manifest.webmanifest`, errors: [] });
       const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
         installabilityErrors: { errorId: string }[];
       };
@@ -364,7 +356,7 @@ describe('in the browser', () => {
       expect(await page.title()).toBe('Vocabular român-francez');
 
       for (const icon of ['/favicon.png', '/icon-192.png', '/icon-512.png', '/icon-maskable-512.png', '/apple-touch-icon.png']) {
-        const response = await page.request.get(`${server.url}${icon}`);
+        const response = await page.request.get(`${app.server.url}${icon}`);
         expect([icon, response.status(), response.headers()['content-type']]).toEqual([icon, 200, 'image/png']);
       }
       expect(errors).toEqual([]);

@@ -69,3 +69,29 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   await page.goto(url);
   return { page, errors };
 }
+
+export interface BrowserSession {
+  readonly browser: Browser;
+  readonly server: AppServer;
+}
+
+/** Chromium and the app's server for every test of the calling file, closed after them. */
+export function appInBrowser(options: Parameters<typeof startAppServer>[0] = {}): BrowserSession {
+  const session: { browser?: Browser; server?: AppServer } = {};
+  beforeAll(async () => {
+    [session.browser, session.server] = await Promise.all([launchChromium(), startAppServer(options)]);
+  });
+  afterAll(async () => {
+    await Promise.all([session.browser?.close(), session.server?.close()]);
+  });
+  return {
+    get browser() {
+      if (!session.browser) throw new Error('Chromium is not running');
+      return session.browser;
+    },
+    get server() {
+      if (!session.server) throw new Error('The app server is not running');
+      return session.server;
+    },
+  };
+}
