@@ -26,7 +26,7 @@ module.exports = {
     // The testing library queries react-native host components, which react-native-web
     // replaces with DOM elements: on the web, logic tests run here and pages run in
     // real Chromium (e2e/).
-    { ...platformProject(getWebPreset(), 'web'), testMatch: ['<rootDir>/src/**/*.test.ts'] },
+    { ...platformProject(getWebPreset(), 'web'), testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.web.ts'] },
     {
       displayName: 'node',
       testEnvironment: 'node',

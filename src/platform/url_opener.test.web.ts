@@ -1,9 +1,7 @@
-import { Platform } from 'react-native';
-
 import { linkingUrlOpener } from './url_opener';
 
 // Phones leave the check to the system; in a browser the adapter answers it itself.
-(Platform.OS === 'web' ? describe : describe.skip)('the URL opener in a browser', () => {
+describe('the URL opener in a browser', () => {
   it.each([
     ['https://www.larousse.fr/', true],
     ['http://localhost:8080/', true],
