@@ -5,11 +5,11 @@
 // the exit status is non-zero only when a figure could not be measured at all.
 const { execFileSync, fork } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { createServer } = require('node:net');
 const path = require('node:path');
 
 const { VOCABULARY_PATH } = require('../src/config/settings');
 const { findChromium } = require('../scripts/chromium');
+const { freePort } = require('../scripts/free_port');
 const { startServer } = require('../scripts/serve');
 const figures = require('./app_figures');
 const { launchChromium } = require('./browser');
@@ -42,19 +42,6 @@ const FIGURE_LIMIT_S = 180;
  * @property {string} [error] why the figure could not be measured
  * @property {Record<string, unknown>} [details]
  */
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The exported app, built for `port` (the documents' address is baked in). With
