@@ -8,7 +8,7 @@ import type { Entry } from './model/entry';
 import type { PageProps, RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import type { BannerAd, SpeechClient } from './platform/types';
-import { AdHelper } from './services/ad_helper';
+import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { PageState, usePageState } from './ui/page_state';
@@ -116,7 +116,8 @@ class _VocabularyDetailPageState extends PageState {
       adUnitId = AdHelper.bannerAdUnitId;
     } catch (error) {
       // No ad units for this platform (the browser): the page works without a banner.
-      services().devLog.log(_message(error));
+      if (!(error instanceof UnsupportedPlatformError)) throw error;
+      services().devLog.log(error.message);
       return;
     }
     let failed = false;
