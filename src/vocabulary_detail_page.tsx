@@ -1,6 +1,4 @@
-// The one icon set by its own path: the package's index brings every set's glyph map.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -11,6 +9,7 @@ import type { BannerAd, SpeechClient } from './platform/types';
 import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
+import { AppIcon, type AppIconName } from './ui/icons';
 import { PageState, usePageState } from './ui/page_state';
 
 const _bannerSize = { width: 468, height: 60 };
@@ -286,24 +285,22 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
         <CenteredText testID="loading">Loading ...</CenteredText>
       )}
       <View style={styles.controls}>
-        <Control icon="arrow-circle-left" label="Anterior" onPress={() => state._previous()} />
+        <Control icon="previous" label="Anterior" onPress={() => state._previous()} />
         <Control
-          icon={state._isPlaying ? 'stop-circle' : 'play-arrow'}
+          icon={state._isPlaying ? 'stop' : 'play'}
           label={state._isPlaying ? 'Oprește' : 'Redă'}
           onPress={() => state._playStop(entries)}
         />
-        <Control icon="arrow-circle-right" label="Următor" onPress={() => state._next(entries)} />
+        <Control icon="next" label="Următor" onPress={() => state._next(entries)} />
       </View>
     </View>
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function Control({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function Control({ icon, label, onPress }: { icon: AppIconName; label: string; onPress: () => void }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
       size={50}
       accessibilityLabel={label}
       onPress={onPress}

@@ -1,7 +1,12 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Appbar, useTheme } from 'react-native-paper';
 
-/** The title bar of every page: the page's title and, below the root, a back control. */
+import { AppIcon, type AppIconName } from './icons';
+
+/**
+ * The title bar of every page: the page's title, below the root a back control, and the
+ * page's own actions (a screen's `headerRight`, usually a few `TitleBarAction`s).
+ */
 export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) {
   const { colors } = useTheme();
   const title = typeof options.title === 'string' ? options.title : '';
@@ -12,6 +17,31 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
         <Appbar.BackAction onPress={navigation.goBack} color={colors.onPrimary} accessibilityLabel="Înapoi" />
       ) : null}
       <Appbar.Content title={title} color={colors.onPrimary} />
+      {options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}
     </Appbar.Header>
+  );
+}
+
+/** An icon button for a title bar; `label` is what a screen reader says and tests find. */
+export function TitleBarAction({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+      color={colors.onPrimary}
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+    />
   );
 }
