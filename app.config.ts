@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveBuild } from './src/config/settings';
+import { resolveBuild } from './src/config/build_settings';
 
 // Checked before anything is built: a bad or (in production) missing setting stops here
 // with a message naming it.

@@ -12,7 +12,7 @@ const { median } = require('./stats');
 /** @type {{ fetchVocabulary(file: string): Promise<unknown[]> }} */
 const { fetchVocabulary } = require('../src/services/fetch_vocabulary.ts');
 /** @type {{ vocabularyBaseUrl: string }} */
-const { vocabularyBaseUrl } = require('../src/settings.ts');
+const { vocabularyBaseUrl } = require('../src/config/app_settings.ts');
 /** @type {{ installServices(overrides: object): () => void }} */
 const { installServices } = require('../src/platform/services.ts');
 

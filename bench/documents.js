@@ -5,7 +5,7 @@
 const { mkdirSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { VOCABULARY_PATH } = require('../src/config/settings');
+const { VOCABULARY_PATH } = require('../src/config/build_settings');
 
 const RO_SYLLABLES = [
   'ca', 'mă', 'ră', 'ți', 'și', 'lu', 'mi', 'no', 'pe', 'tâ', 've', 'ri', 'sa', 'dă', 'ni', 'co',

@@ -7,7 +7,7 @@ const { execFileSync, fork } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { VOCABULARY_PATH } = require('../src/config/settings');
+const { VOCABULARY_PATH } = require('../src/config/build_settings');
 const { findChromium } = require('../scripts/chromium');
 const { freePort } = require('../scripts/free_port');
 const { startServer } = require('../scripts/serve');

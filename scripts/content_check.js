@@ -8,7 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { VOCABULARY_PATH } = require('../src/config/settings');
+const { VOCABULARY_PATH } = require('../src/config/build_settings');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_FOLDER = path.join(ROOT, 'content', VOCABULARY_PATH);

@@ -9,7 +9,7 @@ const path = require('node:path');
 const compression = require('compression');
 const handler = require('serve-handler');
 
-const { DEFAULT_LOCAL_PORT, VOCABULARY_PATH } = require('../src/config/settings');
+const { DEFAULT_LOCAL_PORT, VOCABULARY_PATH } = require('../src/config/build_settings');
 const { DOCUMENT_NAME } = require('./content_check');
 
 const ROOT = path.resolve(__dirname, '..');

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { VOCABULARY_PATH } from '../src/config/settings';
+import { VOCABULARY_PATH } from '../src/config/build_settings';
 import { startServer } from './serve';
 
 const V = VOCABULARY_PATH;

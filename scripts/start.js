@@ -4,7 +4,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-const { VOCABULARY_PATH } = require('../src/config/settings');
+const { VOCABULARY_PATH } = require('../src/config/build_settings');
 const { portFromEnv, startServer } = require('./serve');
 
 const ROOT = path.resolve(__dirname, '..');

@@ -3,7 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { PageProps, RootStackParamList } from './navigation';
 import { installServices } from './platform/services';
 import type { RandomSourceFactory } from './platform/types';
-import { settings } from './settings';
+import { settings } from './config/app_settings';
 import { type FakeInterstitial, fakePlatform, type PlatformName } from './testing/fakes';
 import { makeFakes, renderApp } from './testing/render_app';
 import { _VocabularyViewPageState, VocabularyViewPage } from './vocabulary_view_page';

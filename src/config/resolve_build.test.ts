@@ -1,6 +1,6 @@
 // The checks that span settings: build variant, plain http, test ids in production,
 // and the Android ad units' publisher.
-import { resolveBuild, SettingsError, TEST_AD_APP_IDS, TEST_AD_UNITS } from './settings';
+import { resolveBuild, SettingsError, TEST_AD_APP_IDS, TEST_AD_UNITS } from './build_settings';
 
 const HTTPS_BASE = 'https://vocabular.example.ro/app/vocabulary/ro/fr/vocabulary/';
 const LOCAL_BASE = 'http://127.0.0.1:8080/app/vocabulary/ro/fr/vocabulary/';

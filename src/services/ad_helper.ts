@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import { settings } from '../settings';
+import { settings } from '../config/app_settings';
 
 /** The ad network's test units for iOS. */
 const IOS_BANNER = 'ca-app-pub-3940256099942544/2934735716';

@@ -64,7 +64,7 @@ function close(target: Server): Promise<void> {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the services must be loaded after
-   the server has its port: src/settings.ts reads the base address when first imported. */
+   the server has its port: src/config/app_settings.ts reads the base address when first imported. */
 beforeAll(async () => {
   const port = await listen(server);
   process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL = `http://127.0.0.1:${port}${BASE_PATH}`;

@@ -1,5 +1,5 @@
 import { Vocabulary } from '../model/vocabulary';
-import { vocabularyBaseUrl } from '../settings';
+import { vocabularyBaseUrl } from '../config/app_settings';
 import { fetchJsonList } from './fetch_json_list';
 
 /** The catalogue: every vocabulary, in display order. */

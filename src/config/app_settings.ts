@@ -1,6 +1,6 @@
 // The app's settings, inlined by the bundler from EXPO_PUBLIC_* variables at build
 // time. Each variable must be named literally here for the inlining to work.
-import { resolveSettings } from './config/settings';
+import { resolveSettings } from './build_settings';
 
 export const settings = resolveSettings(
   {

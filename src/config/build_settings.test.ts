@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { resolveSettings, SETTING_DEFINITIONS, SettingsError, TEST_AD_UNITS, VOCABULARY_PATH } from './settings';
+import { resolveSettings, SETTING_DEFINITIONS, SettingsError, TEST_AD_UNITS, VOCABULARY_PATH } from './build_settings';
 
 const BASE = 'EXPO_PUBLIC_VOCABULARY_BASE_URL';
 const BANNER = 'EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID';
