@@ -1,20 +1,9 @@
 // @ts-check
-// Chromium for the benchmarks, and what they inject into a page: a watcher that stamps
-// the moment a text is on screen, and a recording stand-in for speechSynthesis.
-const { chromium } = require('playwright-core');
-
-const { findChromium } = require('../scripts/chromium');
-
+// The benchmarks' pages, and what they inject into them: a watcher that stamps the
+// moment a text is on screen, and a recording stand-in for speechSynthesis.
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
-
-function launchChromium() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
 
 /**
  * Runs in the page before any of its scripts. `window.__bench.arm(texts, { control })`
@@ -184,4 +173,4 @@ async function timeClickUntil(page, target, texts) {
   });
 }
 
-module.exports = { launchChromium, newPage, timeClickUntil };
+module.exports = { newPage, timeClickUntil };

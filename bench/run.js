@@ -8,11 +8,10 @@ const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs'
 const path = require('node:path');
 
 const { VOCABULARY_PATH } = require('../src/config/build_settings');
-const { findChromium } = require('../scripts/chromium');
+const { findChromium, launchChromium } = require('../scripts/chromium');
 const { freePort } = require('../scripts/free_port');
 const { startServer } = require('../scripts/serve');
 const figures = require('./app_figures');
-const { launchChromium } = require('./browser');
 const { VOCABULARIES, writeDocuments, writeStaticPage } = require('./documents');
 
 const ROOT = path.resolve(__dirname, '..');

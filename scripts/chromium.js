@@ -1,21 +1,20 @@
 // @ts-check
-// Finds the Chromium the browser tests and benchmarks drive: CHROME_PATH, or one on PATH.
-const { existsSync } = require('node:fs');
-const path = require('node:path');
+// The Chromium the browser tests and benchmarks drive: CHROME_PATH, or one on PATH.
+const { chromiumPath, instruction } = require('./system_deps');
 
 function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH names ${fromEnv}, which does not exist`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+  const found = chromiumPath();
+  if (!found) throw new Error(`No Chromium found: ${instruction(['chromium'])}, or set CHROME_PATH`);
+  return found;
 }
 
-module.exports = { findChromium };
+/** Headless Chromium, quiet: no GPU, no QUIC, none of its own background traffic. */
+function launchChromium() {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+module.exports = { findChromium, launchChromium };

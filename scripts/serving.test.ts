@@ -2,7 +2,7 @@
 // against the local server: the headers of a document, revalidation, compression, and
 // what is refused.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -10,7 +10,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
+import { freePort } from './free_port';
 import { startServer } from './serve';
+import { nginxPath } from './system_deps';
 
 const V = VOCABULARY_PATH;
 const SECRET = 'not-for-the-public';
@@ -68,31 +70,6 @@ function publish(): { top: string; root: string; documents: Record<string, strin
   // nginx's workers drop root's rights: the tree must be readable by anyone.
   chmodSync(top, 0o755);
   return { top, root, documents };
-}
-
-function findNginx(): string | null {
-  const candidates = [process.env.NGINX, '/usr/sbin/nginx', ...(process.env.PATH ?? '').split(':').map((dir: string) => path.join(dir, 'nginx'))];
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** deploy/nginx.conf with its listeners, certificates and root swapped for a loopback test. */
@@ -294,7 +271,7 @@ function servesLikeProduction(name: string, start: (tree: ReturnType<typeof publ
   });
 }
 
-const nginx = findNginx();
+const nginx = nginxPath();
 if (nginx) {
   servesLikeProduction('nginx with deploy/nginx.conf', (tree) => startNginx(nginx, tree.top, tree.root), 400);
 
@@ -321,7 +298,7 @@ if (nginx) {
     });
   });
 } else {
-  describe.skip('nginx with deploy/nginx.conf: SKIPPED, nginx is not installed (apt-get install --no-install-recommends nginx)', () => {
+  describe.skip('nginx with deploy/nginx.conf: SKIPPED, nginx is not installed (npm test installs it or says how)', () => {
     it('serves like the local server', () => undefined);
   });
 }

@@ -1,11 +1,14 @@
 // @ts-check
 // The whole test run: type check, lint, the content check, the Jest projects, then the
-// browser tests.
-// Ends with one line that totals every test runner.
+// browser tests. First makes sure of the programs they take from the system (nginx for
+// the serving test, Chromium for the browser tests), or stops before any test with the
+// command that installs them. Ends with one line that totals every test runner.
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { ensureSystemDeps } = require('./system_deps');
 
 const ROOT = path.resolve(__dirname, '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -51,6 +54,12 @@ function jestStep(title, args) {
 
 const only = process.argv.slice(2);
 const wants = (name) => only.length === 0 || only.includes(name);
+
+/** @type {('chromium' | 'nginx')[]} */
+const programs = [];
+if (wants('unit')) programs.push('nginx');
+if (wants('e2e')) programs.push('chromium');
+if (!ensureSystemDeps(programs)) process.exit(1);
 
 if (wants('types')) step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 if (wants('lint')) step('lint', bin('eslint'), ['--max-warnings=0', '.']);

@@ -3,14 +3,14 @@ import type { RequestListener, Server } from 'node:http';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRequestListener } = require('../../scripts/serve') as {
   createRequestListener(options: { appDir?: string; contentDir?: string }): RequestListener;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../../scripts/chromium') as { findChromium(): string };
+const { launchChromium } = require('../../scripts/chromium') as { launchChromium(): Promise<Browser> };
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const DOCUMENTS_PATH = '/app/vocabulary/ro/fr/vocabulary/';
@@ -51,13 +51,6 @@ export async function startAppServer(
         server.close(() => resolve());
       }),
   };
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
 }
 
 /** A new page that fails the test on any uncaught error in the app. */
