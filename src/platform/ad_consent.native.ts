@@ -2,23 +2,13 @@
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { type ConsentInfo, type ConsentTools, GatheredConsent } from './ad_consent_gate';
+import { type AdSdk as Sdk, adSdk, noSdk } from './ad_sdk';
 import type { AdConsent } from './types';
 
-type Sdk = typeof GoogleMobileAds;
-
-/** The SDK, or null in a binary built without it (Expo Go, a test runner): then no ads. */
-function loadSdk(): Sdk | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('react-native-google-mobile-ads') as Sdk;
-  } catch {
-    return null;
-  }
-}
-
+/** Without the SDK every consent call fails: the gate then allows no ads. */
 function sdkOrThrow(): Sdk {
-  const sdk = loadSdk();
-  if (!sdk) throw new Error('The ad SDK is not part of this build');
+  const sdk = adSdk();
+  if (!sdk) throw new Error(noSdk.message);
   return sdk;
 }
 

@@ -1,17 +1,7 @@
 import { FakeAdConsent, FakeAdNetwork } from '../testing/fakes';
+import { deferred, settle } from '../testing/test_helpers';
 import { type ConsentInfo, type ConsentTools, consentGated, GatheredConsent } from './ad_consent_gate';
 import type { BannerAd } from './types';
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Consent tools whose every call waits for the test's answer. */
 class PendingTools implements ConsentTools {
@@ -34,8 +24,6 @@ class PendingTools implements ConsentTools {
     return call.promise;
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('GatheredConsent', () => {
   it('allows no ads until an answer is known, then what the form yields', async () => {

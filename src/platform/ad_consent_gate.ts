@@ -1,6 +1,7 @@
 // Consent before ads: what the user allowed, and an ad network that asks for ads only
 // when that allows it. Platform-independent; the SDK's part is in ad_consent.native.ts.
-import type { AdConsent, AdNetwork, BannerAd } from './types';
+import { failInterstitialLoad, noBanner } from './no_ads';
+import type { AdConsent, AdNetwork } from './types';
 
 /** What the SDK's consent tools answer, reduced to what the app reads. */
 export interface ConsentInfo {
@@ -78,28 +79,12 @@ export function consentGated(network: AdNetwork, consent: AdConsent): AdNetwork 
 
     loadInterstitial(adUnitId, callbacks) {
       if (consent.canRequestAds()) network.loadInterstitial(adUnitId, callbacks);
-      else setTimeout(() => callbacks.onAdFailedToLoad(noConsent), 0);
+      else failInterstitialLoad(callbacks, noConsent);
     },
 
     createBanner(adUnitId, size, listener) {
       if (consent.canRequestAds()) return network.createBanner(adUnitId, size, listener);
-      let loading = false;
-      let disposed = false;
-      const refused: BannerAd = {
-        size,
-        load() {
-          if (loading || disposed) return;
-          loading = true;
-          setTimeout(() => {
-            if (!disposed) listener.onAdFailedToLoad(refused, noConsent);
-          }, 0);
-        },
-        dispose() {
-          disposed = true;
-        },
-        render: () => null,
-      };
-      return refused;
+      return noBanner(size, listener, noConsent);
     },
   };
 }

@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import { type AdSdk as Sdk, adSdk, noSdk } from './ad_sdk';
+import { failInterstitialLoad, noBanner } from './no_ads';
 import type {
   AdError,
   AdNetwork,
@@ -14,28 +16,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './types';
 
-type Sdk = typeof GoogleMobileAds;
 type SdkInterstitialAd = GoogleMobileAds.InterstitialAd;
-
-let sdkModule: Sdk | null | undefined;
-
-/**
- * The SDK, loaded on first use. A binary built without it (Expo Go, a test runner)
- * has no native module: such an app runs on without ads instead of failing to start.
- */
-function loadSdk(): Sdk | null {
-  if (sdkModule === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      sdkModule = require('react-native-google-mobile-ads') as Sdk;
-    } catch {
-      sdkModule = null;
-    }
-  }
-  return sdkModule;
-}
-
-const noSdk: AdError = { message: 'The ad SDK is not part of this build' };
 
 function toAdError(error: unknown): AdError {
   return { message: error instanceof Error ? error.message : String(error) };
@@ -109,15 +90,14 @@ class SdkBanner implements BannerAd {
   private settled = false;
 
   constructor(
+    private readonly sdk: Sdk,
     private readonly adUnitId: string,
     readonly size: AdSize,
     private readonly listener: BannerAdListener,
   ) {}
 
   load(): void {
-    if (this.disposed || this.loading) return;
-    this.loading = true;
-    if (!loadSdk()) setTimeout(() => this.settle(() => this.listener.onAdFailedToLoad(this, noSdk)), 0);
+    if (!this.disposed) this.loading = true;
   }
 
   dispose(): void {
@@ -125,16 +105,15 @@ class SdkBanner implements BannerAd {
   }
 
   render(visible: boolean) {
-    const sdk = loadSdk();
     // Kept mounted but out of sight until loaded; unmounted for good once disposed.
-    if (this.disposed || !this.loading || !sdk) return null;
+    if (this.disposed || !this.loading) return null;
     const style = visible
       ? { width: this.size.width, height: this.size.height }
       : { width: this.size.width, height: 0, overflow: 'hidden' as const };
     return createElement(
       View,
       { style },
-      createElement(sdk.BannerAd, {
+      createElement(this.sdk.BannerAd, {
         unitId: this.adUnitId,
         size: `${this.size.width}x${this.size.height}`,
         onAdLoaded: () => this.settle(() => this.listener.onAdLoaded(this)),
@@ -152,13 +131,13 @@ class SdkBanner implements BannerAd {
 
 export const adNetwork: AdNetwork = {
   initialize: async () => {
-    const sdk = loadSdk();
+    const sdk = adSdk();
     return sdk ? sdk.default().initialize() : null;
   },
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
-    const sdk = loadSdk();
-    const failLater = (error: AdError) => setTimeout(() => callbacks.onAdFailedToLoad(error), 0);
+    const sdk = adSdk();
+    const failLater = (error: AdError) => failInterstitialLoad(callbacks, error);
     if (!sdk) {
       failLater(noSdk);
       return;
@@ -204,6 +183,7 @@ export const adNetwork: AdNetwork = {
   },
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd {
-    return new SdkBanner(adUnitId, size, listener);
+    const sdk = adSdk();
+    return sdk ? new SdkBanner(sdk, adUnitId, size, listener) : noBanner(size, listener, noSdk);
   },
 };

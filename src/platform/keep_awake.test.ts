@@ -1,5 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { deferred, settle } from '../testing/test_helpers';
 import { expoKeepAwake } from './keep_awake';
 
 jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(), deactivateKeepAwake: jest.fn() }));
@@ -7,19 +8,17 @@ jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(), deactiv
 const activate = activateKeepAwakeAsync as jest.MockedFunction<typeof activateKeepAwakeAsync>;
 const deactivate = deactivateKeepAwake as jest.MockedFunction<typeof deactivateKeepAwake>;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('keep-awake adapter', () => {
   it('releases a lock only after its grant, even when asked before the grant arrived', async () => {
-    let grant: () => void = () => undefined;
-    activate.mockImplementation(() => new Promise<void>((resolve) => (grant = resolve)));
+    const grant = deferred<void>();
+    activate.mockReturnValue(grant.promise);
     deactivate.mockResolvedValue(undefined);
     expoKeepAwake.activate('drill');
     expoKeepAwake.deactivate('drill');
     await settle();
     expect(deactivate).not.toHaveBeenCalled();
 
-    grant();
+    grant.resolve();
     await settle();
     expect(deactivate).toHaveBeenCalledWith('drill');
   });

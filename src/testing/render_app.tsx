@@ -15,6 +15,7 @@ import {
   type PlatformName,
   RecordingLog,
 } from './fakes';
+import { utf8Body } from './test_helpers';
 
 export interface Fakes {
   http: FakeHttp;
@@ -40,7 +41,7 @@ export class FakeHttp implements HttpClient {
   /** Serves `json` (an object to encode, or raw text) at base + file. */
   serve(file: string, json: unknown, status = 200): this {
     const text = typeof json === 'string' ? json : JSON.stringify(json);
-    return this.route(file, () => ({ status, body: encode(text) }));
+    return this.route(file, () => ({ status, body: utf8Body(text) }));
   }
 
   route(file: string, route: Route): this {
@@ -51,18 +52,13 @@ export class FakeHttp implements HttpClient {
   async get(url: string): Promise<HttpResponse> {
     this.requests.push(url);
     const route = this.documents.get(url);
-    if (!route) return { status: 404, body: encode('not found') };
+    if (!route) return { status: 404, body: utf8Body('not found') };
     return route(url);
   }
 
   requestsFor(file: string): number {
     return this.requests.filter((url) => url === this.baseUrl + file).length;
   }
-}
-
-function encode(text: string): ArrayBuffer {
-  const bytes = new TextEncoder().encode(text);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 /** Lets the user-event library's own pauses pass when a test runs on fake timers. */
