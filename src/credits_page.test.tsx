@@ -137,7 +137,7 @@ describe('credits page', () => {
     await wait(100);
     expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
     expect(unhandled).toEqual([]);
-    expect(fakes.devLog.lines).toEqual(['no activity found']);
+    expect(fakes.log.lines.developer).toEqual(['no activity found']);
 
     fakes.urlOpener.openError = null;
     await tap(second.label);

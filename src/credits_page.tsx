@@ -32,7 +32,7 @@ async function _launchURL(address: string, context: _PageContext): Promise<void>
   } catch (error) {
     // The browser refused after saying yes: the user gets no message, but the
     // failure must not surface as an unhandled rejection.
-    services().devLog.log(error instanceof Error ? error.message : String(error));
+    services().log.developer(error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -243,7 +243,7 @@ describe('the spoken drill', () => {
     await page.advance(8);
     expect(page.timers.pending).toBe(0);
     expect(page.timers.now).toBe(8);
-    expect(page.fakes.devLog.lines).toEqual(Array(4).fill('Speech failed: engine gone'));
+    expect(page.fakes.log.lines.developer).toEqual(Array(4).fill('Speech failed: engine gone'));
   });
 });
 
@@ -331,7 +331,7 @@ describe('bottom banner', () => {
     await page.press('Următor');
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(screen.queryByTestId('banner-ad-loading')).toBeNull();
-    expect(page.fakes.devLog.lines).toEqual(['no fill']);
+    expect(page.fakes.log.lines.developer).toEqual(['no fill']);
     expect(banner.disposed).toBe(true);
   });
 

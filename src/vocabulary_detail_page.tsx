@@ -116,7 +116,7 @@ class _VocabularyDetailPageState extends PageState {
     } catch (error) {
       // No ad units for this platform (the browser): the page works without a banner.
       if (!(error instanceof UnsupportedPlatformError)) throw error;
-      services().devLog.log(error.message);
+      services().log.developer(error.message);
       return;
     }
     let failed = false;
@@ -129,7 +129,7 @@ class _VocabularyDetailPageState extends PageState {
       },
       onAdFailedToLoad: (ad, error) => {
         failed = true;
-        services().devLog.log(error.message);
+        services().log.developer(error.message);
         ad.dispose();
         this._bannerChanged();
       },
@@ -235,7 +235,7 @@ class _VocabularyDetailPageState extends PageState {
   private _sayPhase(entry: Entry): void {
     const utterance = this._phase % 2 === 0 ? this._speak(entry.word) : this._speakForeign(entry.foreign);
     // The drill keeps its pace whatever the engine answers; a failure ends only this utterance.
-    utterance.catch((error: unknown) => services().devLog.log(`Speech failed: ${_message(error)}`));
+    utterance.catch((error: unknown) => services().log.developer(`Speech failed: ${_message(error)}`));
   }
 
   async _speak(text: string): Promise<void> {
@@ -251,7 +251,7 @@ class _VocabularyDetailPageState extends PageState {
   }
 
   _stopSpeak(): void {
-    this._tts.stop().catch((error: unknown) => services().devLog.log(`Speech stop failed: ${_message(error)}`));
+    this._tts.stop().catch((error: unknown) => services().log.developer(`Speech stop failed: ${_message(error)}`));
   }
 }
 

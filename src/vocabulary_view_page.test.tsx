@@ -59,7 +59,7 @@ describe('the interstitial of the entry list', () => {
     expect(() => state._rollForInterstitial()).not.toThrow();
     expect(network.interstitialLoads).toEqual([]);
     expect(state._interstitialAd).toBeNull();
-    expect(fakes.console.lines).toEqual([]);
+    expect(fakes.log.lines.console).toEqual([]);
   });
 
   it('stops after the first load and three retries have failed', () => {
@@ -69,7 +69,7 @@ describe('the interstitial of the entry list', () => {
     expect(state._interstitialLoadAttempts).toBe(4);
     expect(state._interstitialAd).toBeNull();
     expect(network.interstitialLoads).toHaveLength(4);
-    expect(fakes.console.lines).toEqual(['no fill 0', 'no fill 1', 'no fill 2', 'no fill 3']);
+    expect(fakes.log.lines.console).toEqual(['no fill 0', 'no fill 1', 'no fill 2', 'no fill 3']);
   });
 
   it('a success resets the count, so a later run of failures again gets three retries', () => {

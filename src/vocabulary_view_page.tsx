@@ -47,7 +47,7 @@ export class _VocabularyViewPageState extends PageState {
         this._interstitialLoadAttempts = 0;
       },
       onAdFailedToLoad: (error) => {
-        this.platform.console.log(error.message);
+        this.platform.log.console(error.message);
         this._interstitialLoadAttempts += 1;
         this._interstitialAd = null;
         if (this._interstitialLoadAttempts <= MAX_LOAD_RETRIES) this._createInterstitialAd();

@@ -1,12 +1,9 @@
-import type { LineLog } from './types';
+import type { AppLog } from './types';
 
-export const consoleLog: LineLog = {
-  log: (message) => console.log(message),
-};
-
-export const developerLog: LineLog = {
+export const appLog: AppLog = {
+  console: (message) => console.log(message),
   // Developer diagnostics only; release bundles keep them out of the user's way.
-  log: (message) => {
+  developer: (message) => {
     if (__DEV__) console.debug(`[dev] ${message}`);
   },
 };

@@ -5,7 +5,7 @@ import { consentGated } from './ad_consent_gate';
 import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
-import { consoleLog, developerLog } from './logs';
+import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
 import { expoSpeechEngine } from './speech_engine';
@@ -23,8 +23,7 @@ const realServices: PlatformServices = {
   urlOpener: linkingUrlOpener,
   random: mathRandomSourceFactory,
   timers: realTimers,
-  console: consoleLog,
-  devLog: developerLog,
+  log: appLog,
   keepAwake: expoKeepAwake,
 };
 

@@ -122,8 +122,15 @@ export interface Timers {
   delaySeconds(seconds: number): Promise<void>;
 }
 
-export interface LineLog {
-  log(message: string): void;
+/**
+ * The app's one log, with two channels of different reach. Nothing the user sees goes
+ * here: it is for whoever reads the device's output.
+ */
+export interface AppLog {
+  /** The console, in every build (failed interstitial loads). */
+  console(message: string): void;
+  /** The developer log, kept out of release builds (failed banner loads, speech and link errors). */
+  developer(message: string): void;
 }
 
 export interface KeepAwake {
@@ -140,9 +147,6 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   random: RandomSourceFactory;
   timers: Timers;
-  /** Console output (interstitial load failures). */
-  console: LineLog;
-  /** The developer log (banner load failures). */
-  devLog: LineLog;
+  log: AppLog;
   keepAwake: KeepAwake;
 }

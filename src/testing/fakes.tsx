@@ -6,13 +6,13 @@ import type {
   AdError,
   AdNetwork,
   AdSize,
+  AppLog,
   BannerAd,
   BannerAdListener,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
   KeepAwake,
-  LineLog,
   PlatformIdentity,
   RandomSourceFactory,
   SpeechClient,
@@ -261,10 +261,14 @@ export class FakeRandom implements RandomSourceFactory {
   }
 }
 
-export class RecordingLog implements LineLog {
-  readonly lines: string[] = [];
-  log(message: string): void {
-    this.lines.push(message);
+/** Keeps every line, by channel. */
+export class RecordingLog implements AppLog {
+  readonly lines = { console: [] as string[], developer: [] as string[] };
+  console(message: string): void {
+    this.lines.console.push(message);
+  }
+  developer(message: string): void {
+    this.lines.developer.push(message);
   }
 }
 

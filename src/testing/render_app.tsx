@@ -24,8 +24,7 @@ export interface Fakes {
   speech: FakeSpeechEngine;
   urlOpener: FakeUrlOpener;
   random: FakeRandom;
-  console: RecordingLog;
-  devLog: RecordingLog;
+  log: RecordingLog;
   keepAwake: FakeKeepAwake;
 }
 
@@ -77,8 +76,7 @@ export function makeFakes(): Fakes {
     speech: new FakeSpeechEngine(),
     urlOpener: new FakeUrlOpener(),
     random: new FakeRandom(1),
-    console: new RecordingLog(),
-    devLog: new RecordingLog(),
+    log: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
   };
 }
