@@ -2,10 +2,10 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { PageProps, RootStackParamList } from './navigation';
 import { installServices } from './platform/services';
-import type { RandomSourceFactory } from './platform/types';
 import { settings } from './config/app_settings';
-import { type FakeInterstitial, fakePlatform, type PlatformName } from './testing/fakes';
+import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from './testing/fakes';
 import { makeFakes, renderApp } from './testing/render_app';
+import { utf8Body } from './testing/test_helpers';
 import { _VocabularyViewPageState, VocabularyViewPage } from './vocabulary_view_page';
 
 const ENTRIES = [
@@ -20,21 +20,9 @@ afterEach(() => restore());
 /** Fakes installed for `platform`; every draw of every new source yields `roll`. */
 function install(platform: PlatformName, roll = 1) {
   const fakes = makeFakes();
-  const draws: number[] = [];
-  let sourcesCreated = 0;
-  const random: RandomSourceFactory = {
-    create: () => {
-      sourcesCreated += 1;
-      return {
-        nextInt: (max) => {
-          draws.push(max);
-          return roll;
-        },
-      };
-    },
-  };
-  restore = installServices({ ...fakes, random, platform: fakePlatform(platform) });
-  return { fakes, network: fakes.adNetwork, draws, sourcesCreated: () => sourcesCreated };
+  fakes.random.value = roll;
+  restore = installServices({ ...fakes, platform: fakePlatform(platform) });
+  return { fakes, network: fakes.adNetwork, random: fakes.random };
 }
 
 /** The state as the page sets it up when it is pushed. */
@@ -124,20 +112,67 @@ describe('the interstitial of the entry list', () => {
     expect(second.shows).toBe(1);
   });
 
-  it('callbacks after the page was popped neither throw nor rebuild it, and may still retry', async () => {
-    const { network, state } = setUpState();
-    state.detach();
-    await act(async () => undefined);
-    expect(state.mounted).toBe(false);
-    const builds = state.getSnapshot();
+});
 
-    expect(() => network.lastInterstitialLoad.fail()).not.toThrow();
-    expect(network.interstitialLoads).toHaveLength(2);
-    const ad = network.lastInterstitialLoad.succeed();
-    state._showInterstitialAd();
-    expect(() => ad.dismiss()).not.toThrow();
-    expect(network.interstitialLoads).toHaveLength(3);
+describe('when the entry list leaves the stack', () => {
+  /** Set up, with `before` run while the page is on the stack; then the page leaves. */
+  async function leaveAfter(before: (page: ReturnType<typeof setUpState>) => void) {
+    const page = setUpState();
+    before(page);
+    const builds = page.state.getSnapshot();
+    page.state.detach();
+    await act(async () => undefined);
+    return { ...page, builds };
+  }
+
+  it('releases the interstitial it holds', async () => {
+    let held!: FakeInterstitial;
+    const { network } = await leaveAfter(({ network }) => {
+      held = network.lastInterstitialLoad.succeed();
+    });
+    expect(held.disposed).toBe(true);
+    expect(network.interstitialLoads).toHaveLength(1);
+  });
+
+  it.each([
+    ['loads later is released at once', (load: PendingInterstitialLoad) => expect(load.succeed().disposed).toBe(true)],
+    ['fails later is not retried', (load: PendingInterstitialLoad) => load.fail()],
+  ])('an interstitial that %s', async (_case, settleLoad) => {
+    const { network, state, builds } = await leaveAfter(() => undefined);
+    settleLoad(network.lastInterstitialLoad);
+    expect(network.interstitialLoads).toHaveLength(1);
     expect(state.getSnapshot()).toBe(builds);
+  });
+
+  it.each([
+    ['dismissed', (ad: FakeInterstitial) => ad.dismiss()],
+    ['failed to show', (ad: FakeInterstitial) => ad.failToShow()],
+  ])('leaves a shown ad on screen until it is %s, then releases it and asks for no other', async (_case, end) => {
+    let ad!: FakeInterstitial;
+    const { network, state, builds } = await leaveAfter(({ network, state }) => {
+      ad = network.lastInterstitialLoad.succeed();
+      state._showInterstitialAd();
+    });
+    expect(ad.disposed).toBe(false);
+    end(ad);
+    expect(ad.disposed).toBe(true);
+    expect(network.interstitialLoads).toHaveLength(1);
+    expect(state.getSnapshot()).toBe(builds);
+  });
+
+  it('on the back control, through the app', async () => {
+    const app = renderApp({ platform: 'android' });
+    app.fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: 'numere.json' }]).serve('numere.json', ENTRIES);
+    await app.user.press(await screen.findByText('Vocabular'));
+    await app.user.press(await screen.findByText('Numere'));
+    let held!: FakeInterstitial;
+    act(() => {
+      held = app.fakes.adNetwork.lastInterstitialLoad.succeed();
+    });
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    expect(await screen.findByRole('header', { name: 'Vocabular' })).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(held.disposed).toBe(true);
   });
 });
 
@@ -185,8 +220,8 @@ describe('a tap on an entry', () => {
     await page.user.press(await screen.findByText('trei'));
     await page.user.press(await screen.findByText('unu'));
     expect(page.pushed.map((push) => push.params.index)).toEqual([2, 0]);
-    expect(page.sourcesCreated()).toBe(2);
-    expect(page.draws).toEqual([50, 50]);
+    expect(page.random.sourcesCreated).toBe(2);
+    expect(page.random.draws).toEqual([50, 50]);
   });
 });
 
@@ -202,7 +237,7 @@ describe('the entry list page', () => {
   it('shows its title, Loading until the document arrives, then one Romanian term per row in order', async () => {
     let answer: (body: string) => void = () => undefined;
     const app = await openEntries(
-      () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body: new TextEncoder().encode(body).buffer as ArrayBuffer }))),
+      () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body: utf8Body(body) }))),
     );
     expect(await screen.findByRole('header', { name: 'Numere' })).toBeOnTheScreen();
     expect(screen.getByText('Loading')).toBeOnTheScreen();

@@ -17,12 +17,14 @@ const ODDS = 50;
 
 /**
  * Keeps one interstitial loaded for the entry list and shows it now and then. Nothing
- * here is visible, so no change requests a rebuild; the ad callbacks may still arrive
- * after the page was popped and only touch these fields then.
+ * here is visible, so no change requests a rebuild. Once the page has left the stack
+ * no ad is asked for or kept: each native ad holds memory until it is released.
  */
 export class _VocabularyViewPageState extends PageState {
   _interstitialAd: InterstitialAd | null = null;
   _interstitialLoadAttempts = 0;
+  /** The ad on screen: its own dismissed / failed-to-show callbacks release it. */
+  private _shownAd: InterstitialAd | null = null;
 
   constructor(private readonly platform: PlatformServices = services()) {
     super();
@@ -32,7 +34,14 @@ export class _VocabularyViewPageState extends PageState {
     this._createInterstitialAd();
   }
 
+  /** The held ad will never be shown now. */
+  protected override dispose(): void {
+    const held = this._interstitialAd;
+    if (held !== null && !held.disposed && held !== this._shownAd) held.dispose();
+  }
+
   _createInterstitialAd(): void {
+    if (!this.mounted) return;
     let adUnitId: string;
     try {
       adUnitId = AdHelper.interstitialAdUnitId;
@@ -43,6 +52,11 @@ export class _VocabularyViewPageState extends PageState {
     }
     this.platform.adNetwork.loadInterstitial(adUnitId, {
       onAdLoaded: (ad) => {
+        // Loaded after the page left: nothing will show it.
+        if (!this.mounted) {
+          ad.dispose();
+          return;
+        }
         this._interstitialAd = ad;
         this._interstitialLoadAttempts = 0;
       },
@@ -65,6 +79,7 @@ export class _VocabularyViewPageState extends PageState {
     const release = (shown: InterstitialAd) => {
       if (settled) return;
       settled = true;
+      this._shownAd = null;
       shown.dispose();
       this._createInterstitialAd();
     };
@@ -72,6 +87,7 @@ export class _VocabularyViewPageState extends PageState {
       onAdDismissedFullScreenContent: release,
       onAdFailedToShowFullScreenContent: release,
     });
+    this._shownAd = ad;
     ad.show();
   }
 

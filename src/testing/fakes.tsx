@@ -251,13 +251,20 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
-/** Every new source yields `value` (or the next of `values`). */
+/** Every draw of every new source yields `value` (at most the draw's max); records them. */
 export class FakeRandom implements RandomSourceFactory {
   sourcesCreated = 0;
+  /** The max of every draw, in order. */
+  readonly draws: number[] = [];
   constructor(public value = 1) {}
   create() {
     this.sourcesCreated += 1;
-    return { nextInt: (max: number) => Math.min(this.value, max) };
+    return {
+      nextInt: (max: number) => {
+        this.draws.push(max);
+        return Math.min(this.value, max);
+      },
+    };
   }
 }
 
