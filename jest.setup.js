@@ -1,5 +1,5 @@
 // Tests build against a fixed local server address unless a test overrides it.
-process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL ??= 'http://127.0.0.1:1/app/vocabulary/ro/fr/vocabulary/';
+process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL ??= `http://127.0.0.1:1${require('./src/config/build_settings').VOCABULARY_PATH}`;
 
 // jsdom lacks the encoding API that browsers and Expo's runtime provide.
 if (typeof globalThis.TextDecoder === 'undefined') {

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Page } from 'playwright-core';
 
-import { DOCUMENTS_PATH, appInBrowser } from './support/app';
+import { VOCABULARY_PATH } from '../src/config/build_settings';
+import { appInBrowser } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
@@ -14,7 +15,7 @@ const DOCUMENTS: Record<string, unknown> = {
 };
 
 function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
-  const document = DOCUMENTS[(request.url ?? '').slice(DOCUMENTS_PATH.length)];
+  const document = DOCUMENTS[(request.url ?? '').slice(VOCABULARY_PATH.length)];
   if (document === undefined) {
     response.writeHead(404).end();
     return;

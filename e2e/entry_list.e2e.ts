@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { DOCUMENTS_PATH, openPage, appInBrowser } from './support/app';
+import { VOCABULARY_PATH } from '../src/config/build_settings';
+import { openPage, appInBrowser } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [
@@ -16,7 +17,7 @@ const DOCUMENTS: Record<string, unknown> = {
 };
 
 function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
-  const name = (request.url ?? '').slice(DOCUMENTS_PATH.length);
+  const name = (request.url ?? '').slice(VOCABULARY_PATH.length);
   const document = DOCUMENTS[name];
   if (document === undefined) {
     response.writeHead(404).end();
@@ -50,6 +51,6 @@ test('a vocabulary card opens its entry list, without ads, and an entry tap open
 
   // Nothing but the app's own server: no ad request from the browser.
   expect(requested.filter((url) => !url.startsWith(app.server.url))).toEqual([]);
-  expect(app.server.requests.filter((path) => path === `${DOCUMENTS_PATH}fructe.json`).length).toBeGreaterThanOrEqual(1);
+  expect(app.server.requests.filter((path) => path === `${VOCABULARY_PATH}fructe.json`).length).toBeGreaterThanOrEqual(1);
   expect(errors).toEqual([]);
 });

@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Page } from 'playwright-core';
 
-import { DOCUMENTS_PATH, openPage, appInBrowser } from './support/app';
+import { VOCABULARY_PATH } from '../src/config/build_settings';
+import { openPage, appInBrowser } from './support/app';
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -58,7 +59,7 @@ let answers: Record<string, Answer> = {};
 const counts = new Map<string, number>();
 
 function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
-  const name = new URL(request.url ?? '/', 'http://server').pathname.slice(DOCUMENTS_PATH.length);
+  const name = new URL(request.url ?? '/', 'http://server').pathname.slice(VOCABULARY_PATH.length);
   counts.set(name, (counts.get(name) ?? 0) + 1);
   (answers[name] ?? notFound)(request, response);
 }

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { VOCABULARY_PATH } from '../../src/config/build_settings';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRequestListener } = require('../../scripts/serve') as {
   createRequestListener(options: { appDir?: string; contentDir?: string }): RequestListener;
@@ -13,7 +15,6 @@ const { createRequestListener } = require('../../scripts/serve') as {
 const { launchChromium } = require('../../scripts/chromium') as { launchChromium(): Promise<Browser> };
 
 export const ROOT = path.resolve(__dirname, '../..');
-export const DOCUMENTS_PATH = '/app/vocabulary/ro/fr/vocabulary/';
 
 export interface AppServer {
   url: string;
@@ -35,7 +36,7 @@ export async function startAppServer(
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
     requests.push(request.url ?? '');
-    if (options.documents && (request.url ?? '').startsWith(DOCUMENTS_PATH)) options.documents(request, response);
+    if (options.documents && (request.url ?? '').startsWith(VOCABULARY_PATH)) options.documents(request, response);
     else standard(request, response);
   });
   await new Promise<void>((resolve, reject) => {

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { VOCABULARY_PATH } from '../../src/config/build_settings';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { freePort } = require('../../scripts/free_port') as { freePort(): Promise<number> };
 
@@ -14,7 +16,7 @@ export default async function globalSetup(): Promise<void> {
   const distDir = process.env.E2E_DIST || path.join(ROOT, 'dist-e2e');
   process.env.E2E_PORT = String(port);
   process.env.E2E_DIST = distDir;
-  const baseUrl = `http://127.0.0.1:${port}/app/vocabulary/ro/fr/vocabulary/`;
+  const baseUrl = `http://127.0.0.1:${port}${VOCABULARY_PATH}`;
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
   execFileSync(
     process.execPath,

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { VOCABULARY_PATH as BASE_PATH } from '../config/build_settings';
 import type { Entry } from '../model/entry';
 import type { Vocabulary } from '../model/vocabulary';
 
@@ -17,7 +18,6 @@ jest.mock('../platform/services', () => {
   return { services: () => ({ http: fetchHttpClient }) };
 });
 
-const BASE_PATH = '/app/vocabulary/ro/fr/vocabulary/';
 const CATALOGUE_PATH = `${BASE_PATH}vocabulary.json`;
 
 interface Reply {
