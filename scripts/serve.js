@@ -210,7 +210,7 @@ function portFromEnv() {
   return port;
 }
 
-module.exports = { createRequestListener, startServer, portFromEnv, isEscapeAttempt };
+module.exports = { createRequestListener, startServer, portFromEnv };
 
 if (require.main === module) {
   startServer({ port: portFromEnv(), host: process.env.HOST ?? '127.0.0.1' }).then(

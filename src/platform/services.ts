@@ -40,5 +40,3 @@ export function installServices(overrides: Partial<PlatformServices>): () => voi
     current = realServices;
   };
 }
-
-export type * from './types';
