@@ -55,6 +55,9 @@ describe('EXPO_PUBLIC_VOCABULARY_BASE_URL', () => {
     ['plain http to a lookalike of localhost', 'http://localhost.example.com/app/vocabulary/ro/fr/vocabulary/', https],
     ['plain http to 127.0.0.2', 'http://127.0.0.2/app/vocabulary/ro/fr/vocabulary/', https],
     ['ftp', 'ftp://example.com/app/vocabulary/ro/fr/vocabulary/', https],
+    // Only plain http is let through for the local server, not any scheme there.
+    ['a WebSocket address to localhost', 'ws://localhost/app/vocabulary/ro/fr/vocabulary/', https],
+    ['ftp to localhost', 'ftp://localhost/app/vocabulary/ro/fr/vocabulary/', https],
     ['a file address', 'file:///app/vocabulary/ro/fr/vocabulary/', https],
     ['no path', 'https://example.com', thePath],
     ['the root path', 'https://example.com/', thePath],

@@ -25,8 +25,11 @@ function refusal(env: Record<string, string | undefined>): string {
 }
 
 describe('resolveBuild', () => {
-  it('with nothing set is a development build on the local server, test ids and plain http', () => {
-    expect(resolveBuild({})).toEqual({
+  it.each([
+    ['nothing set', {}],
+    ['an empty APP_VARIANT', { APP_VARIANT: '' }],
+  ])('with %s is a development build on the local server, test ids and plain http', (_label, env) => {
+    expect(resolveBuild(env)).toEqual({
       variant: 'development',
       release: false,
       allowsCleartext: true,
@@ -76,6 +79,22 @@ describe('resolveBuild', () => {
       'a production build without the app ids',
       { ...production, ANDROID_AD_APP_ID: undefined, IOS_AD_APP_ID: '' },
       'ANDROID_AD_APP_ID is not set (required for a release build)\n  IOS_AD_APP_ID is not set (required for a release build)',
+    ],
+    [
+      'an app id with something before it',
+      { ANDROID_AD_APP_ID: `x${production.ANDROID_AD_APP_ID}` },
+      'ANDROID_AD_APP_ID must have the form ca-app-pub-<16 digits>~<10 digits>',
+    ],
+    // The publisher check must skip a unit it has no valid value for, not fail on it.
+    [
+      'a malformed banner unit beside an app id',
+      { ANDROID_AD_APP_ID: production.ANDROID_AD_APP_ID, EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: 'banner' },
+      'EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID must have the form ca-app-pub-<16 digits>/<10 digits>; got "banner"',
+    ],
+    [
+      'a production build without its interstitial unit',
+      { ...production, EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: undefined },
+      'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID is not set (required for a release build)',
     ],
     [
       'an app id in the form of a unit',
