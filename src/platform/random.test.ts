@@ -12,10 +12,17 @@ describe('the random source', () => {
     expect(mathRandomSourceFactory.create().nextInt(50)).toBe(drawn);
   });
 
-  it('draws every value of 0..50 and nothing outside', () => {
+  it('gives each of 0..50 an equal share of Math.random(): the whole of [k/51, (k+1)/51) yields k', () => {
     const source = mathRandomSourceFactory.create();
-    const seen = new Set<number>();
-    for (let i = 0; i < 20000; i += 1) seen.add(source.nextInt(50));
-    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 51 }, (_, i) => i));
+    const random = jest.spyOn(Math, 'random');
+    const drawnAt = (x: number) => {
+      random.mockReturnValue(x);
+      return source.nextInt(50);
+    };
+    // A hair inside each end: the ends themselves are the first test's.
+    const hair = 1e-9;
+    for (let k = 0; k <= 50; k += 1) {
+      expect([drawnAt(k / 51 + hair), drawnAt((k + 1) / 51 - hair)]).toEqual([k, k]);
+    }
   });
 });
