@@ -1,6 +1,6 @@
 // Consent before ads: what the user allowed, and an ad network that asks for ads only
 // when that allows it. Platform-independent; the SDK's part is in ad_consent.native.ts.
-import { failInterstitialLoad, noBanner } from './no_ads';
+import { failInterstitialLoad, noBanner } from './ad_unavailable';
 import type { AdConsent, AdNetwork } from './types';
 
 /** What the SDK's consent tools answer, reduced to what the app reads. */

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { type AdSdk as Sdk, adSdk, noSdk } from './ad_sdk';
-import { failInterstitialLoad, noBanner } from './no_ads';
+import { failInterstitialLoad, noBanner } from './ad_unavailable';
 import type {
   AdError,
   AdNetwork,

@@ -1,5 +1,5 @@
 // Browsers get no ads: the SDK is for phones only and must stay out of a web bundle.
-import { failInterstitialLoad, noBanner } from './no_ads';
+import { failInterstitialLoad, noBanner } from './ad_unavailable';
 import type { AdNetwork } from './types';
 
 const unavailable = { message: 'Ads are not available in the browser' };
