@@ -25,11 +25,16 @@ class PendingTools implements ConsentTools {
   }
 }
 
+/** Consent over pending tools, with its gathering started. */
+function startGathering() {
+  const tools = new PendingTools();
+  const consent = new GatheredConsent(tools);
+  return { tools, consent, gathering: consent.gather() };
+}
+
 describe('GatheredConsent', () => {
   it('allows no ads until an answer is known, then what the form yields', async () => {
-    const tools = new PendingTools();
-    const consent = new GatheredConsent(tools);
-    const gathering = consent.gather();
+    const { tools, consent, gathering } = startGathering();
     expect(consent.canRequestAds()).toBe(false);
 
     tools.gatherCalls[0].resolve({ canRequestAds: true });
@@ -38,9 +43,7 @@ describe('GatheredConsent', () => {
   });
 
   it("lets an earlier run's answer hold while the form is pending, and the form's answer win over it", async () => {
-    const tools = new PendingTools();
-    const consent = new GatheredConsent(tools);
-    const gathering = consent.gather();
+    const { tools, consent, gathering } = startGathering();
     tools.infoCalls[0].resolve({ canRequestAds: true });
     await settle();
     expect(consent.canRequestAds()).toBe(true);
@@ -51,9 +54,7 @@ describe('GatheredConsent', () => {
   });
 
   it('ignores a record from an earlier run that arrives after the fresh answer', async () => {
-    const tools = new PendingTools();
-    const consent = new GatheredConsent(tools);
-    const gathering = consent.gather();
+    const { tools, consent, gathering } = startGathering();
     tools.gatherCalls[0].resolve({ canRequestAds: false });
     await gathering;
     tools.infoCalls[0].resolve({ canRequestAds: true });
@@ -65,9 +66,7 @@ describe('GatheredConsent', () => {
     ['the device record allows ads', { canRequestAds: true }, true],
     ['the device record refuses them', { canRequestAds: false }, false],
   ])('after a failed gathering reads the device again: %s', async (_label, record, expected) => {
-    const tools = new PendingTools();
-    const consent = new GatheredConsent(tools);
-    const gathering = consent.gather();
+    const { tools, consent, gathering } = startGathering();
     tools.infoCalls[0].reject(new Error('not yet'));
     tools.gatherCalls[0].reject(new Error('form unavailable'));
     await settle();
@@ -96,9 +95,7 @@ describe('GatheredConsent', () => {
   });
 
   it('offers the privacy options where the network requires them, and takes the changed answer', async () => {
-    const tools = new PendingTools();
-    const consent = new GatheredConsent(tools);
-    const gathering = consent.gather();
+    const { tools, consent, gathering } = startGathering();
     tools.gatherCalls[0].resolve({ canRequestAds: true, privacyOptionsRequired: true });
     await gathering;
     expect(consent.privacyOptionsRequired()).toBe(true);
