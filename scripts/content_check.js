@@ -307,6 +307,11 @@ function checkContent(folder = DEFAULT_FOLDER) {
       const wEnd = /[.?!]$/.exec(w)?.[0];
       const fEnd = /[.?!]$/.exec(f)?.[0];
       if (wEnd !== fEnd) report(file, position, `"${w}" ends ${endName(wEnd)} but "${f}" ends ${endName(fEnd)}`);
+      if (phrase) {
+        for (const [member, side] of [['w', w], ['f', f]]) {
+          if (!/^\p{Lu}/u.test(side)) report(file, position, `"${member}" "${side}": a sentence starts with a capital letter`);
+        }
+      }
       terms.push({ file, position, member: 'w', language: 'ro', text: w }, { file, position, member: 'f', language: 'fr', text: f });
       const key = sameTermKey(w);
       const first = words.get(key);

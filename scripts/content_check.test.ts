@@ -226,6 +226,11 @@ describe('checkContent', () => {
       ],
     ],
     [
+      'a sentence in lower case',
+      withEntry(4, { w: 'o cafea, vă rog.', f: "Un café, s'il vous plaît." }),
+      [['culori.json', 'entry 4, line 6', /"w" "o cafea, vă rog\.": a sentence starts with a capital letter/]],
+    ],
+    [
       'a vocabulary of 29 entries',
       ({ rows, culori, salutari }) => render(rows, culori.slice(0, 29), salutari),
       [['culori.json', '', /29 entries; a vocabulary has 30 to 80/]],
