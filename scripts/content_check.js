@@ -304,8 +304,8 @@ function checkContent(folder = DEFAULT_FOLDER) {
       const maxLength = phrase ? MAX_PHRASE_LENGTH : MAX_TERM_LENGTH;
       for (const reason of [...textProblems(w, { maxLength }), ...punctuationProblems(w, 'ro')]) report(file, position, `"w" "${w}": ${reason}`);
       for (const reason of [...textProblems(f, { maxLength }), ...punctuationProblems(f, 'fr')]) report(file, position, `"f" "${f}": ${reason}`);
-      const wEnd = /[.?!]$/.exec(w)?.[0];
-      const fEnd = /[.?!]$/.exec(f)?.[0];
+      const wEnd = PHRASE_END.exec(w)?.[0];
+      const fEnd = PHRASE_END.exec(f)?.[0];
       if (wEnd !== fEnd) report(file, position, `"${w}" ends ${endName(wEnd)} but "${f}" ends ${endName(fEnd)}`);
       if (phrase) {
         for (const [member, side] of [['w', w], ['f', f]]) {
