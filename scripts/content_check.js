@@ -4,7 +4,10 @@
 // file and the position, everything the app would reject and every fault of style the
 // drill or the learner would suffer from.
 //
-//   node scripts/content_check.js [folder]     (npm run content:check)
+//   node scripts/content_check.js [folder [allow-list]]     (npm run content:check)
+//
+// A folder given without an allow-list is checked against the dictionaries alone.
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,11 +16,23 @@ const { VOCABULARY_PATH } = require('../src/config/build_settings');
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_FOLDER = path.join(ROOT, 'content', VOCABULARY_PATH);
 const CATALOGUE = 'vocabulary.json';
+/** Correct words the dictionaries lack, each one reviewed: `ro word` or `fr word` a line. */
+const DEFAULT_ALLOW_LIST = path.join(__dirname, 'spelling_allow.txt');
+/** Debian's hunspell-ro and hunspell-fr install these under /usr/share/hunspell. */
+const DICTIONARIES = { ro: 'ro_RO', fr: 'fr' };
+const INSTALL = 'apt-get install hunspell hunspell-ro hunspell-fr';
 
 /** A document name the app can append to its base address as is. */
 const DOCUMENT_NAME = /^[a-z0-9][a-z0-9_-]*\.json$/;
 /** Each side is spoken in a two-second phase of the drill: ~15 characters a second. */
 const MAX_TERM_LENGTH = 30;
+/**
+ * A sentence is said in one breath and cannot be split; the drill waits while the engine
+ * still speaks, so a three-second sentence lengthens its phase instead of running on.
+ */
+const MAX_PHRASE_LENGTH = 45;
+/** A sentence or a question: its Romanian side ends with its mark. */
+const PHRASE_END = /[.?!]$/;
 const MIN_ENTRIES = 30;
 const MAX_ENTRIES = 80;
 /** The cedilla forms legacy keyboards produce, with the comma-below letter to use. */
@@ -40,6 +55,17 @@ const CEDILLAS = new Map([
  * @property {Problem[]} problems
  * @property {number} vocabularies
  * @property {number} entries
+ * @property {number} phrases entries that are sentences or questions
+ * @property {Term[]} terms every title and term, for the spelling check
+ */
+
+/**
+ * @typedef {object} Term
+ * @property {string} file
+ * @property {string} position
+ * @property {'w' | 'f' | 'name'} member
+ * @property {'ro' | 'fr'} language
+ * @property {string} text
  */
 
 /**
@@ -208,23 +234,26 @@ function checkContent(folder = DEFAULT_FOLDER) {
   /** @param {string} file @param {string} position @param {string} reason */
   const report = (file, position, reason) => problems.push({ file, position, reason });
   let entryCount = 0;
+  let phraseCount = 0;
+  /** @type {Term[]} */
+  const terms = [];
 
   /** @type {Set<string>} */
   let present;
   try {
     present = new Set(fs.readdirSync(folder));
   } catch (error) {
-    report('', '', `cannot read the folder: ${error instanceof Error ? error.message : String(error)}`);
-    return { problems, vocabularies: 0, entries: 0 };
+    report('', '', `cannot read the folder ${folder}: ${error instanceof Error ? error.message : String(error)}`);
+    return { problems, vocabularies: 0, entries: 0, phrases: 0, terms };
   }
   if (!present.has(CATALOGUE)) {
     report(CATALOGUE, '', 'the catalogue is missing');
-    return { problems, vocabularies: 0, entries: 0 };
+    return { problems, vocabularies: 0, entries: 0, phrases: 0, terms };
   }
 
   const catalogue = decodeDocument(fs.readFileSync(path.join(folder, CATALOGUE)), ['name', 'file'], 'row');
   for (const problem of catalogue.problems) report(CATALOGUE, problem.position, problem.reason);
-  if (!catalogue.records) return { problems, vocabularies: 0, entries: 0 };
+  if (!catalogue.records) return { problems, vocabularies: 0, entries: 0, phrases: 0, terms };
 
   /** @type {Map<string, number>} */
   const names = new Map();
@@ -235,6 +264,7 @@ function checkContent(folder = DEFAULT_FOLDER) {
   catalogue.records.forEach(({ name, file }, index) => {
     const position = `row ${index}, line ${catalogue.lines[index]}`;
     for (const reason of textProblems(name)) report(CATALOGUE, position, `name "${name}": ${reason}`);
+    terms.push({ file: CATALOGUE, position, member: 'name', language: 'ro', text: name });
     const nameKey = sameTermKey(name);
     const nameRow = names.get(nameKey);
     if (nameRow !== undefined) report(CATALOGUE, position, `duplicate name "${name}" (first in row ${nameRow})`);
@@ -269,8 +299,20 @@ function checkContent(folder = DEFAULT_FOLDER) {
     const words = new Map();
     document.records.forEach(({ w, f }, index) => {
       const position = `entry ${index}, line ${document.lines[index]}`;
-      for (const reason of textProblems(w, { maxLength: MAX_TERM_LENGTH })) report(file, position, `"w" "${w}": ${reason}`);
-      for (const reason of textProblems(f, { maxLength: MAX_TERM_LENGTH })) report(file, position, `"f" "${f}": ${reason}`);
+      const phrase = PHRASE_END.test(w);
+      if (phrase) phraseCount += 1;
+      const maxLength = phrase ? MAX_PHRASE_LENGTH : MAX_TERM_LENGTH;
+      for (const reason of [...textProblems(w, { maxLength }), ...punctuationProblems(w, 'ro')]) report(file, position, `"w" "${w}": ${reason}`);
+      for (const reason of [...textProblems(f, { maxLength }), ...punctuationProblems(f, 'fr')]) report(file, position, `"f" "${f}": ${reason}`);
+      const wEnd = PHRASE_END.exec(w)?.[0];
+      const fEnd = PHRASE_END.exec(f)?.[0];
+      if (wEnd !== fEnd) report(file, position, `"${w}" ends ${endName(wEnd)} but "${f}" ends ${endName(fEnd)}`);
+      if (phrase) {
+        for (const [member, side] of [['w', w], ['f', f]]) {
+          if (!/^\p{Lu}/u.test(side)) report(file, position, `"${member}" "${side}": a sentence starts with a capital letter`);
+        }
+      }
+      terms.push({ file, position, member: 'w', language: 'ro', text: w }, { file, position, member: 'f', language: 'fr', text: f });
       const key = sameTermKey(w);
       const first = words.get(key);
       if (first !== undefined) report(file, position, `duplicate Romanian term "${w}" (first at entry ${first})`);
@@ -282,33 +324,167 @@ function checkContent(folder = DEFAULT_FOLDER) {
     }
   }
 
-  return { problems, vocabularies: catalogue.records.length, entries: entryCount };
+  return { problems, vocabularies: catalogue.records.length, entries: entryCount, phrases: phraseCount, terms };
+}
+
+/** @param {string | undefined} mark */
+function endName(mark) {
+  return mark === undefined ? 'without a mark' : `with "${mark}"`;
+}
+
+/**
+ * French sets ? ! : ; off with a space before them, Romanian does not; neither puts a
+ * space before . or ,.
+ * @param {string} value
+ * @param {'ro' | 'fr'} language
+ * @returns {string[]}
+ */
+function punctuationProblems(value, language) {
+  /** @type {string[]} */
+  const problems = [];
+  for (const match of value.matchAll(/(\s?)([?!:;.,])/gu)) {
+    const [, space, mark] = match;
+    const spaced = space !== '';
+    if (language === 'fr' && '?!:;'.includes(mark)) {
+      if (!spaced) problems.push(`French puts a space before "${mark}"`);
+    } else if (spaced) {
+      problems.push(`no space before "${mark}"`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The words of a text as the spelling check sees them: runs of letters, with the
+ * apostrophes and hyphens inside them (l'eau, aujourd'hui, a-și, vingt-deux).
+ * @param {string} text
+ * @returns {string[]}
+ */
+function words(text) {
+  return text.normalize('NFC').match(/\p{L}+(?:['’-]\p{L}+)*/gu) ?? [];
+}
+
+/**
+ * Reads the allow-list: `ro word` or `fr word` a line; blank lines and `#` comments are
+ * skipped.
+ * @param {string} text
+ * @param {string} file the name to report problems under
+ * @returns {{ allowed: Record<'ro' | 'fr', Map<string, string>>, problems: Problem[] }}
+ *   allowed maps each word to its position in the file
+ */
+function parseAllowList(text, file) {
+  /** @type {Record<'ro' | 'fr', Map<string, string>>} */
+  const allowed = { ro: new Map(), fr: new Map() };
+  /** @type {Problem[]} */
+  const problems = [];
+  text.split('\n').forEach((raw, index) => {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) return;
+    const position = `line ${index + 1}`;
+    const match = /^(ro|fr) (\S+)$/.exec(line);
+    const word = match?.[2].normalize('NFC');
+    if (!match || word === undefined || words(word).join(' ') !== word) {
+      problems.push({ file, position, reason: `"${line}" is not "ro word" or "fr word"` });
+      return;
+    }
+    const language = /** @type {'ro' | 'fr'} */ (match[1]);
+    if (allowed[language].has(word)) problems.push({ file, position, reason: `"${word}" is listed twice` });
+    else allowed[language].set(word, position);
+  });
+  return { allowed, problems };
+}
+
+/**
+ * The words hunspell rejects, asked in one call per language: one word a line, and -L
+ * prints back each line holding a word it does not know.
+ * @param {string[]} list
+ * @param {string} dictionary
+ * @param {string} command
+ * @returns {{ unknown: Set<string> } | { error: string }}
+ */
+function hunspellRejects(list, dictionary, command) {
+  const run = spawnSync(command, ['-d', dictionary, '-i', 'UTF-8', '-L'], { input: `${list.join('\n')}\n`, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const missing = `the spelling check needs hunspell and its dictionary "${dictionary}"; install them with: ${INSTALL}`;
+  if (run.error) return { error: /** @type {NodeJS.ErrnoException} */ (run.error).code === 'ENOENT' ? `spelling check: ${command} not found: ${missing}` : `spelling check: ${command}: ${run.error.message}` };
+  if (run.status !== 0) return { error: /Can't open/.test(run.stderr) ? `spelling check: no dictionary "${dictionary}": ${missing}` : `spelling check: ${command} failed (${run.status}): ${run.stderr.trim()}` };
+  return { unknown: new Set(run.stdout.split('\n').filter((line) => line !== '')) };
+}
+
+/**
+ * Checks every word of every term against the dictionaries and the allow-list, which
+ * must hold only words that are used and that the dictionaries lack.
+ * @param {Term[]} terms
+ * @param {{ allowList?: string | null, hunspell?: string, dictionaries?: Record<'ro' | 'fr', string> }} [options]
+ *   allowList null: none
+ * @returns {Problem[]}
+ */
+function checkSpelling(terms, options = {}) {
+  const allowFile = options.allowList === undefined ? DEFAULT_ALLOW_LIST : options.allowList;
+  const dictionaries = options.dictionaries ?? DICTIONARIES;
+  const allowName = allowFile === null ? '' : path.resolve(allowFile);
+  let text = '';
+  try {
+    if (allowFile !== null) text = fs.readFileSync(allowFile, 'utf8');
+  } catch (error) {
+    return [{ file: allowName, position: '', reason: `cannot read the allow-list: ${error instanceof Error ? error.message : String(error)}` }];
+  }
+  const { allowed, problems } = parseAllowList(text, allowName);
+  for (const language of /** @type {const} */ (['ro', 'fr'])) {
+    const ofLanguage = terms.filter((term) => term.language === language);
+    const used = new Set(ofLanguage.flatMap((term) => words(term.text)));
+    const rejects = hunspellRejects([...new Set([...used, ...allowed[language].keys()])], dictionaries[language], options.hunspell ?? 'hunspell');
+    if ('error' in rejects) {
+      problems.push({ file: '', position: '', reason: rejects.error });
+      continue;
+    }
+    for (const [word, position] of allowed[language]) {
+      if (!used.has(word)) problems.push({ file: allowName, position, reason: `"${word}" is used in no term: remove it` });
+      else if (!rejects.unknown.has(word)) problems.push({ file: allowName, position, reason: `"${word}": the dictionary knows it, remove it` });
+    }
+    for (const term of ofLanguage) {
+      const wrong = [...new Set(words(term.text).filter((word) => rejects.unknown.has(word) && !allowed[language].has(word)))];
+      if (wrong.length > 0) {
+        problems.push({ file: term.file, position: term.position, reason: `"${term.member}" "${term.text}": not in the ${language} dictionary: ${wrong.join(', ')} (correct it, or add a reviewed word to ${path.relative(process.cwd(), allowName || DEFAULT_ALLOW_LIST)})` });
+      }
+    }
+  }
+  return problems;
 }
 
 /** @param {Problem} problem @param {string} folder */
 function formatProblem(problem, folder) {
-  const where = path.relative(process.cwd(), path.join(folder, problem.file)) || '.';
+  // A problem of the whole run (no folder, no hunspell) names no file; the allow-list's
+  // problems name it by its own path.
+  if (problem.file === '') return problem.reason;
+  const where = path.relative(process.cwd(), path.resolve(folder, problem.file)) || '.';
   return `${where}${problem.position ? `: ${problem.position}` : ''}: ${problem.reason}`;
 }
 
 module.exports = {
   checkContent,
+  checkSpelling,
+  words,
   decodeDocument,
   formatProblem,
   DEFAULT_FOLDER,
   DOCUMENT_NAME,
   MAX_TERM_LENGTH,
+  MAX_PHRASE_LENGTH,
   MIN_ENTRIES,
   MAX_ENTRIES,
 };
 
 if (require.main === module) {
-  const folder = path.resolve(process.argv[2] ?? DEFAULT_FOLDER);
-  const { problems, vocabularies, entries } = checkContent(folder);
+  const [folderArgument, allowListArgument] = process.argv.slice(2);
+  const folder = path.resolve(folderArgument ?? DEFAULT_FOLDER);
+  const allowList = allowListArgument ?? (folderArgument === undefined ? DEFAULT_ALLOW_LIST : null);
+  const { problems: found, vocabularies, entries, phrases, terms } = checkContent(folder);
+  const problems = [...found, ...checkSpelling(terms, { allowList })];
   for (const problem of problems) console.error(formatProblem(problem, folder));
   if (problems.length > 0) {
     console.error(`content check: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
     process.exit(1);
   }
-  console.log(`content check: ${vocabularies} vocabularies, ${entries} entries, no problems`);
+  const share = entries > 0 ? Math.round((phrases / entries) * 1000) / 10 : 0;
+  console.log(`content check: ${vocabularies} vocabularies, ${entries} entries (${phrases} sentences and questions, ${share}%), no problems`);
 }

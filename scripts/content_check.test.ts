@@ -12,7 +12,7 @@ import { Entry } from '../src/model/entry';
 import type { JsonObject } from '../src/model/json';
 import { Vocabulary } from '../src/model/vocabulary';
 import { decodeJsonList } from '../src/services/fetch_json_list';
-import { checkContent, decodeDocument, MAX_TERM_LENGTH } from './content_check';
+import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, words } from './content_check';
 
 // Only decodeJsonList is used; the registry would pull in every adapter.
 jest.mock('../src/platform/services', () => ({ services: () => ({}) }));
@@ -87,7 +87,7 @@ function withEntry(index: number, entry: Term): Breakage {
 describe('checkContent', () => {
   it('passes the valid fixture: 30 and 80 entries, a term of exactly the bound, comma-below letters', () => {
     const { files } = validFiles();
-    expect(checkContent(writeFolder(files))).toEqual({ problems: [], vocabularies: 2, entries: 110 });
+    expect(checkContent(writeFolder(files))).toMatchObject({ problems: [], vocabularies: 2, entries: 110, phrases: 0 });
   });
 
   const cases: [string, Breakage, [string, string, RegExp][]][] = [
@@ -208,6 +208,29 @@ describe('checkContent', () => {
       [['culori.json', 'entry 4, line 6', /"f" .*34 characters/]],
     ],
     [
+      `a sentence over ${MAX_PHRASE_LENGTH}, the bound for sentences`,
+      withEntry(4, { w: 'Aș vrea o masă pentru doi, lângă fereastră.', f: 'Je voudrais une table pour deux, près de la fenêtre.' }),
+      [['culori.json', 'entry 4, line 6', /"f" .*52 characters, more than 45/]],
+    ],
+    [
+      'a question whose French side has no space before the mark',
+      withEntry(4, { w: 'Cât costă?', f: 'Combien ça coûte?' }),
+      [['culori.json', 'entry 4, line 6', /"f" "Combien ça coûte\?": French puts a space before "\?"/]],
+    ],
+    [
+      'a Romanian side with a space before the mark, and the sides ending differently',
+      withEntry(4, { w: 'Ajutor !', f: 'Au secours' }),
+      [
+        ['culori.json', 'entry 4, line 6', /"w" "Ajutor !": no space before "!"/],
+        ['culori.json', 'entry 4, line 6', /"Ajutor !" ends with "!" but "Au secours" ends without a mark/],
+      ],
+    ],
+    [
+      'a sentence in lower case',
+      withEntry(4, { w: 'o cafea, vă rog.', f: "Un café, s'il vous plaît." }),
+      [['culori.json', 'entry 4, line 6', /"w" "o cafea, vă rog\.": a sentence starts with a capital letter/]],
+    ],
+    [
       'a vocabulary of 29 entries',
       ({ rows, culori, salutari }) => render(rows, culori.slice(0, 29), salutari),
       [['culori.json', '', /29 entries; a vocabulary has 30 to 80/]],
@@ -252,6 +275,59 @@ describe('checkContent', () => {
   );
 });
 
+describe('the spelling check', () => {
+  it.each([
+    ["l'eau", ["l'eau"]],
+    ["Une table pour deux, s'il vous plaît.", ['Une', 'table', 'pour', 'deux', "s'il", 'vous', 'plaît']],
+    ['a-și aminti', ['a-și', 'aminti']],
+    ['quatre-vingt-dix', ['quatre-vingt-dix']],
+    ['bleu / bleue', ['bleu', 'bleue']],
+    ['salut 12 - bun', ['salut', 'bun']],
+    ['Cât e ceasul?', ['Cât', 'e', 'ceasul']],
+  ])('reads the words of %j', (text, expected) => {
+    expect(words(text)).toEqual(expected);
+  });
+
+  function allowList(text: string): string {
+    const file = path.join(writeFolder({}), 'allow.txt');
+    writeFileSync(file, text);
+    return file;
+  }
+  function term(language: 'ro' | 'fr', text: string, index: number) {
+    return { file: 'a.json', position: `entry ${index}, line ${index + 2}`, member: language === 'ro' ? ('w' as const) : ('f' as const), language, text };
+  }
+  const terms = [
+    term('ro', 'O cafea, vă rog.', 0),
+    term('ro', 'un espresso dublu', 1),
+    term('ro', 'mașinna mea', 2),
+    term('fr', "l'eau gazeuse", 0),
+    term('fr', 'le cahierr et le livvre', 1),
+  ];
+
+  it('reports unknown words once per term, and every allow-list line that is not needed', () => {
+    const file = allowList('# reviewed\n\nro espresso\nro nefolositx\nfr gazeuse\nro espresso\nxx mot\nfr deux mots\n');
+    const where = path.relative(process.cwd(), file);
+    expect(checkSpelling(terms, { allowList: file })).toEqual([
+      { file, position: 'line 6', reason: '"espresso" is listed twice' },
+      { file, position: 'line 7', reason: '"xx mot" is not "ro word" or "fr word"' },
+      { file, position: 'line 8', reason: '"fr deux mots" is not "ro word" or "fr word"' },
+      { file, position: 'line 4', reason: '"nefolositx" is used in no term: remove it' },
+      { file: 'a.json', position: 'entry 2, line 4', reason: `"w" "mașinna mea": not in the ro dictionary: mașinna (correct it, or add a reviewed word to ${where})` },
+      { file, position: 'line 5', reason: '"gazeuse": the dictionary knows it, remove it' },
+      { file: 'a.json', position: 'entry 1, line 3', reason: `"f" "le cahierr et le livvre": not in the fr dictionary: cahierr, livvre (correct it, or add a reviewed word to ${where})` },
+    ]);
+  });
+
+  // Hunspell missing fails both languages; one missing dictionary fails its own.
+  it.each([
+    ['hunspell is missing', { hunspell: path.join(os.tmpdir(), 'no-such-hunspell') }, 2, /^spelling check: .*no-such-hunspell not found: .*install them with: apt-get install hunspell hunspell-ro hunspell-fr$/],
+    ['a dictionary is missing', { dictionaries: { ro: 'xx_XX', fr: 'fr' } }, 1, /^spelling check: no dictionary "xx_XX": .*install them with: apt-get install hunspell hunspell-ro hunspell-fr$/],
+  ])('when %s, says how to install it', (_title, options, count, message) => {
+    const problems = checkSpelling(terms.slice(0, 1), { allowList: null, ...options });
+    expect(problems).toEqual(Array.from({ length: count }, () => ({ file: '', position: '', reason: expect.stringMatching(message) })));
+  });
+});
+
 describe('npm run content:check', () => {
   const script = path.join(__dirname, 'content_check.js');
 
@@ -263,13 +339,14 @@ describe('npm run content:check', () => {
     const where = path.relative(process.cwd(), path.join(folder, 'culori.json'));
     expect(run.stderr).toContain(`${where}: entry 4, line 6: "w" "şase": cedilla ş`);
     expect(run.stderr).toContain(`${where}: entry 4, line 6: "f" "six ": leading or trailing whitespace`);
-    expect(run.stderr).toContain('content check: 2 problems');
+    expect(run.stderr).toContain(`${where}: entry 4, line 6: "w" "şase": not in the ro dictionary: şase`);
+    expect(run.stderr).toContain('content check: 3 problems');
   });
 
   it('exits 0 on a clean folder', () => {
     const run = spawnSync(process.execPath, [script, writeFolder(validFiles().files)], { encoding: 'utf8' });
     expect(run.stderr).toBe('');
-    expect(run.stdout).toContain('2 vocabularies, 110 entries, no problems');
+    expect(run.stdout).toContain('2 vocabularies, 110 entries (0 sentences and questions, 0%), no problems');
     expect(run.status).toBe(0);
   });
 });
@@ -306,9 +383,9 @@ describe('the check converts records as the app does', () => {
 });
 
 describe('the real catalogue', () => {
-  it('passes the check', () => {
+  it('passes the check, spelling included', () => {
     const report = checkContent();
-    expect(report.problems).toEqual([]);
+    expect([...report.problems, ...checkSpelling(report.terms)]).toEqual([]);
     expect(report.vocabularies).toBeGreaterThan(0);
   });
 });

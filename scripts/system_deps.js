@@ -1,6 +1,7 @@
 // @ts-check
 // The programs the tests and benchmarks take from the system rather than from npm:
-// Chromium (browser tests, benchmarks) and nginx (the serving test). Finds them; when
+// Chromium (browser tests, benchmarks), nginx (the serving test) and hunspell with the
+// Romanian and French dictionaries (the content check's spelling). Finds them; when
 // one is missing and we are root with apt-get, installs it with Debian's packages;
 // otherwise says the one command to run, before any test starts.
 // Uses nothing but Node itself.
@@ -8,7 +9,7 @@ const { execFileSync } = require('node:child_process');
 const { accessSync, constants, existsSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-/** @typedef {'chromium' | 'nginx'} Program */
+/** @typedef {'chromium' | 'nginx' | 'hunspell'} Program */
 
 /**
  * The first executable file by one of `names` in one of `dirs`.
@@ -46,6 +47,18 @@ function nginxPath() {
   return onPath(['nginx'], ['/usr/sbin']) ?? onPath(['nginx']);
 }
 
+/** Where Debian's hunspell-ro and hunspell-fr put their dictionaries. */
+const HUNSPELL_DICTIONARIES = ['/usr/share/hunspell/ro_RO.dic', '/usr/share/hunspell/fr.dic'];
+
+/** hunspell on PATH with both dictionaries; null when one is missing. */
+function hunspellPath() {
+  const found = onPath(['hunspell']);
+  return found && HUNSPELL_DICTIONARIES.every((dictionary) => existsSync(dictionary)) ? found : null;
+}
+
+/** @type {Record<Program, () => string | null>} */
+const FINDERS = { chromium: chromiumPath, nginx: nginxPath, hunspell: hunspellPath };
+
 /**
  * @typedef {object} Probe what the machine has
  * @property {(program: Program) => boolean} has
@@ -55,13 +68,13 @@ function nginxPath() {
 
 /** @type {Probe} */
 const defaultProbe = {
-  has: (program) => (program === 'chromium' ? chromiumPath() : nginxPath()) !== null,
+  has: (program) => FINDERS[program]() !== null,
   isRoot: () => typeof process.getuid === 'function' && process.getuid() === 0,
   hasAptGet: () => onPath(['apt-get']) !== null,
 };
 
-/** The Debian package of each program. */
-const PACKAGES = { chromium: 'chromium', nginx: 'nginx' };
+/** The Debian packages of each program. */
+const PACKAGES = { chromium: ['chromium'], nginx: ['nginx'], hunspell: ['hunspell', 'hunspell-ro', 'hunspell-fr'] };
 
 /**
  * The command that installs `programs` here, for a person to run.
@@ -69,7 +82,7 @@ const PACKAGES = { chromium: 'chromium', nginx: 'nginx' };
  * @param {Probe} [probe]
  */
 function instruction(programs, probe = defaultProbe) {
-  const packages = programs.map((program) => PACKAGES[program]).join(' ');
+  const packages = programs.flatMap((program) => PACKAGES[program]).join(' ');
   if (probe.hasAptGet()) return `${probe.isRoot() ? '' : 'sudo '}apt-get install --no-install-recommends ${packages}`;
   return `install ${packages} with your system's package manager`;
 }
@@ -84,7 +97,7 @@ function instruction(programs, probe = defaultProbe) {
 function plan(needed, probe) {
   const missing = needed.filter((program) => !probe.has(program));
   if (missing.length === 0) return { action: 'none' };
-  if (probe.isRoot() && probe.hasAptGet()) return { action: 'install', packages: missing.map((program) => PACKAGES[program]) };
+  if (probe.isRoot() && probe.hasAptGet()) return { action: 'install', packages: missing.flatMap((program) => PACKAGES[program]) };
   const orChromePath = missing.includes('chromium') ? ' (or set CHROME_PATH to a Chromium)' : '';
   return { action: 'stop', message: `${missing.join(' and ')} not found. Run\n  ${instruction(missing, probe)}\nthen run this again${orChromePath}.` };
 }

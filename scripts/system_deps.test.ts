@@ -5,7 +5,7 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const deps = require('./system_deps') as typeof import('./system_deps');
 
-type Program = 'chromium' | 'nginx';
+type Program = 'chromium' | 'nginx' | 'hunspell';
 
 /** A machine with `present` installed; installing adds what apt-get was asked for. */
 function machine(present: Program[], { root = false, aptGet = true } = {}) {
@@ -40,6 +40,7 @@ describe('the programs the tests take from the system', () => {
   it.each([
     ['a user with apt-get', { root: false, aptGet: true }, ['chromium', 'nginx'], 'sudo apt-get install --no-install-recommends chromium nginx', ' (or set CHROME_PATH to a Chromium)'],
     ['root without apt-get', { root: true, aptGet: false }, ['nginx'], "install nginx with your system's package manager", ''],
+    ['a user without the spelling dictionaries', { root: false, aptGet: true }, ['hunspell'], 'sudo apt-get install --no-install-recommends hunspell hunspell-ro hunspell-fr', ''],
   ] as const)('as %s stops with the command to run, installing nothing', (_case, who, missing, command, orChromePath) => {
     const m = machine([], who);
     expect(m.ensure([...missing])).toBe(false);

@@ -55,8 +55,9 @@ function jestStep(title, args) {
 const only = process.argv.slice(2);
 const wants = (name) => only.length === 0 || only.includes(name);
 
-/** @type {('chromium' | 'nginx')[]} */
+/** @type {('chromium' | 'nginx' | 'hunspell')[]} */
 const programs = [];
+if (wants('content')) programs.push('hunspell');
 if (wants('unit')) programs.push('nginx');
 if (wants('e2e')) programs.push('chromium');
 if (!ensureSystemDeps(programs)) process.exit(1);
