@@ -1,0 +1,216 @@
+// The search index over every entry of the catalogue. Each term is folded (see fold.ts);
+// every word start of a folded term keys the rest of the term from there, and the keys
+// are kept sorted, so the whole-word and prefix matches of a query are one binary search
+// away whatever the catalogue's size. Inner matches (the query inside a word) come from a
+// scan of the folded text, and only when the prefix matches leave room for them.
+// Entries are indexed in chunks of a bounded size, each built in one go, so a builder
+// can yield to the page between chunks.
+import { articleLength, fold, foldQuery, isWordStart } from './fold';
+
+/** One entry as the search knows it: both terms and where the entry lives. */
+export interface SearchEntry {
+  readonly word: string;
+  readonly foreign: string;
+  /** The vocabulary's name, shown with the result. */
+  readonly vocabulary: string;
+  /** The vocabulary's document, and the entry's position in it. */
+  readonly file: string;
+  readonly index: number;
+}
+
+/** How well a result matched: the start of a term, another word's start, inside a word. */
+export type MatchRank = 0 | 1 | 2;
+
+export interface SearchResult {
+  readonly entry: SearchEntry;
+  readonly rank: MatchRank;
+}
+
+export interface SearchAnswer {
+  readonly results: readonly SearchResult[];
+  /** Whether more entries matched than `results` holds. */
+  readonly more: boolean;
+}
+
+/** Entries per chunk: one chunk builds in a few milliseconds on a phone. */
+export const CHUNK_SIZE = 2000;
+
+/** Results shown at most; a longer query narrows them. */
+export const RESULT_LIMIT = 50;
+
+const _none: SearchAnswer = Object.freeze({ results: Object.freeze([]), more: false });
+
+interface _Key {
+  readonly key: string;
+  /** The entry's position in its chunk. */
+  readonly entry: number;
+  readonly rank: 0 | 1;
+}
+
+function _compareKeys(a: _Key, b: _Key): number {
+  if (a.key < b.key) return -1;
+  if (a.key > b.key) return 1;
+  return a.entry - b.entry;
+}
+
+/** A found entry on its way to the answer, with what orders it among its rank. */
+interface _Hit {
+  readonly entry: SearchEntry;
+  readonly rank: MatchRank;
+  readonly order: string;
+  readonly chunk: number;
+  readonly position: number;
+}
+
+class _Chunk {
+  private readonly _keys: _Key[] = [];
+  /** Every folded term, each followed by a separator the folded query never holds. */
+  private readonly _text: string;
+  /** Where each entry's two terms start in `_text`. */
+  private readonly _entryStarts: Int32Array;
+
+  constructor(readonly entries: readonly SearchEntry[]) {
+    const parts: string[] = [];
+    this._entryStarts = new Int32Array(entries.length);
+    let length = 0;
+    entries.forEach((entry, position) => {
+      const word = fold(entry.word);
+      const foreign = fold(entry.foreign);
+      this._addKeys(word, position, 0);
+      this._addKeys(foreign, position, articleLength(foreign));
+      this._entryStarts[position] = length;
+      const both = `${word}\u0000${foreign}\u0000`;
+      parts.push(both);
+      length += both.length;
+    });
+    this._keys.sort(_compareKeys);
+    this._text = parts.join('');
+  }
+
+  private _addKeys(term: string, entry: number, articleEnd: number): void {
+    for (let at = 0; at < term.length; at += 1) {
+      if (term.charCodeAt(at) === 0x20 || !isWordStart(term, at)) continue;
+      this._keys.push({ key: term.slice(at), entry, rank: at === 0 || at === articleEnd ? 0 : 1 });
+    }
+  }
+
+  /** The first key not below `query`. */
+  private _lowerBound(query: string): number {
+    let low = 0;
+    let high = this._keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this._keys[middle].key < query) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** Up to `limit` + 1 entries of each prefix rank, in key order, into `hits`. */
+  collectPrefixHits(query: string, limit: number, chunk: number, hits: _Hit[][]): void {
+    // One more than the limit of each rank, so that the answer knows there are more.
+    const taken = [new Set<number>(), new Set<number>()];
+    for (let at = this._lowerBound(query); at < this._keys.length; at += 1) {
+      const { key, entry, rank } = this._keys[at];
+      if (!key.startsWith(query)) break;
+      if (taken[rank].size > limit || taken[rank].has(entry)) {
+        if (taken[0].size > limit && taken[1].size > limit) break;
+        continue;
+      }
+      taken[rank].add(entry);
+      hits[rank].push({ entry: this.entries[entry], rank, order: key, chunk, position: entry });
+    }
+  }
+
+  /** Entries with `query` inside a word, in order, until `visit` returns false. */
+  scanInner(query: string, visit: (position: number) => boolean): void {
+    const starts = this._entryStarts;
+    for (let at = this._text.indexOf(query); at >= 0; at = this._text.indexOf(query, at + 1)) {
+      if (isWordStart(this._text, at)) continue;
+      let low = 0;
+      let high = starts.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >>> 1;
+        if (starts[middle] <= at) low = middle;
+        else high = middle - 1;
+      }
+      if (!visit(low)) return;
+      // Go on after this entry: one hit per entry is enough.
+      at = low + 1 < starts.length ? starts[low + 1] - 1 : this._text.length;
+    }
+  }
+}
+
+function _byOrder(a: _Hit, b: _Hit): number {
+  if (a.order < b.order) return -1;
+  if (a.order > b.order) return 1;
+  return a.chunk - b.chunk || a.position - b.position;
+}
+
+/** Entries added in chunks; a query sees every chunk added so far. */
+export class SearchIndex {
+  private readonly _chunks: _Chunk[] = [];
+  private _size = 0;
+
+  /** How many entries are indexed. */
+  get size(): number {
+    return this._size;
+  }
+
+  /** Indexes up to CHUNK_SIZE entries at once. */
+  addChunk(entries: readonly SearchEntry[]): void {
+    if (entries.length === 0) return;
+    if (entries.length > CHUNK_SIZE) throw new RangeError(`a chunk holds at most ${CHUNK_SIZE} entries`);
+    this._chunks.push(new _Chunk(entries));
+    this._size += entries.length;
+  }
+
+  /**
+   * Entries whose Romanian or French term holds the query: those where a term starts
+   * with it (a leading French article may be left out), then those where another word
+   * does, each alphabetically by the matched text; then those with it inside a word, in
+   * catalogue order. An empty query finds nothing.
+   */
+  search(query: string, limit = RESULT_LIMIT): SearchAnswer {
+    const folded = foldQuery(query);
+    if (folded === '') return _none;
+    const hits: _Hit[][] = [[], []];
+    this._chunks.forEach((chunk, at) => chunk.collectPrefixHits(folded, limit, at, hits));
+    const seen = new Set<SearchEntry>();
+    const results: SearchResult[] = [];
+    let more = false;
+    for (const rank of hits) {
+      rank.sort(_byOrder);
+      for (const hit of rank) {
+        if (seen.has(hit.entry)) continue;
+        if (results.length === limit) {
+          more = true;
+          break;
+        }
+        seen.add(hit.entry);
+        results.push({ entry: hit.entry, rank: hit.rank });
+      }
+    }
+    if (!more) more = this._addInnerHits(folded, limit, seen, results);
+    return { results, more };
+  }
+
+  private _addInnerHits(folded: string, limit: number, seen: Set<SearchEntry>, results: SearchResult[]): boolean {
+    let more = false;
+    for (const chunk of this._chunks) {
+      chunk.scanInner(folded, (position) => {
+        const entry = chunk.entries[position];
+        if (seen.has(entry)) return true;
+        if (results.length === limit) {
+          more = true;
+          return false;
+        }
+        seen.add(entry);
+        results.push({ entry, rank: 2 });
+        return true;
+      });
+      if (more) break;
+    }
+    return more;
+  }
+}
