@@ -33,7 +33,7 @@ export interface SearchAnswer {
 }
 
 /** Entries per chunk: one chunk builds in a few milliseconds on a phone. */
-export const CHUNK_SIZE = 2000;
+export const CHUNK_SIZE = 1000;
 
 /** Results shown at most; a longer query narrows them. */
 export const RESULT_LIMIT = 50;
@@ -59,11 +59,11 @@ interface _Hit {
   readonly rank: MatchRank;
   readonly order: string;
   readonly chunk: number;
-  readonly position: number;
 }
 
 class _Chunk {
-  private readonly _keys: _Key[] = [];
+  /** The keys of each prefix rank, each list sorted. */
+  private readonly _keys: [_Key[], _Key[]] = [[], []];
   /** Every folded term, each followed by a separator the folded query never holds. */
   private readonly _text: string;
   /** Where each entry's two terms start in `_text`. */
@@ -83,43 +83,35 @@ class _Chunk {
       parts.push(both);
       length += both.length;
     });
-    this._keys.sort(_compareKeys);
+    this._keys[0].sort(_compareKeys);
+    this._keys[1].sort(_compareKeys);
     this._text = parts.join('');
   }
 
   private _addKeys(term: string, entry: number, articleEnd: number): void {
     for (let at = 0; at < term.length; at += 1) {
       if (term.charCodeAt(at) === 0x20 || !isWordStart(term, at)) continue;
-      this._keys.push({ key: term.slice(at), entry, rank: at === 0 || at === articleEnd ? 0 : 1 });
+      const rank = at === 0 || at === articleEnd ? 0 : 1;
+      this._keys[rank].push({ key: term.slice(at), entry, rank });
     }
   }
 
-  /** The first key not below `query`. */
-  private _lowerBound(query: string): number {
-    let low = 0;
-    let high = this._keys.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this._keys[middle].key < query) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  }
-
-  /** Up to `limit` + 1 entries of each prefix rank, in key order, into `hits`. */
-  collectPrefixHits(query: string, limit: number, chunk: number, hits: _Hit[][]): void {
-    // One more than the limit of each rank, so that the answer knows there are more.
-    const taken = [new Set<number>(), new Set<number>()];
-    for (let at = this._lowerBound(query); at < this._keys.length; at += 1) {
-      const { key, entry, rank } = this._keys[at];
-      if (!key.startsWith(query)) break;
-      if (taken[rank].size > limit || taken[rank].has(entry)) {
-        if (taken[0].size > limit && taken[1].size > limit) break;
-        continue;
+  /** For each prefix rank, up to `limit` + 1 entries in key order. */
+  prefixHits(query: string, limit: number, chunk: number): [_Hit[], _Hit[]] {
+    return [0, 1].map((rank) => {
+      const keys = this._keys[rank];
+      const taken = new Set<number>();
+      const hits: _Hit[] = [];
+      // One more than the limit, so that the answer knows there are more.
+      for (let at = _lowerBound(keys, query); at < keys.length && hits.length <= limit; at += 1) {
+        const { key, entry } = keys[at];
+        if (!key.startsWith(query)) break;
+        if (taken.has(entry)) continue;
+        taken.add(entry);
+        hits.push({ entry: this.entries[entry], rank: rank as 0 | 1, order: key, chunk });
       }
-      taken[rank].add(entry);
-      hits[rank].push({ entry: this.entries[entry], rank, order: key, chunk, position: entry });
-    }
+      return hits;
+    }) as [_Hit[], _Hit[]];
   }
 
   /** Entries with `query` inside a word, in order, until `visit` returns false. */
@@ -141,10 +133,39 @@ class _Chunk {
   }
 }
 
-function _byOrder(a: _Hit, b: _Hit): number {
-  if (a.order < b.order) return -1;
-  if (a.order > b.order) return 1;
-  return a.chunk - b.chunk || a.position - b.position;
+/** The first of sorted `keys` not below `query`. */
+function _lowerBound(keys: readonly _Key[], query: string): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (keys[middle].key < query) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function _before(a: _Hit, b: _Hit): boolean {
+  return a.order < b.order || (a.order === b.order && a.chunk < b.chunk);
+}
+
+/**
+ * Visits the hits of sorted lists in their merged order until `visit` returns false;
+ * returns whether it stopped early.
+ */
+function _merge(lists: readonly _Hit[][], visit: (hit: _Hit) => boolean): boolean {
+  const heads = lists.map(() => 0);
+  for (;;) {
+    let best = -1;
+    lists.forEach((list, at) => {
+      const head = list[heads[at]];
+      if (head !== undefined && (best < 0 || _before(head, lists[best][heads[best]]))) best = at;
+    });
+    if (best < 0) return false;
+    const hit = lists[best][heads[best]];
+    heads[best] += 1;
+    if (!visit(hit)) return true;
+  }
 }
 
 /** Entries added in chunks; a query sees every chunk added so far. */
@@ -174,22 +195,22 @@ export class SearchIndex {
   search(query: string, limit = RESULT_LIMIT): SearchAnswer {
     const folded = foldQuery(query);
     if (folded === '') return _none;
-    const hits: _Hit[][] = [[], []];
-    this._chunks.forEach((chunk, at) => chunk.collectPrefixHits(folded, limit, at, hits));
+    const perChunk = this._chunks.map((chunk, at) => chunk.prefixHits(folded, limit, at));
     const seen = new Set<SearchEntry>();
     const results: SearchResult[] = [];
     let more = false;
-    for (const rank of hits) {
-      rank.sort(_byOrder);
-      for (const hit of rank) {
-        if (seen.has(hit.entry)) continue;
-        if (results.length === limit) {
-          more = true;
-          break;
-        }
-        seen.add(hit.entry);
-        results.push({ entry: hit.entry, rank: hit.rank });
-      }
+    for (const rank of [0, 1] as const) {
+      more = _merge(
+        perChunk.map((hits) => hits[rank]),
+        (hit) => {
+          if (seen.has(hit.entry)) return true;
+          if (results.length === limit) return false;
+          seen.add(hit.entry);
+          results.push({ entry: hit.entry, rank });
+          return true;
+        },
+      );
+      if (more) break;
     }
     if (!more) more = this._addInnerHits(folded, limit, seen, results);
     return { results, more };
