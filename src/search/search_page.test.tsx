@@ -57,6 +57,10 @@ describe('search page', () => {
     await app.user.type(input, 'x');
     expect(resultLabels()).toEqual([]);
     expect(screen.getByText('Niciun rezultat pentru „painx”.')).toBeOnTheScreen();
+    // Cleared, the query shows nothing again.
+    await app.user.press(screen.getByLabelText('Șterge textul'));
+    expect(screen.queryByText(/Niciun rezultat/)).toBeNull();
+    expect(resultLabels()).toEqual([]);
     // Once per start of the app: every document fetched once.
     expect(app.fakes.http.requestsFor('scoala.json')).toBe(1);
     expect(app.fakes.http.requestsFor('vocabulary.json')).toBe(1);

@@ -136,6 +136,8 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
         }}
         placeholder="Un cuvânt în română sau în franceză"
         accessibilityLabel="Cuvântul căutat"
+        searchAccessibilityLabel="Căutare"
+        clearAccessibilityLabel="Șterge textul"
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"
