@@ -153,7 +153,8 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
         <FlatList
           accessibilityLabel={`Rezultate pentru ${query}`}
           data={answer.results}
-          keyExtractor={({ entry }) => `${entry.file}\u0000${entry.index}`}
+          // By position too: a catalogue may list one document twice.
+          keyExtractor={({ entry }, position) => `${position}\u0000${entry.file}\u0000${entry.index}`}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           renderItem={({ item }) => (
