@@ -89,6 +89,30 @@ describe('a search of the index', () => {
   });
 });
 
+describe('a query typed on from the last one', () => {
+  // Inner matches of a longer query are looked for among those of the shorter one.
+  const syllables = ['ca', 'ră', 'ma', 'ri', 'ta', 'ne', 'să', 'lu'];
+  const entries: SearchEntry[] = Array.from({ length: 3000 }, (_, at) => {
+    const word = [at % 8, (at >> 3) % 8, (at >> 6) % 8, (at >> 9) % 8].map((digit) => syllables[digit]).join('');
+    return { word, foreign: `le ${word.slice(2)}`, vocabulary: 'V', file: 'v.json', index: at };
+  });
+  const build = () => {
+    const index = new SearchIndex();
+    for (let from = 0; from < entries.length; from += CHUNK_SIZE) index.addChunk(entries.slice(from, from + CHUNK_SIZE));
+    return index;
+  };
+
+  it.each(['aramata', 'rimasa', 'amaca', 'tane'])('finds what a fresh index finds, key by key: %s', (typed) => {
+    const typing = build();
+    for (let at = 1; at <= typed.length; at += 1) {
+      const query = typed.slice(0, at);
+      for (const limit of [5, 3000]) expect(typing.search(query, limit)).toEqual(build().search(query, limit));
+    }
+    // And after a query it does not extend.
+    expect(typing.search('ma', 3000)).toEqual(build().search('ma', 3000));
+  });
+});
+
 describe('highlight', () => {
   it.each([
     ['școală', 'scoa', [['școa', true], ['lă', false]]],

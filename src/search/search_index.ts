@@ -38,6 +38,9 @@ export const CHUNK_SIZE = 1000;
 /** Results shown at most; a longer query narrows them. */
 export const RESULT_LIMIT = 50;
 
+/** Inner matches remembered at most for narrowing the next query. */
+const _REMEMBERED_INNER = 5000;
+
 const _none: SearchAnswer = Object.freeze({ results: Object.freeze([]), more: false });
 
 interface _Key {
@@ -131,6 +134,21 @@ class _Chunk {
       at = low + 1 < starts.length ? starts[low + 1] - 1 : this._text.length;
     }
   }
+
+  /** As scanInner, looking only at the entries at `positions` (ascending). */
+  scanInnerAmong(query: string, positions: readonly number[], visit: (position: number) => boolean): void {
+    const starts = this._entryStarts;
+    for (const position of positions) {
+      const end = position + 1 < starts.length ? starts[position + 1] : this._text.length;
+      // The entry's own terms only, each still after a separator or the start.
+      const terms = this._text.slice(starts[position], end);
+      for (let at = terms.indexOf(query); at >= 0; at = terms.indexOf(query, at + 1)) {
+        if (isWordStart(terms, at)) continue;
+        if (!visit(position)) return;
+        break;
+      }
+    }
+  }
 }
 
 /** The first of sorted `keys` not below `query`. */
@@ -172,6 +190,8 @@ function _merge(lists: readonly _Hit[][], visit: (hit: _Hit) => boolean): boolea
 export class SearchIndex {
   private readonly _chunks: _Chunk[] = [];
   private _size = 0;
+  /** The entries, per chunk, that held `query` inside a word, when all of them are known. */
+  private _lastInner: { query: string; chunks: number; positions: number[][] } | null = null;
 
   /** How many entries are indexed. */
   get size(): number {
@@ -216,22 +236,41 @@ export class SearchIndex {
     return { results, more };
   }
 
+  /**
+   * Adds the inner matches after the prefix ones; returns whether there are more than
+   * fit. Remembers which entries held the query inside a word, when they are few: a
+   * query typed on from it is then looked for among those alone.
+   */
   private _addInnerHits(folded: string, limit: number, seen: Set<SearchEntry>, results: SearchResult[]): boolean {
+    const last = this._lastInner;
+    const among = last !== null && last.chunks === this._chunks.length && folded.startsWith(last.query) ? last.positions : null;
+    const positions: number[][] = [];
+    let complete = true;
     let more = false;
-    for (const chunk of this._chunks) {
-      chunk.scanInner(folded, (position) => {
+    let found = 0;
+    for (const [at, chunk] of this._chunks.entries()) {
+      const inChunk: number[] = [];
+      positions.push(inChunk);
+      const visit = (position: number): boolean => {
+        found += 1;
+        if (found > _REMEMBERED_INNER) complete = false;
+        else inChunk.push(position);
         const entry = chunk.entries[position];
-        if (seen.has(entry)) return true;
-        if (results.length === limit) {
-          more = true;
-          return false;
+        if (!seen.has(entry)) {
+          if (results.length < limit) {
+            seen.add(entry);
+            results.push({ entry, rank: 2 });
+          } else {
+            more = true;
+          }
         }
-        seen.add(entry);
-        results.push({ entry, rank: 2 });
-        return true;
-      });
-      if (more) break;
+        return !(more && !complete);
+      };
+      if (among) chunk.scanInnerAmong(folded, among[at], visit);
+      else chunk.scanInner(folded, visit);
+      if (more && !complete) break;
     }
+    this._lastInner = complete ? { query: folded, chunks: this._chunks.length, positions } : null;
     return more;
   }
 }
