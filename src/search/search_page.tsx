@@ -9,7 +9,7 @@ import { highlight } from './highlight';
 import { RESULT_LIMIT, type SearchAnswer, type SearchEntry } from './search_index';
 
 /** The query and its answer; the answer is computed again on every keystroke and every new chunk. */
-export class _SearchPageState extends PageState {
+class _SearchPageState extends PageState {
   query: string;
   answer: SearchAnswer = { results: [], more: false };
   private _unsubscribe: () => void = () => undefined;
@@ -156,7 +156,7 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
           // By position too: a catalogue may list one document twice.
           keyExtractor={({ entry }, position) => `${position}\u0000${entry.file}\u0000${entry.index}`}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
+          initialNumToRender={10}
           renderItem={({ item }) => (
             <ResultCard
               entry={item.entry}
