@@ -50,6 +50,7 @@ function entries(size) {
 const VOCABULARIES = Object.freeze({
   3: { name: 'Banc trei', file: 'bench-3.json' },
   10: { name: 'Banc zece', file: 'bench-10.json' },
+  100: { name: 'Banc o sută', file: 'bench-100.json' },
   1000: { name: 'Banc o mie', file: 'bench-1000.json' },
   10000: { name: 'Banc zece mii', file: 'bench-10000.json' },
   100000: { name: 'Banc o sută de mii', file: 'bench-100000.json' },
@@ -82,9 +83,10 @@ function writeDocuments(contentDir) {
     // Compact, as a server would ship a generated document.
     writeFileSync(path.join(documentsDir, file), JSON.stringify(list));
   }
-  // The 100,000-entry document is for the decode figure only: the list page never opens it.
+  // The 100,000-entry document is for the decode and search figures only, the 100-entry
+  // one for the search figure: the list page never opens them.
   const catalogue = Object.entries(VOCABULARIES)
-    .filter(([size]) => Number(size) <= 10000)
+    .filter(([size]) => Number(size) <= 10000 && Number(size) !== 100)
     .map(([, vocabulary]) => vocabulary);
   writeFileSync(path.join(documentsDir, 'vocabulary.json'), JSON.stringify(catalogue, null, 2));
   return {

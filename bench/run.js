@@ -12,6 +12,7 @@ const { findChromium, launchChromium } = require('../scripts/chromium');
 const { freePort } = require('../scripts/free_port');
 const { startServer } = require('../scripts/serve');
 const figures = require('./app_figures');
+const search = require('./search_figures');
 const { VOCABULARIES, writeDocuments, writeStaticPage } = require('./documents');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -241,7 +242,7 @@ async function main() {
       },
     );
 
-    if (['2', '3', '4', '5', '6'].some(wanted)) browser = await launchChromium();
+    if (['2', '3', '4', '5', '6', '7'].some(wanted)) browser = await launchChromium();
     // Set whenever a browser figure is wanted, and only those use it.
     const chromium = /** @type {import('playwright-core').Browser} */ (browser);
 
@@ -308,6 +309,39 @@ async function main() {
       const r = await figures.memory(chromium, server.url, entriesOf, 50);
       return [row({ ...memoryRows[0], value: r.afterAll / 1e6, baseline: r.afterFirst / 1e6 }, (ratio) => ratio <= 1.2)];
     });
+
+    const searchRows = [
+      { id: '7.key', figure: 'search, keystroke to results, 100,000 entries vs 100', unit: 'ms', goal: 'ratio ≤ 2' },
+      { id: '7.phone', figure: 'search, keystroke to results, 100,000 entries, CPU slowed 4×', unit: 'ms', goal: '— (vs 100 entries, slowed alike)' },
+      { id: '7.build', figure: 'search index build, per 10,000 entries (Node)', unit: 'ms', goal: '—' },
+      { id: '7.engine', figure: 'search engines, worst keystroke at 100,000 (Node)', unit: 'ms', goal: '— (the app index vs the others)' },
+    ];
+    await figure(rows, searchRows, async () => {
+      const typing = await search.keystrokes(chromium, server.url, entriesOf, 3);
+      const compared = await search.engines(ROOT, entriesOf);
+      const app = compared.find((r) => r.engine === 'app index' && r.size === 100000);
+      const rivals = compared.filter((r) => r.engine !== 'app index' && r.size === 100000);
+      const bestRival = Math.min(...rivals.map((r) => r.keyWorstMs));
+      return [
+        row({ ...searchRows[0], value: typing.largeMs, baseline: typing.smallMs, details: typing }, (ratio) => ratio <= 2),
+        row({ ...searchRows[1], value: typing.phone.largeMs, baseline: typing.phone.smallMs, details: typing.phone }, null),
+        row({ ...searchRows[2], value: app ? app.buildMs / 10 : null, baseline: null }, null),
+        row({ ...searchRows[3], value: app?.keyWorstMs ?? null, baseline: bestRival, details: { engines: compared } }, null),
+      ];
+    });
+    const typed = rows.find((r) => r.id === '7.key');
+    if (typed?.value !== null && typed?.value !== undefined) typed.figure = `${typed.figure} (median ${typed.value.toFixed(1)} ms)`;
+    const compared = /** @type {{ engines?: { engine: string, size: number, buildMs: number, heapMB: number, keyMedianMs: number, keyWorstMs: number }[] }} */ (
+      rows.find((r) => r.id === '7.engine')?.details ?? {}
+    );
+    if (compared.engines) {
+      console.log('\n  search engines (Node): size, build, heap, keystroke median / worst');
+      for (const r of compared.engines) {
+        console.log(
+          `  ${r.engine.padEnd(22)} ${String(r.size).padStart(6)}  ${r.buildMs.toFixed(0).padStart(5)} ms  ${r.heapMB.toFixed(1).padStart(6)} MB  ${r.keyMedianMs.toFixed(3)} / ${r.keyWorstMs.toFixed(2)} ms`,
+        );
+      }
+    }
   } finally {
     await browser?.close();
     await server.close();

@@ -11,6 +11,8 @@ describe('stateForPath', () => {
     ['/', [home]],
     ['/vocabulary', [home, list]],
     ['/credits', [home, { name: 'Credits' }]],
+    ['/search', [home, { name: 'Search' }]],
+    ['/search?q=%C8%99coal%C4%83%20mare', [home, { name: 'Search', params: { q: 'școală mare' } }]],
     ['/vocabulary/entries?title=Numere&file=numere.json', [home, list, numbers]],
     [
       '/vocabulary/entry?title=Numere&file=numere.json&index=3',
@@ -35,6 +37,8 @@ describe('stateForPath', () => {
     ['an entry at a huge index', '/vocabulary/entry?title=Numere&file=numere.json&index=99999999999999999999', [home, list, numbers]],
     ['an entry without anything', '/vocabulary/entry', [home, list]],
     ['a list page with parameters it does not take', '/vocabulary?title=x', [home, list]],
+    ['a search with an empty query', '/search?q=', [home, { name: 'Search' }]],
+    ['a search with two queries', '/search?q=a&q=b', [home, { name: 'Search' }]],
   ])('%s (%s) opens the nearest page that can be shown', (_label, path, routes) => {
     expect(stateForPath(path)).toEqual({ index: routes.length - 1, routes });
   });

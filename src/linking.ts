@@ -24,6 +24,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     VocabularyView: 'vocabulary/entries',
     VocabularyDetail: { path: 'vocabulary/entry', parse: { index: parseIndex } },
     Credits: 'credits',
+    Search: 'search',
   },
 };
 
@@ -39,6 +40,7 @@ function stackUpTo(top: Page): Page[] {
       return [top];
     case 'VocabularyList':
     case 'Credits':
+    case 'Search':
       return [{ name: 'Home' }, top];
     case 'VocabularyView':
       return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
@@ -66,6 +68,10 @@ export function pageFor(name: string, rawParams: unknown): Page {
     case 'VocabularyList':
     case 'Credits':
       return { name };
+    case 'Search': {
+      const q = text(params, 'q');
+      return q === null || q === '' ? { name } : { name, params: { q } };
+    }
     default:
       return { name: 'Home' };
   }

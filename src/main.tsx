@@ -10,8 +10,9 @@ import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
+import { SearchPage } from './search/search_page';
 import { APP_TITLE, appTheme } from './theme';
-import { TitleBar } from './ui/title_bar';
+import { TitleBar, TitleBarAction } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
 import { VocabularyListPage } from './vocabulary_list_page';
 import { VocabularyViewPage } from './vocabulary_view_page';
@@ -25,7 +26,15 @@ export function MyApp() {
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-            <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
+            <Stack.Screen
+              name="Home"
+              component={MyHomePage}
+              options={({ navigation }) => ({
+                title: 'Dictionary',
+                headerBackVisible: false,
+                headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
+              })}
+            />
             <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
             <Stack.Screen
               name="VocabularyView"
@@ -38,6 +47,7 @@ export function MyApp() {
               options={({ route }) => ({ title: route.params.title })}
             />
             <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+            <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

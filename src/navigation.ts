@@ -7,6 +7,8 @@ export type RootStackParamList = {
   VocabularyView: { title: string; file: string };
   VocabularyDetail: { title: string; file: string; index: number };
   Credits: undefined;
+  /** `q`: the query typed so far; in the web page's address. */
+  Search: { q?: string } | undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,97 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../testing/render_app';
+import { resetCatalogueSearch } from './catalogue_search';
+
+const CATALOGUE = [
+  { name: 'Școala', file: 'scoala.json' },
+  { name: 'Animale', file: 'animale.json' },
+  { name: 'Alimente', file: 'alimente.json' },
+];
+const SCHOOL = [
+  { w: 'școală', f: "l'école" },
+  { w: 'elev', f: "l'élève" },
+];
+const FOOD = [
+  { w: 'apă', f: "l'eau" },
+  { w: 'pâine', f: 'le pain' },
+];
+
+afterEach(() => resetCatalogueSearch());
+
+/** The app on the home page, the catalogue served, the animals' document failing. */
+function appWithCatalogue() {
+  const app = renderApp();
+  app.fakes.http
+    .serve('vocabulary.json', CATALOGUE)
+    .serve('scoala.json', SCHOOL)
+    .serve('animale.json', '[{"w": 1}]')
+    .serve('alimente.json', FOOD);
+  return app;
+}
+
+async function openSearch(app: ReturnType<typeof renderApp>) {
+  await app.user.press(await screen.findByLabelText('Caută'));
+  expect(await screen.findByRole('header', { name: 'Caută' })).toBeOnTheScreen();
+  // The whole build: a few fetches and pauses.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const resultLabels = () => screen.queryAllByRole('button', { name: /, / }).map((node) => node.props.accessibilityLabel);
+
+describe('search page', () => {
+  it('finds as the user types, names the vocabulary that failed, and says when nothing matches', async () => {
+    const app = appWithCatalogue();
+    await openSearch(app);
+    expect(screen.queryByTestId('search-progress')).toBeNull();
+    expect(screen.getByText('Nu s-au putut încărca, deci lipsesc din căutare: Animale.')).toBeOnTheScreen();
+    // An empty query shows nothing.
+    expect(resultLabels()).toEqual([]);
+
+    const input = screen.getByLabelText('Cuvântul căutat');
+    await app.user.type(input, 'ecol');
+    expect(resultLabels()).toEqual(["școală, l'école, Școala"]);
+    await app.user.clear(input);
+    await app.user.type(input, 'pain');
+    expect(resultLabels()).toEqual(['pâine, le pain, Alimente']);
+    await app.user.type(input, 'x');
+    expect(resultLabels()).toEqual([]);
+    expect(screen.getByText('Niciun rezultat pentru „painx”.')).toBeOnTheScreen();
+    // Cleared, the query shows nothing again.
+    await app.user.press(screen.getByLabelText('Șterge textul'));
+    expect(screen.queryByText(/Niciun rezultat/)).toBeNull();
+    expect(resultLabels()).toEqual([]);
+    // Once per start of the app: every document fetched once.
+    expect(app.fakes.http.requestsFor('scoala.json')).toBe(1);
+    expect(app.fakes.http.requestsFor('vocabulary.json')).toBe(1);
+  });
+
+  it('opens the tapped entry in its vocabulary, where next moves on, and back returns to the results', async () => {
+    const app = appWithCatalogue();
+    await openSearch(app);
+    await app.user.type(screen.getByLabelText('Cuvântul căutat'), 'scoala');
+    await app.user.press(screen.getByRole('button', { name: "școală, l'école, Școala" }));
+
+    expect(await screen.findByRole('header', { name: 'Școala' })).toBeOnTheScreen();
+    expect(await screen.findByText("l'école")).toBeOnTheScreen();
+    await app.user.press(screen.getByLabelText('Următor'));
+    expect(await screen.findByText("l'élève")).toBeOnTheScreen();
+
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    expect(await screen.findByRole('header', { name: 'Caută' })).toBeOnTheScreen();
+    expect(resultLabels()).toEqual(["școală, l'école, Școala"]);
+  });
+
+  it('offers to try again when the catalogue itself fails, and then finds', async () => {
+    const app = renderApp();
+    app.fakes.http.serve('vocabulary.json', 'not json');
+    await openSearch(app);
+    expect(screen.getByText('Lista vocabularelor nu s-a putut încărca.')).toBeOnTheScreen();
+
+    app.fakes.http.serve('vocabulary.json', [CATALOGUE[0]]).serve('scoala.json', SCHOOL);
+    await app.user.press(screen.getByText('Reîncearcă'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.user.type(screen.getByLabelText('Cuvântul căutat'), 'eleve');
+    expect(resultLabels()).toEqual(["elev, l'élève, Școala"]);
+  });
+});
