@@ -14,3 +14,36 @@ export function stringMember(object: JsonObject, key: string, record: string): s
   }
   return value;
 }
+
+/** A surrogate half not paired with its other half. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+      else return true;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** An escape such as \ud800 in the text: the only way a surrogate half gets past strict UTF-8. */
+const _surrogateEscape = /\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
+
+/**
+ * Parses JSON text whose strings must all be well-formed Unicode: a lone surrogate
+ * (written as an escape) cannot be shown, sent or put into an address, so the
+ * document is refused as malformed, like a bad UTF-8 byte.
+ */
+export function parseJson(text: string): unknown {
+  if (!_surrogateEscape.test(text)) return JSON.parse(text);
+  return JSON.parse(text, (key, value: unknown) => {
+    if (hasLoneSurrogate(key) || (typeof value === 'string' && hasLoneSurrogate(value))) {
+      throw new TypeError('the document holds a string that is not well-formed Unicode');
+    }
+    return value;
+  });
+}
