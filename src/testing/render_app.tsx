@@ -33,6 +33,8 @@ type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
 /** An HTTP client answering from a table of documents; records every request. */
 export class FakeHttp implements HttpClient {
   readonly requests: string[] = [];
+  /** The abort signal of every request that had one, in order. */
+  readonly signals: AbortSignal[] = [];
   private readonly documents = new Map<string, Route>();
 
   constructor(private readonly baseUrl: string) {}
@@ -48,11 +50,23 @@ export class FakeHttp implements HttpClient {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse> {
     this.requests.push(url);
+    const signal = options?.signal;
+    if (signal) this.signals.push(signal);
     const route = this.documents.get(url);
     if (!route) return { status: 404, body: encode('not found') };
-    return route(url);
+    // Like fetch: an abort ends the request at once, whatever the route would answer.
+    if (!signal) return route(url);
+    return new Promise((resolve, reject) => {
+      const aborted = () => reject(Object.assign(new Error('The request was aborted'), { name: 'AbortError' }));
+      if (signal.aborted) return aborted();
+      signal.addEventListener('abort', aborted);
+      Promise.resolve()
+        .then(() => route(url))
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener('abort', aborted));
+    });
   }
 
   requestsFor(file: string): number {
