@@ -15,19 +15,32 @@ export function stringMember(object: JsonObject, key: string, record: string): s
   return value;
 }
 
-/** A surrogate half not paired with its other half. */
-function hasLoneSurrogate(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
+/** Where the first surrogate half without its other half stands, or -1. */
+function loneSurrogateAt(text: string, from = 0): number {
+  for (let i = from; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
     if (unit >= 0xd800 && unit <= 0xdbff) {
       const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) i += 1;
-      else return true;
+      else return i;
     } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      return true;
+      return i;
     }
   }
-  return false;
+  return -1;
+}
+
+function hasLoneSurrogate(text: string): boolean {
+  return loneSurrogateAt(text) >= 0;
+}
+
+/** The text with each lone surrogate half replaced by U+FFFD, as a strict encoder would need. */
+export function wellFormedText(text: string): string {
+  let result = text;
+  for (let at = loneSurrogateAt(result); at >= 0; at = loneSurrogateAt(result, at + 1)) {
+    result = `${result.slice(0, at)}\ufffd${result.slice(at + 1)}`;
+  }
+  return result;
 }
 
 /** An escape such as \ud800 in the text: the only way a surrogate half gets past strict UTF-8. */
