@@ -1,5 +1,5 @@
 // Renders the whole app, as a user meets it, on fake platform adapters.
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import { installServices } from '../platform/services';
@@ -108,6 +108,16 @@ export function testPlatform(): PlatformName {
 }
 
 /**
+ * Ends the page transitions a phone would animate. The test renderer has no native side
+ * to report them, and the app takes no press until the page on top has settled.
+ */
+export function finishTransitions(): void {
+  type Node = (typeof screen.root)['parent'] & object;
+  const screens = screen.root.findAll((node: Node) => typeof node.type === 'string' && typeof node.props.onAppear === 'function');
+  act(() => screens.forEach((node: Node) => node.props.onAppear({ nativeEvent: {} })));
+}
+
+/**
  * Installs the fakes and renders the app at its home page. Real timers adapter
  * (Jest's fake timers drive it when a test turns them on).
  */
@@ -116,6 +126,12 @@ export function renderApp(options: { fakes?: Fakes; platform?: PlatformName } = 
   const overrides: Partial<PlatformServices> = { ...fakes, platform: fakePlatform(options.platform ?? testPlatform()) };
   const restore = installServices(overrides);
   const user = userEvent.setup({ advanceTimers: advanceFakeTimers });
+  // A user waits for a page to open before pressing on it (see finishTransitions).
+  const press = user.press;
+  user.press = async (element) => {
+    await press(element);
+    finishTransitions();
+  };
   const result = render(<MyApp />);
   return { ...result, screen, user, fakes, restore };
 }
