@@ -67,10 +67,18 @@ function _topKey(state: NavigationState | undefined): string | undefined {
 /** Lets presses reach `children` only while the guard is open. */
 export function PressGuardView({ guard, children }: { guard: PressGuard; children: ReactNode }) {
   const locked = useSyncExternalStore(guard.subscribe, guard.isLocked, guard.isLocked);
-  return <View style={[styles.fill, locked ? styles.locked : null]}>{children}</View>;
+  return (
+    <View style={[styles.fill, locked ? styles.locked : null]}>
+      {children}
+      {/* In a browser an element that sets its own pointer-events escapes its ancestor's
+          "none": a cover on top catches what would reach it. */}
+      {locked ? <View style={styles.cover} testID="press-guard" /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   locked: { pointerEvents: 'none' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'auto' },
 });
