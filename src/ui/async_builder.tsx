@@ -83,7 +83,7 @@ export function AsyncBuilder<T>({
           <Text variant="bodyMedium" style={styles.failureText}>
             Lista nu a putut fi încărcată.
           </Text>
-          <Button mode="outlined" onPress={retry}>
+          <Button mode="contained" onPress={retry}>
             Reîncearcă
           </Button>
         </View>
