@@ -199,6 +199,26 @@ describe.each(PAGES)('$page', (target: PageCase) => {
     await survives(neverAnswer, 'loading');
   });
 
+  it('after a failure says so under its loading text, and its button asks again', async () => {
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      answers[target.document] = notFound;
+      await target.open(page, notFound);
+      await visible(page, 'Lista nu a putut fi încărcată.');
+      await visible(page, target.loading);
+
+      answers[target.document] = json(JSON.stringify(target.document === 'vocabulary.json' ? CATALOGUE : ENTRIES));
+      const asked = counts.get(target.document) ?? 0;
+      await tap(page, 'Reîncearcă');
+      await visible(page, target.data);
+      expect(counts.get(target.document)).toBe(asked + 1);
+      expect(await page.getByText('Lista nu a putut fi încărcată.').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('shows a document of 5 MB', async () => {
     await survives(json(target.big()), 'data');
   });
@@ -216,6 +236,147 @@ describe.each(PAGES)('$page', (target: PageCase) => {
       }
       await back(page);
       await visible(page, target.below);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('requests', () => {
+  it('are aborted when their page leaves: after seven unanswered visits the app still loads its lists', async () => {
+    answers['vocabulary.json'] = neverAnswer;
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      // The browser allows six connections to a host; each visit leaves one request behind.
+      for (let visit = 1; visit <= 7; visit += 1) {
+        await tap(page, 'Vocabular');
+        await requested('vocabulary.json', visit);
+        await back(page);
+        await visible(page, 'Credits');
+      }
+      answers['vocabulary.json'] = json(JSON.stringify(CATALOGUE));
+      await tap(page, 'Vocabular');
+      await visible(page, 'Ostil');
+
+      await page.reload();
+      await visible(page, 'Ostil');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('give up after 15 seconds, and the page says the list could not be loaded', async () => {
+    answers['vocabulary.json'] = neverAnswer;
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      await tap(page, 'Vocabular');
+      await requested('vocabulary.json', 1);
+      const asked = Date.now();
+      await page.getByText('Lista nu a putut fi încărcată.').waitFor({ timeout: 25_000 });
+      expect(Date.now() - asked).toBeGreaterThan(14_000);
+      await visible(page, 'Loading');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  }, 40_000);
+});
+
+describe('a catalogue row whose name is not well-formed Unicode', () => {
+  it('fails the catalogue as a whole, which says so and stays usable', async () => {
+    // Plain ASCII and valid JSON: a lone surrogate half cannot go into a page address.
+    answers['vocabulary.json'] = json(String.raw`[{"name":"Numere \ud800","file":"ostil.json"},{"name":"Ostil","file":"ostil.json"}]`);
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      await tap(page, 'Vocabular');
+      await visible(page, 'Lista nu a putut fi încărcată.');
+      expect(await page.getByText('Ostil', { exact: true }).count()).toBe(0);
+      await back(page);
+      await visible(page, 'Credits');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('quick taps', () => {
+  const many = Array.from({ length: 40 }, (_unused, index) => ({ name: `Vocabular ${index}`, file: 'ostil.json' }));
+
+  /** Two clicks on the same spot, 150 ms apart, once the page under them takes presses. */
+  async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+    await page.getByTestId('press-guard').waitFor({ state: 'detached' });
+    await page.mouse.click(x, y);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await page.mouse.click(x, y);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  }
+
+  async function centreOf(locator: ReturnType<Page['getByText']>): Promise<{ x: number; y: number }> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('not on the page');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it('"Vocabular" tapped twice opens the list, and nothing under the button', async () => {
+    answers['vocabulary.json'] = json(JSON.stringify(many));
+    answers['ostil.json'] = json(JSON.stringify(ENTRIES));
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      await visible(page, 'Credits');
+      const { x, y } = await centreOf(page.getByText('Vocabular', { exact: true }));
+      await doubleTap(page, x, y);
+      await visible(page, 'Vocabular 0');
+      expect(new URL(page.url()).pathname).toBe('/vocabulary');
+      expect(counts.get('ostil.json') ?? 0).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('the title bar back tapped twice pops one page', async () => {
+    answers['vocabulary.json'] = json(JSON.stringify(many));
+    answers['ostil.json'] = json(JSON.stringify(ENTRIES));
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      await tap(page, 'Vocabular');
+      await tap(page, 'Vocabular 0');
+      await visible(page, 'unu');
+      const { x, y } = await centreOf(page.getByLabel('Înapoi').last());
+      await doubleTap(page, x, y);
+      await visible(page, 'Vocabular 0');
+      expect(new URL(page.url()).pathname).toBe('/vocabulary');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('a list of 100,000 entries', () => {
+  it('is as tall as its rows from the start, and a drag to the bottom shows the last entry', async () => {
+    answers['vocabulary.json'] = json(JSON.stringify(CATALOGUE));
+    answers['ostil.json'] = json(hundredThousand((index) => ({ w: `cuvânt ${index}`, f: `mot ${index}` })));
+    const { page, errors } = await openPage(app.browser, app.server.url);
+    try {
+      await tap(page, 'Vocabular');
+      await tap(page, 'Ostil');
+      await visible(page, 'cuvânt 0');
+      // The list's scroller: the nearest ancestor of a row that scrolls.
+      const height = await page.getByText('cuvânt 0', { exact: true }).evaluate((row) => {
+        let node: HTMLElement | null = row as HTMLElement;
+        while (node && !(node.scrollHeight > node.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(node).overflowY))) node = node.parentElement;
+        if (!node) throw new Error('no scroller');
+        node.setAttribute('data-test-scroller', '');
+        return node.scrollHeight;
+      });
+      expect(height).toBeGreaterThan(100_000 * 50);
+      // Where a drag of the scroll bar to its end puts the list.
+      await page.locator('[data-test-scroller]').evaluate((node) => (node.scrollTop = node.scrollHeight));
+      await page.getByText('cuvânt 99999', { exact: true }).waitFor({ timeout: 5000 });
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { contactParagraph, creditsLinks } from './credits_content';
-import { renderApp } from './testing/render_app';
+import { finishTransitions, renderApp } from './testing/render_app';
 
 const COULD_NOT_OPEN = 'Could not open url !';
 const [first, second] = creditsLinks;
@@ -29,6 +29,7 @@ async function openCredits() {
   restore = app.restore;
   fireEvent.press(await screen.findByText('Credits'));
   await screen.findByRole('header', { name: 'Credits Page' });
+  finishTransitions();
   return app;
 }
 
@@ -62,6 +63,7 @@ describe('credits page', () => {
     app.fakes.adConsent.optionsRequired = required;
     fireEvent.press(await screen.findByText('Credits'));
     await screen.findByRole('header', { name: 'Credits Page' });
+    finishTransitions();
     const button = screen.queryByRole('button', { name: 'Opțiuni de confidențialitate' });
     expect(button !== null).toBe(required);
     if (button) {

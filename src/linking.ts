@@ -3,9 +3,10 @@
 // a shared address opens the same page. An address is text anyone can type: its
 // parameters are checked here, and a page whose parameters are missing or malformed
 // gives way to the nearest page above it that can be shown.
-import { getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState as buildPath, getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { wellFormedText } from './model/json';
 import type { RootStackParamList } from './navigation';
 
 type PageName = keyof RootStackParamList;
@@ -85,10 +86,39 @@ export function stateForPath(path: string) {
   return { index: routes.length - 1, routes };
 }
 
+type NavigationState = Parameters<typeof buildPath>[0];
+
+/** The state with every text parameter made encodable: a lone surrogate half cannot go into an address. */
+function encodable(state: NavigationState): NavigationState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params:
+        route.params &&
+        Object.fromEntries(
+          Object.entries(route.params).map(([key, value]) => [key, typeof value === 'string' ? wellFormedText(value) : value]),
+        ),
+      state: route.state && encodable(route.state as NavigationState),
+    })),
+  } as NavigationState;
+}
+
+/** The address of a stack; whatever the parameters hold, this never throws. */
+export function pathForState(state: NavigationState, options: Parameters<typeof buildPath>[1] = config): string {
+  try {
+    return buildPath(encodable(state), options);
+  } catch {
+    // Nothing the app passes should get here; an address that says less beats a dead page.
+    return '/';
+  }
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   // Phones have their own back action and no address bar: no deep links there.
   enabled: Platform.OS === 'web',
   prefixes: [],
   config,
   getStateFromPath: (path) => stateForPath(path),
+  getPathFromState: (state, options) => pathForState(state, options),
 };

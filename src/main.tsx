@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +13,8 @@ import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { SearchPage } from './search/search_page';
 import { APP_TITLE, appTheme } from './theme';
+import { PageErrorBoundary } from './ui/page_error_boundary';
+import { PressGuard, PressGuardView } from './ui/press_guard';
 import { TitleBar, TitleBarAction } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
 import { VocabularyListPage } from './vocabulary_list_page';
@@ -20,35 +23,55 @@ import { VocabularyViewPage } from './vocabulary_view_page';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const [pressGuard] = useState(() => new PressGuard());
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={() => pressGuard.started(navigationRef.getRootState())}
+          onStateChange={pressGuard.stateChanged}
+        >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-            <Stack.Screen
-              name="Home"
-              component={MyHomePage}
-              options={({ navigation }) => ({
-                title: 'Dictionary',
-                headerBackVisible: false,
-                headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
-              })}
-            />
-            <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
-            <Stack.Screen
-              name="VocabularyView"
-              component={VocabularyViewPage}
-              options={({ route }) => ({ title: route.params.title })}
-            />
-            <Stack.Screen
-              name="VocabularyDetail"
-              component={VocabularyDetailPage}
-              options={({ route }) => ({ title: route.params.title })}
-            />
-            <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
-            <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
-          </Stack.Navigator>
+          <PressGuardView guard={pressGuard}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ header: (props) => <TitleBar {...props} /> }}
+              screenListeners={{ transitionEnd: pressGuard.transitionEnded }}
+              // A page that fails shows so, with the way back, instead of blanking the app.
+              screenLayout={({ children, navigation }) => (
+                <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
+                  {children}
+                </PageErrorBoundary>
+              )}
+            >
+              <Stack.Screen
+                name="Home"
+                component={MyHomePage}
+                options={({ navigation }) => ({
+                  title: 'Dictionary',
+                  headerBackVisible: false,
+                  headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
+                })}
+              />
+              <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
+              <Stack.Screen
+                name="VocabularyView"
+                component={VocabularyViewPage}
+                options={({ route }) => ({ title: route.params.title })}
+              />
+              <Stack.Screen
+                name="VocabularyDetail"
+                component={VocabularyDetailPage}
+                options={({ route }) => ({ title: route.params.title })}
+              />
+              <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+              <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
+            </Stack.Navigator>
+          </PressGuardView>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

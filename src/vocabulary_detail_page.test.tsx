@@ -296,12 +296,13 @@ describe('entry detail page', () => {
     expect(page.shown()).toBe('w1');
   });
 
-  it('shows Loading ... without controls when a later fetch fails', async () => {
+  it('keeps the list it has, and its controls, when a later fetch fails', async () => {
     const page = await openEntry({ count: 3 });
     page.fakes.http.serve(FILE, 'not json');
     await page.press('Următor');
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Redă')).toBeNull();
+    expect(screen.getByText('w1')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    expect(screen.getByLabelText('Redă')).toBeOnTheScreen();
   });
 });
 

@@ -260,7 +260,7 @@ export function VocabularyDetailPage({ route }: PageProps<'VocabularyDetail'>) {
     () => new _VocabularyDetailPageState(new _VocabularyDetailPageFields(route.params)),
   );
   const { file } = state.page;
-  const request = useCallback(() => fetchVocabulary(file), [file]);
+  const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
   return (
     <View style={styles.page}>
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">

@@ -33,17 +33,6 @@ describe('vocabulary list page', () => {
     expect(screen.queryAllByRole('button', { name: /./ }).filter((b) => b.props.accessibilityLabel !== 'Înapoi')).toEqual([]);
   });
 
-  it.each([
-    ['a 404', '[]', 404],
-    ['malformed JSON', '[{"name": "x"', 200],
-    ['a row without a file', '[{"name": "x"}]', 200],
-  ])('keeps Loading on screen after %s', async (_case, body, status) => {
-    const app = await openList(body, status);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByText('Loading')).toBeOnTheScreen();
-    expect(app.fakes.http.requestsFor('vocabulary.json')).toBe(1);
-  });
-
   it('opens the entry list of the tapped vocabulary, and back returns to the list', async () => {
     const app = await openList([
       { name: 'Numere', file: 'numere.json' },

@@ -11,7 +11,7 @@ class _VocabularyListPageState extends PageState {}
 
 export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) {
   const [, build] = usePageState(() => new _VocabularyListPageState());
-  const request = useCallback(() => fetchSummary(), []);
+  const request = useCallback((signal: AbortSignal) => fetchSummary({ signal }), []);
   return (
     <AsyncBuilder request={request} build={build} loadingText="Loading">
       {(vocabularies) => (

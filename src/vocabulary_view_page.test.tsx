@@ -249,14 +249,10 @@ describe('the entry list page', () => {
     expect(app.fakes.http.requestsFor('numere.json')).toBe(1);
   });
 
-  it.each([
-    ['an empty document shows no rows and no Loading', '[]', 200, false],
-    ['a 404 leaves Loading on screen', JSON.stringify(ENTRIES), 404, true],
-    ['an entry without its French term leaves Loading on screen', '[{"w": "unu"}]', 200, true],
-  ])('%s', async (_case, body, status, loading) => {
-    await openEntries(() => ({ status, body: new TextEncoder().encode(body).buffer as ArrayBuffer }));
+  it('shows no rows and no Loading for an empty document', async () => {
+    await openEntries(() => ({ status: 200, body: new TextEncoder().encode('[]').buffer as ArrayBuffer }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText('Loading') !== null).toBe(loading);
+    expect(screen.queryByText('Loading')).toBeNull();
     expect(screen.queryByText(/^(unu|doi|trei)$/)).toBeNull();
   });
 });

@@ -100,7 +100,7 @@ export class _VocabularyViewPageState extends PageState {
 export function VocabularyViewPage({ navigation, route }: PageProps<'VocabularyView'>) {
   const { title, file } = route.params;
   const [state, build] = usePageState(() => new _VocabularyViewPageState());
-  const request = useCallback(() => fetchVocabulary(file), [file]);
+  const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
   return (
     <AsyncBuilder request={request} build={build} loadingText="Loading">
       {(entries) => (

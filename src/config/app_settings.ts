@@ -13,3 +13,6 @@ export const settings = resolveSettings(
 );
 
 export const vocabularyBaseUrl = settings.vocabularyBaseUrl;
+
+/** How long one request may take, from sending it to its last byte. */
+export const requestTimeoutMs = 15_000;

@@ -9,8 +9,11 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** One GET with the client's default headers; resolves once the whole body is in. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * One GET with the client's default headers; resolves once the whole body is in.
+   * Fails when `signal` aborts, and on its own after the app's request time-out.
+   */
+  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
 }
 
 export interface PlatformIdentity {

@@ -167,6 +167,26 @@ describe('decoding', () => {
   });
 });
 
+describe('strings that are not well-formed Unicode fail the whole document', () => {
+  // Plain ASCII and valid JSON, yet a lone surrogate half can be neither shown nor put
+  // into an address.
+  it.each([
+    ['a lone high half in a name', String.raw`[{"name":"Numere \ud800","file":"ok.json"}]`],
+    ['a lone low half in a file', String.raw`[{"name":"Numere","file":"\udfffok.json"}]`],
+    ['the halves in the wrong order', String.raw`[{"name":"\udc00\ud800","file":"ok.json"}]`],
+    ['a lone half in a member the app ignores', String.raw`[{"name":"a","file":"a.json","x":"\ud83d"}]`],
+    ['a lone half in a key', String.raw`[{"name":"a","file":"a.json","\ud800":1}]`],
+  ])('%s', async (_label, body) => {
+    serve(CATALOGUE_PATH, { body });
+    expect((await failureOf(fetchSummary())).name).toBe('TypeError');
+  });
+
+  it('a whole pair written as escapes, and an escaped backslash before "ud800", convert (control)', async () => {
+    serve(CATALOGUE_PATH, { body: String.raw`[{"name":"\ud83d\ude00 \\ud800","file":"ok.json"}]` });
+    expect(await fetchSummary()).toStrictEqual([new VocabularyClass('\u{1F600} \\ud800', 'ok.json')]);
+  });
+});
+
 describe('malformed JSON fails with the JSON reader error', () => {
   it.each([
     ['an empty body', ''],
@@ -328,6 +348,16 @@ describe('random documents through the server', () => {
     { weight: 1, arbitrary: badRow.map((value) => ({ value: value as unknown, good: false })) },
   );
 
+  /** Whether some string of the value is not well-formed Unicode (the regex's own judgement). */
+  const holdsLoneSurrogate = (value: unknown): boolean => {
+    let found = false;
+    JSON.stringify(value, (key, member: unknown) => {
+      if (/\p{Cs}/u.test(key) || (typeof member === 'string' && /\p{Cs}/u.test(member))) found = true;
+      return member;
+    });
+    return found;
+  };
+
   it('either every row converts, in order, or the fetch fails', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(row, { maxLength: 12 }), async (rows) => {
@@ -336,7 +366,7 @@ describe('random documents through the server', () => {
           (list) => ({ list }),
           (error: Error) => ({ error }),
         );
-        if (rows.every((r) => r.good)) {
+        if (rows.every((r) => r.good) && !holdsLoneSurrogate(rows.map((r) => r.value))) {
           const expected = rows.map((r) => r.value as { name: string; file: string });
           expect(outcome).toStrictEqual({ list: expected.map(({ name, file }) => new VocabularyClass(name, file)) });
         } else {
@@ -345,5 +375,64 @@ describe('random documents through the server', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('a request that gets no answer', () => {
+  // A server that reads each request and never answers; it notes when a client gives up.
+  let closed = 0;
+  let received = 0;
+  const silent: Server = createServer((request) => {
+    received += 1;
+    request.socket.on('close', () => (closed += 1));
+  });
+  let silentUrl = '';
+
+  beforeAll(async () => {
+    silentUrl = `http://127.0.0.1:${await listen(silent)}${BASE_PATH}`;
+  });
+  afterAll(() => close(silent));
+  beforeEach(() => {
+    closed = 0;
+    received = 0;
+  });
+
+  async function connectionClosed(): Promise<void> {
+    while (closed === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  it('fails with a time-out after the time allowed and lets its connection go', async () => {
+    const { createFetchHttpClient } = require('../platform/http') as typeof import('../platform/http');
+    const { RequestTimeoutError } = require('../platform/request_deadline') as typeof import('../platform/request_deadline');
+    const started = Date.now();
+    const error = await failureOf(createFetchHttpClient(200).get(`${silentUrl}vocabulary.json`));
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    await connectionClosed();
+  });
+
+  it('the app allows 15 seconds', () => {
+    expect((require('../config/app_settings') as typeof import('../config/app_settings')).requestTimeoutMs).toBe(15_000);
+  });
+
+  type Fetches = { summary: typeof import('./fetch_vocabulary_summary'); vocabulary: typeof import('./fetch_vocabulary') };
+  it.each([
+    ['fetchSummary', (fetches: Fetches, signal: AbortSignal) => fetches.summary.fetchSummary({ signal })],
+    ['fetchVocabulary', (fetches: Fetches, signal: AbortSignal) => fetches.vocabulary.fetchVocabulary('numere.json', { signal })],
+  ])('%s is aborted by its caller, and lets its connection go', async (_label, start) => {
+    await jest.isolateModulesAsync(async () => {
+      process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL = silentUrl;
+      const fetches: Fetches = {
+        summary: require('./fetch_vocabulary_summary') as Fetches['summary'],
+        vocabulary: require('./fetch_vocabulary') as Fetches['vocabulary'],
+      };
+      const controller = new AbortController();
+      const pending = failureOf(start(fetches, controller.signal));
+      while (received === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      controller.abort();
+      expect((await pending).name).toBe('AbortError');
+      await connectionClosed();
+    });
+    process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}${BASE_PATH}`;
   });
 });

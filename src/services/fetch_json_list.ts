@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../model/json';
+import { isJsonObject, type JsonObject, parseJson } from '../model/json';
 import { services } from '../platform/services';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -7,13 +7,17 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * GETs a JSON array and converts every element, or fails as a whole: a document
  * with one bad element yields no list at all.
  */
-export async function fetchJsonList<T>(address: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
+export async function fetchJsonList<T>(
+  address: string,
+  fromJson: (json: JsonObject) => T,
+  options?: { signal?: AbortSignal },
+): Promise<T[]> {
   const uri = new URL(address).href;
-  const response = await services().http.get(uri);
+  const response = await services().http.get(uri, { signal: options?.signal });
   if (response.status !== 200) throw new Error('Failed to load');
   // Strict UTF-8 whatever charset the response names; a bad byte is a format error.
   const text = strictUtf8.decode(response.body);
-  const json: unknown = JSON.parse(text);
+  const json = parseJson(text);
   return decodeJsonList(json, fromJson);
 }
 

@@ -3,6 +3,6 @@ import { vocabularyBaseUrl } from '../config/app_settings';
 import { fetchJsonList } from './fetch_json_list';
 
 /** The catalogue: every vocabulary, in display order. */
-export function fetchSummary(): Promise<Vocabulary[]> {
-  return fetchJsonList(`${vocabularyBaseUrl}vocabulary.json`, Vocabulary.fromJson);
+export function fetchSummary(options?: { signal?: AbortSignal }): Promise<Vocabulary[]> {
+  return fetchJsonList(`${vocabularyBaseUrl}vocabulary.json`, Vocabulary.fromJson, options);
 }

@@ -1,5 +1,5 @@
 // Renders the whole app, as a user meets it, on fake platform adapters.
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import { installServices } from '../platform/services';
@@ -33,6 +33,8 @@ type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
 /** An HTTP client answering from a table of documents; records every request. */
 export class FakeHttp implements HttpClient {
   readonly requests: string[] = [];
+  /** The abort signal of every request that had one, in order. */
+  readonly signals: AbortSignal[] = [];
   private readonly documents = new Map<string, Route>();
 
   constructor(private readonly baseUrl: string) {}
@@ -48,11 +50,23 @@ export class FakeHttp implements HttpClient {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse> {
     this.requests.push(url);
+    const signal = options?.signal;
+    if (signal) this.signals.push(signal);
     const route = this.documents.get(url);
     if (!route) return { status: 404, body: utf8Body('not found') };
-    return route(url);
+    // Like fetch: an abort ends the request at once, whatever the route would answer.
+    if (!signal) return route(url);
+    return new Promise((resolve, reject) => {
+      const aborted = () => reject(Object.assign(new Error('The request was aborted'), { name: 'AbortError' }));
+      if (signal.aborted) return aborted();
+      signal.addEventListener('abort', aborted);
+      Promise.resolve()
+        .then(() => route(url))
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener('abort', aborted));
+    });
   }
 
   requestsFor(file: string): number {
@@ -88,6 +102,16 @@ export function testPlatform(): PlatformName {
 }
 
 /**
+ * Ends the page transitions a phone would animate. The test renderer has no native side
+ * to report them, and the app takes no press until the page on top has settled.
+ */
+export function finishTransitions(): void {
+  type Node = (typeof screen.root)['parent'] & object;
+  const screens = screen.root.findAll((node: Node) => typeof node.type === 'string' && typeof node.props.onAppear === 'function');
+  act(() => screens.forEach((node: Node) => node.props.onAppear({ nativeEvent: {} })));
+}
+
+/**
  * Installs the fakes and renders the app at its home page. Real timers adapter
  * (Jest's fake timers drive it when a test turns them on).
  */
@@ -96,6 +120,12 @@ export function renderApp(options: { fakes?: Fakes; platform?: PlatformName } = 
   const overrides: Partial<PlatformServices> = { ...fakes, platform: fakePlatform(options.platform ?? testPlatform()) };
   const restore = installServices(overrides);
   const user = userEvent.setup({ advanceTimers: advanceFakeTimers });
+  // A user waits for a page to open before pressing on it (see finishTransitions).
+  const press = user.press;
+  user.press = async (element) => {
+    await press(element);
+    finishTransitions();
+  };
   const result = render(<MyApp />);
   return { ...result, screen, user, fakes, restore };
 }
