@@ -8,6 +8,7 @@ const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs'
 const path = require('node:path');
 
 const { VOCABULARY_PATH } = require('../src/config/build_settings');
+const { buildWeb } = require('../scripts/build_web');
 const { findChromium } = require('../scripts/chromium');
 const { freePort } = require('../scripts/free_port');
 const { startServer } = require('../scripts/serve');
@@ -69,11 +70,7 @@ async function build() {
   const baseUrl = `http://127.0.0.1:${port}${VOCABULARY_PATH}`;
   console.log(`Building the web app into ${path.relative(ROOT, DIST)} (documents from ${baseUrl}) ...`);
   mkdirSync(OUT, { recursive: true });
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VOCABULARY_BASE_URL: baseUrl },
-  });
+  await buildWeb({ outputDir: DIST, baseUrl, quiet: true });
   writeFileSync(BUILD_INFO, JSON.stringify({ port }));
   return port;
 }
