@@ -296,12 +296,28 @@ describe('entry detail page', () => {
     expect(page.shown()).toBe('w1');
   });
 
-  it('shows Loading ... without controls when a later fetch fails', async () => {
-    const page = await openEntry({ count: 3 });
+  it('shows Loading ... without controls when a later fetch fails and nothing is kept', async () => {
+    const fakes = makeFakes();
+    fakes.keptDocuments.full = true;
+    fakes.http.serve(FILE, entries(3));
+    const page = await openEntry({ fakes });
     page.fakes.http.serve(FILE, 'not json');
     await page.press('Următor');
     expect(screen.getByText('Loading ...')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Redă')).toBeNull();
+  });
+
+  it('goes on from the kept copy, with its notice, when a later fetch fails', async () => {
+    const page = await openEntry({ count: 3 });
+    expect(screen.queryByTestId('kept-copy-notice')).toBeNull();
+    page.fakes.http.serve(FILE, 'not json');
+    await page.press('Următor');
+    expect(page.shown()).toBe('w1');
+    expect(screen.getByTestId('kept-copy-notice')).toHaveTextContent(/^Copia salvată din .* \(serverul a trimis un document nevalid\)$/);
+    page.fakes.http.serve(FILE, entries(3));
+    await page.press('Următor');
+    expect(page.shown()).toBe('w2');
+    expect(screen.queryByTestId('kept-copy-notice')).toBeNull();
   });
 });
 

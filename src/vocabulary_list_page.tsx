@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { PageProps } from './navigation';
+import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { fetchSummary } from './services/fetch_vocabulary_summary';
 import { AsyncBuilder } from './ui/async_builder';
 import { CardList } from './ui/card_list';
@@ -15,13 +16,16 @@ export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) 
   return (
     <AsyncBuilder request={request} build={build} loadingText="Loading">
       {(vocabularies) => (
-        <CardList
-          items={vocabularies}
-          title={(vocabulary) => vocabulary.name}
-          onPress={(vocabulary) =>
-            navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
-          }
-        />
+        <>
+          <KeptCopyNotice list={vocabularies} />
+          <CardList
+            items={vocabularies}
+            title={(vocabulary) => vocabulary.name}
+            onPress={(vocabulary) =>
+              navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
+            }
+          />
+        </>
       )}
     </AsyncBuilder>
   );

@@ -15,7 +15,7 @@ export const fetchHttpClient: HttpClient = {
       const response = await fetch(url, { cache: earlier > 0 ? 'no-store' : 'no-cache' });
       // The raw bytes: decoding is the caller's, strictly as UTF-8 whatever the charset says.
       const body = await response.arrayBuffer();
-      return { status: response.status, body };
+      return { status: response.status, body, etag: response.headers.get('ETag') };
     } finally {
       const left = (unanswered.get(url) ?? 1) - 1;
       if (left > 0) unanswered.set(url, left);

@@ -6,11 +6,26 @@ import type { ReactElement } from 'react';
 export interface HttpResponse {
   status: number;
   body: ArrayBuffer;
+  /** The response's ETag header, when it has one. */
+  etag?: string | null;
 }
 
 export interface HttpClient {
   /** One GET with the client's default headers; resolves once the whole body is in. */
   get(url: string): Promise<HttpResponse>;
+}
+
+/**
+ * Documents kept on the device, one text record per key. Records are small (one
+ * document each), so each is written whole.
+ */
+export interface KeptDocumentStore {
+  /** The record kept under `key`, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  /** Replaces the record in one step: a reader sees the old one or the new one, never half. Rejects when storage is full. */
+  write(key: string, record: string): Promise<void>;
+  /** Moves a record that cannot be read out of the way, kept for inspection, so a new copy can be written. */
+  setAside(key: string): Promise<void>;
 }
 
 export interface PlatformIdentity {
@@ -133,6 +148,8 @@ export interface KeepAwake {
 
 export interface PlatformServices {
   http: HttpClient;
+  /** The last good copy of each document shown. */
+  keptDocuments: KeptDocumentStore;
   platform: PlatformIdentity;
   adNetwork: AdNetwork;
   adConsent: AdConsent;

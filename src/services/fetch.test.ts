@@ -14,7 +14,8 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // HTTP client is wanted.
 jest.mock('../platform/services', () => {
   const { fetchHttpClient } = jest.requireActual<typeof import('../platform/http')>('../platform/http');
-  return { services: () => ({ http: fetchHttpClient }) };
+  const keptDocuments = { read: async () => null, write: async () => undefined, setAside: async () => undefined };
+  return { services: () => ({ http: fetchHttpClient, keptDocuments, devLog: { log: () => undefined } }) };
 });
 
 const BASE_PATH = '/app/vocabulary/ro/fr/vocabulary/';

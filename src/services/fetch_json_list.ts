@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from '../model/json';
+import { decodeOnce, orKeptCopy } from '../offline/kept_copies';
 import { services } from '../platform/services';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * GETs a JSON array and converts every element, or fails as a whole: a document
@@ -9,12 +8,15 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  */
 export async function fetchJsonList<T>(address: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
   const uri = new URL(address).href;
-  const response = await services().http.get(uri);
-  if (response.status !== 200) throw new Error('Failed to load');
-  // Strict UTF-8 whatever charset the response names; a bad byte is a format error.
-  const text = strictUtf8.decode(response.body);
-  const json: unknown = JSON.parse(text);
-  return decodeJsonList(json, fromJson);
+  const decode = (text: string) => decodeJsonList(JSON.parse(text), fromJson);
+  // When this fetch fails in any way, the last good copy kept on the device stands in.
+  return orKeptCopy(uri, fromJson, decode, async () => {
+    const response = await services().http.get(uri);
+    if (response.status !== 200) throw new Error('Failed to load');
+    // Strict UTF-8 whatever charset the response names (a bad byte is a format error);
+    // bytes already decoded for this address are not decoded again.
+    return decodeOnce(uri, response, fromJson, decode);
+  });
 }
 
 export function decodeJsonList<T>(json: unknown, fromJson: (json: JsonObject) => T): T[] {
