@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreditsPage } from './credits_page';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
+import { DownloadAllAction } from './offline/download_all_panel';
+import { registerServiceWorker } from './offline/service_worker';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { APP_TITLE, appTheme } from './theme';
@@ -26,7 +28,11 @@ export function MyApp() {
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
             <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
-            <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
+            <Stack.Screen
+              name="VocabularyList"
+              component={VocabularyListPage}
+              options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+            />
             <Stack.Screen
               name="VocabularyView"
               component={VocabularyViewPage}
@@ -53,4 +59,6 @@ export function main(): void {
   // page, and ads are asked for only once the answer allows them.
   void adConsent.gather();
   registerRootComponent(MyApp);
+  // Web exports only: the app's files kept by the browser, for starts without a network.
+  registerServiceWorker();
 }

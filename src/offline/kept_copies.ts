@@ -140,7 +140,8 @@ function _message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function _classify(error: unknown): KeptCopyFailure {
+/** Which way a fetch failed: no answer (or a time-out), an error status, or a document that does not decode. */
+export function failureOf(error: unknown): KeptCopyFailure {
   if (typeof error === 'object' && error !== null && _formatErrors.has(error)) return 'format';
   if (error instanceof Error && error.message === 'Failed to load') return 'status';
   return 'network';
@@ -179,7 +180,7 @@ export async function orKeptCopy<T>(
     const kept = await _keptList(address, fromJson, decode).catch(() => null);
     if (kept === null) throw error;
     const copy = Object.freeze([...kept.list]) as T[];
-    _provenance.set(copy, { savedAt: new Date(kept.savedAt), failure: _classify(error) });
+    _provenance.set(copy, { savedAt: new Date(kept.savedAt), failure: failureOf(error) });
     return copy;
   }
 }

@@ -9,6 +9,11 @@ const _why: Record<KeptCopyFailure, string> = {
   format: 'serverul a trimis un document nevalid',
 };
 
+/** Why a fetch failed, as the learner reads it. */
+export function failureText(failure: KeptCopyFailure): string {
+  return _why[failure];
+}
+
 const _two = (n: number) => String(n).padStart(2, '0');
 
 /** Day and time on the device's clock, as Romanians write them: 20.12.2026, 01:55. */
@@ -24,7 +29,7 @@ export function KeptCopyNotice({ list }: { list: object }) {
   return (
     <View style={[styles.notice, { backgroundColor: colors.surfaceVariant }]} testID="kept-copy-notice">
       <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-        {`Copia salvată din ${romanianDateTime(info.savedAt)} (${_why[info.failure]})`}
+        {`Copia salvată din ${romanianDateTime(info.savedAt)} (${failureText(info.failure)})`}
       </Text>
     </View>
   );
