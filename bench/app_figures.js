@@ -208,6 +208,43 @@ async function refetchCost(browser, url, entriesOf) {
   }
 }
 
+/**
+ * On the entry page, from a tap on next to the first frame with the next entry, 10,000
+ * entries against 10: each tap refetches the document, so this is what a rebuild costs
+ * once the bytes are known. Each round opens entry 0 of both, taking turns, and times
+ * `taps` taps after one untimed warm-up tap.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {EntriesOf} entriesOf
+ * @param {number} rounds
+ * @param {number} taps
+ */
+async function nextTaps(browser, url, entriesOf, rounds, taps) {
+  const { context, page, errors } = await newPage(browser);
+  try {
+    await openVocabularyList(page, url);
+    /** @type {Record<number, number[]>} */
+    const times = { 10: [], 10000: [] };
+    for (let i = 0; i < rounds; i++) {
+      for (const size of i % 2 === 0 ? [10, 10000] : [10000, 10]) {
+        const entries = entriesOf(size);
+        await openEntry(page, entriesOf, size, 0);
+        for (let tap = 1; tap <= taps + 1; tap++) {
+          const ms = await timeClickUntil(page, page.getByLabel('Următor').filter({ visible: true }), [entries[tap].f]);
+          if (tap > 1) times[size].push(ms);
+        }
+        await back(page);
+        await back(page);
+        await page.getByText(VOCABULARIES[size].name, { exact: true }).waitFor();
+      }
+    }
+    if (errors.length > 0) throw errors[0];
+    return { longMs: median(times[10000]), shortMs: median(times[10]), times };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The nominal schedule of a three-entry drill: an utterance every 2 s, 3 s before a new entry. */
 const DRILL_GAPS_S = [2, 2, 2, 3, 2, 2, 2, 3, 2, 2, 2];
 const DRILL_LENGTH_S = 26;
@@ -304,4 +341,4 @@ async function memory(browser, url, entriesOf, cycles) {
   }
 }
 
-module.exports = { startUp, lazyLists, refetchCost, drillTiming, memory, DRILL_LENGTH_S };
+module.exports = { startUp, lazyLists, nextTaps, refetchCost, drillTiming, memory, DRILL_LENGTH_S };
