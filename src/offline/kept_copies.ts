@@ -33,6 +33,8 @@ interface _Decoded {
   readonly etag: string | null;
   readonly digest: string;
   readonly list: readonly unknown[];
+  /** The document's text, for writing the copy again without the bytes. */
+  readonly text: string;
   /** The store that holds this copy, and when it was last written there. */
   keptIn: KeptDocumentStore | null;
   keptAt: number;
@@ -53,6 +55,12 @@ const _formatErrors = new WeakSet<object>();
 /** For a list a fetch returned: when it is the kept copy standing in for a failed fetch, its date and why. */
 export function keptCopyInfo(list: object): KeptCopyInfo | undefined {
   return _provenance.get(list);
+}
+
+/** The strong ETag of the last decoded copy of `address`, for a client that can then skip its body. */
+export function knownEtag(address: string, fromJson: (json: JsonObject) => unknown): string | undefined {
+  const last = _decoded.get(address);
+  return last && last.fromJson === fromJson && last.etag !== null ? last.etag : undefined;
 }
 
 /**
@@ -84,10 +92,11 @@ function _strongEtag(response: HttpResponse): string | null {
 export function decodeOnce<T>(address: string, response: HttpResponse, fromJson: (json: JsonObject) => T, decode: (text: string) => T[]): T[] {
   const etag = _strongEtag(response);
   const last = _decoded.get(address);
-  if (last && last.fromJson === fromJson && etag !== null && last.etag === etag) return _reuse(address, last, response) as T[];
+  if (last && last.fromJson === fromJson && etag !== null && last.etag === etag) return _reuse(address, last) as T[];
+  if (response.unchanged) throw new Error('an unchanged answer for a document not held');
   const bytes = new Uint8Array(response.body);
   const digest = contentDigest(bytes);
-  if (last && last.fromJson === fromJson && last.digest === digest) return _reuse(address, last, response) as T[];
+  if (last && last.fromJson === fromJson && last.digest === digest) return _reuse(address, last) as T[];
   let list: T[];
   let text: string;
   try {
@@ -98,9 +107,9 @@ export function decodeOnce<T>(address: string, response: HttpResponse, fromJson:
     if (typeof error === 'object' && error !== null) _formatErrors.add(error);
     throw error;
   }
-  const decoded: _Decoded = { fromJson, etag, digest, list, keptIn: null, keptAt: 0 };
+  const decoded: _Decoded = { fromJson, etag, digest, list, text, keptIn: null, keptAt: 0 };
   _remember(address, decoded);
-  void _keep(address, decoded, text);
+  void _keep(address, decoded);
   return list;
 }
 
@@ -110,20 +119,17 @@ function _remember(address: string, decoded: _Decoded): void {
   while (_decoded.size > _DECODED_LIMIT) _decoded.delete(_decoded.keys().next().value as string);
 }
 
-function _reuse(address: string, last: _Decoded, response: HttpResponse): readonly unknown[] {
+function _reuse(address: string, last: _Decoded): readonly unknown[] {
   _remember(address, last);
   // Kept already in this store, and recently: nothing to write.
-  if (last.keptIn !== services().keptDocuments || Date.now() - last.keptAt > _REDATE_MS) {
-    // The same bytes as the copy decoded before, so they decode as UTF-8.
-    void _keep(address, last, _strictUtf8.decode(new Uint8Array(response.body)));
-  }
+  if (last.keptIn !== services().keptDocuments || Date.now() - last.keptAt > _REDATE_MS) void _keep(address, last);
   return last.list;
 }
 
-async function _keep(address: string, decoded: _Decoded, text: string): Promise<void> {
+async function _keep(address: string, decoded: _Decoded): Promise<void> {
   const store = services().keptDocuments;
   const now = Date.now();
-  const record: _Record = { version: _SCHEMA_VERSION, address, savedAt: now, digest: decoded.digest, text };
+  const record: _Record = { version: _SCHEMA_VERSION, address, savedAt: now, digest: decoded.digest, text: decoded.text };
   // Marked first, so the rebuilds that follow at once do not write it again.
   decoded.keptIn = store;
   decoded.keptAt = now;

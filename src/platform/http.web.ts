@@ -3,19 +3,18 @@
 // holds a request back while an earlier one for the same address is unanswered, so
 // after a request that never ends, reopening a page would ask nothing of the server:
 // such a request bypasses the cache instead. (Phones' fetch has no such lock.)
+import { readResponse } from './http_response';
 import type { HttpClient } from './types';
 
 const unanswered = new Map<string, number>();
 
 export const fetchHttpClient: HttpClient = {
-  async get(url) {
+  async get(url, options = {}) {
     const earlier = unanswered.get(url) ?? 0;
     unanswered.set(url, earlier + 1);
     try {
       const response = await fetch(url, { cache: earlier > 0 ? 'no-store' : 'no-cache' });
-      // The raw bytes: decoding is the caller's, strictly as UTF-8 whatever the charset says.
-      const body = await response.arrayBuffer();
-      return { status: response.status, body, etag: response.headers.get('ETag') };
+      return readResponse(response, options.knownEtag);
     } finally {
       const left = (unanswered.get(url) ?? 1) - 1;
       if (left > 0) unanswered.set(url, left);

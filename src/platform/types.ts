@@ -8,11 +8,21 @@ export interface HttpResponse {
   body: ArrayBuffer;
   /** The response's ETag header, when it has one. */
   etag?: string | null;
+  /** Set when the answer carried the caller's `knownEtag`: the body was not read and is empty. */
+  unchanged?: boolean;
+}
+
+export interface HttpGetOptions {
+  /**
+   * A strong ETag whose body the caller already holds: when the answer carries exactly
+   * this tag, the client may leave the body unread and answer `unchanged`.
+   */
+  knownEtag?: string;
 }
 
 export interface HttpClient {
   /** One GET with the client's default headers; resolves once the whole body is in. */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../model/json';
-import { decodeOnce, orKeptCopy } from '../offline/kept_copies';
+import { decodeOnce, knownEtag, orKeptCopy } from '../offline/kept_copies';
 import { services } from '../platform/services';
 
 /**
@@ -11,7 +11,7 @@ export async function fetchJsonList<T>(address: string, fromJson: (json: JsonObj
   const decode = (text: string) => decodeJsonList(JSON.parse(text), fromJson);
   // When this fetch fails in any way, the last good copy kept on the device stands in.
   return orKeptCopy(uri, fromJson, decode, async () => {
-    const response = await services().http.get(uri);
+    const response = await services().http.get(uri, { knownEtag: knownEtag(uri, fromJson) });
     if (response.status !== 200) throw new Error('Failed to load');
     // Strict UTF-8 whatever charset the response names (a bad byte is a format error);
     // bytes already decoded for this address are not decoded again.
