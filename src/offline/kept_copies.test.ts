@@ -94,9 +94,9 @@ describe('kept copies', () => {
   });
 
   it.each([
-    ['not JSON', () => '{'],
+    ['not a record', () => '{'],
     ['another version', (record: string) => record.replace('"version":1', '"version":99')],
-    ['a body that does not decode', (record: string) => record.replace(/"digest":"[^"]*","text":".*"/, '"digest":"0","text":"[1]"')],
+    ['a body that does not decode', (record: string) => record.replace(/"identity":"[^"]*"\}\n.*/s, '"identity":"0"}\n[1]')],
   ])('sets aside a kept record that is %s and reports it', async (_case, spoil) => {
     http.serve('fructe.json', FRUIT);
     await fetchVocabulary('fructe.json');

@@ -31,7 +31,8 @@ type _FromJson = (json: JsonObject) => unknown;
 interface _Decoded {
   readonly fromJson: _FromJson;
   readonly etag: string | null;
-  readonly digest: string;
+  /** The strong ETag, or without one the content digest: equal identities, equal bytes. */
+  readonly identity: string;
   readonly list: readonly unknown[];
   /** The document's text, for writing the copy again without the bytes. */
   readonly text: string;
@@ -40,11 +41,12 @@ interface _Decoded {
   keptAt: number;
 }
 
+/** A kept record: one line of JSON about the copy, then the document's text as it came. */
 interface _Record {
   version: number;
   address: string;
   savedAt: number;
-  digest: string;
+  identity: string;
   text: string;
 }
 
@@ -70,12 +72,16 @@ export function knownEtag(address: string, fromJson: (json: JsonObject) => unkno
 export function contentDigest(bytes: Uint8Array): string {
   let a = 0x811c9dc5;
   let b = 0x9747b28c;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i];
-    a = Math.imul(a ^ byte, 0x01000193);
-    b = Math.imul(b ^ byte, 0x5bd1e995);
+  const mix = (word: number) => {
+    a = Math.imul(a ^ word, 0x01000193);
+    b = Math.imul(b ^ word, 0x5bd1e995);
     b ^= b >>> 15;
-  }
+  };
+  // Four bytes at a time where the bytes are aligned, as a fetched body's are.
+  const words = bytes.byteOffset % 4 === 0 ? Math.floor(bytes.length / 4) : 0;
+  const aligned = new Uint32Array(bytes.buffer, bytes.byteOffset, words);
+  for (let i = 0; i < words; i++) mix(aligned[i]);
+  for (let i = words * 4; i < bytes.length; i++) mix(bytes[i]);
   return `${(a >>> 0).toString(16)}-${(b >>> 0).toString(16)}-${bytes.length}`;
 }
 
@@ -95,8 +101,9 @@ export function decodeOnce<T>(address: string, response: HttpResponse, fromJson:
   if (last && last.fromJson === fromJson && etag !== null && last.etag === etag) return _reuse(address, last) as T[];
   if (response.unchanged) throw new Error('an unchanged answer for a document not held');
   const bytes = new Uint8Array(response.body);
-  const digest = contentDigest(bytes);
-  if (last && last.fromJson === fromJson && last.digest === digest) return _reuse(address, last) as T[];
+  // Without a strong tag, the bytes themselves say whether they changed.
+  const identity = etag !== null ? `etag ${etag}` : contentDigest(bytes);
+  if (last && last.fromJson === fromJson && last.identity === identity) return _reuse(address, last) as T[];
   let list: T[];
   let text: string;
   try {
@@ -107,7 +114,7 @@ export function decodeOnce<T>(address: string, response: HttpResponse, fromJson:
     if (typeof error === 'object' && error !== null) _formatErrors.add(error);
     throw error;
   }
-  const decoded: _Decoded = { fromJson, etag, digest, list, text, keptIn: null, keptAt: 0 };
+  const decoded: _Decoded = { fromJson, etag, identity, list, text, keptIn: null, keptAt: 0 };
   _remember(address, decoded);
   void _keep(address, decoded);
   return list;
@@ -129,12 +136,13 @@ function _reuse(address: string, last: _Decoded): readonly unknown[] {
 async function _keep(address: string, decoded: _Decoded): Promise<void> {
   const store = services().keptDocuments;
   const now = Date.now();
-  const record: _Record = { version: _SCHEMA_VERSION, address, savedAt: now, digest: decoded.digest, text: decoded.text };
+  const about = { version: _SCHEMA_VERSION, address, savedAt: now, identity: decoded.identity };
   // Marked first, so the rebuilds that follow at once do not write it again.
   decoded.keptIn = store;
   decoded.keptAt = now;
   try {
-    await store.write(address, JSON.stringify(record));
+    // JSON.stringify never writes a raw line break, so the first one ends the line.
+    await store.write(address, `${JSON.stringify(about)}\n${decoded.text}`);
   } catch (error) {
     // Full storage or the like: the copy is skipped, the app goes on with the fresh one.
     decoded.keptIn = null;
@@ -154,18 +162,18 @@ export function failureOf(error: unknown): KeptCopyFailure {
 }
 
 function _parseRecord(raw: string, address: string): _Record | null {
-  let record: unknown;
+  const end = raw.indexOf('\n');
+  if (end === -1) return null;
+  let about: unknown;
   try {
-    record = JSON.parse(raw);
+    about = JSON.parse(raw.slice(0, end));
   } catch {
     return null;
   }
-  if (typeof record !== 'object' || record === null) return null;
-  const { version, address: kept, savedAt, digest, text } = record as Partial<_Record>;
-  if (version !== _SCHEMA_VERSION || kept !== address || typeof savedAt !== 'number' || typeof digest !== 'string' || typeof text !== 'string') {
-    return null;
-  }
-  return { version, address: kept, savedAt, digest, text };
+  if (typeof about !== 'object' || about === null) return null;
+  const { version, address: kept, savedAt, identity } = about as Partial<_Record>;
+  if (version !== _SCHEMA_VERSION || kept !== address || typeof savedAt !== 'number' || typeof identity !== 'string') return null;
+  return { version, address: kept, savedAt, identity, text: raw.slice(end + 1) };
 }
 
 /**
@@ -203,7 +211,7 @@ async function _keptList<T>(
   let list: readonly T[] | null = null;
   if (record !== null) {
     const last = _decoded.get(address);
-    if (last && last.fromJson === fromJson && last.digest === record.digest) list = last.list as readonly T[];
+    if (last && last.fromJson === fromJson && last.identity === record.identity) list = last.list as readonly T[];
     else {
       try {
         list = decode(record.text);

@@ -4,7 +4,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { KeptDocumentStore } from './types';
 
-const _folder = new Directory(Paths.document, 'kept_documents');
+function _folder(): Directory {
+  return new Directory(Paths.document, 'kept_documents');
+}
 
 /** A file name from the key alone: no part of an address reaches the path. */
 function _fileName(key: string): string {
@@ -19,7 +21,7 @@ function _fileName(key: string): string {
 }
 
 function _file(key: string, suffix = ''): File {
-  return new File(_folder, _fileName(key) + suffix);
+  return new File(_folder(), _fileName(key) + suffix);
 }
 
 export const keptDocumentStore: KeptDocumentStore = {
@@ -28,7 +30,8 @@ export const keptDocumentStore: KeptDocumentStore = {
     return file.exists ? file.text() : null;
   },
   async write(key, record) {
-    if (!_folder.exists) _folder.create({ intermediates: true, idempotent: true });
+    const folder = _folder();
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
     // Written beside the old copy, then moved over it: a crash leaves one or the other.
     const temporary = _file(key, '.partial');
     try {
