@@ -1,6 +1,6 @@
 // Offline use in real Chromium with the app's real service worker: the exported app
 // and the kept copies of the documents, with the server stopped and the browser offline.
-import { mkdtemp } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,10 @@ import { recordingSpeechSynthesis } from './support/speech';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../scripts/chromium') as { findChromium(): string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { writeServiceWorker } = require('../scripts/build_web') as {
+  writeServiceWorker(outputDir: string, options: { quiet: boolean }): Promise<unknown>;
+};
 
 type Answer = { status: number; body: string | Buffer } | 'hold';
 
@@ -61,8 +65,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function startServer(): Promise<AppServer> {
-  server = await startAppServer({ documents: serveDocuments });
+async function startServer(appDir?: string): Promise<AppServer> {
+  server = await startAppServer({ appDir, documents: serveDocuments });
   return server;
 }
 
@@ -232,4 +236,45 @@ test('the web app passes the browser\'s installability check with its worker reg
   };
   expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL)).toBe(`${url}/sw.js`);
+});
+
+test('a new version is taken at the next start, whole, and the old one\'s files are dropped', async () => {
+  // The next version: the same export with a changed index.html, and its own worker.
+  const next = await mkdtemp(path.join(tmpdir(), 'next-version-'));
+  try {
+    await cp(process.env.E2E_DIST as string, next, { recursive: true });
+    const index = path.join(next, 'index.html');
+    await writeFile(index, (await readFile(index, 'utf8')).replace('<head>', '<head><meta name="app-version" content="2" />'));
+    await writeServiceWorker(next, { quiet: true });
+
+    answers = { 'vocabulary.json': json(CATALOGUE) };
+    const { url } = await startServer();
+    const { context, page } = await openApp(url);
+    const version = (target: Page) => target.evaluate(() => document.querySelector('meta[name="app-version"]')?.getAttribute('content') ?? '1');
+    await stopServer();
+    await startServer(next);
+
+    // While a page of the old version is open, the new one only waits.
+    await page.reload();
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 20_000 });
+    await page.reload();
+    expect(await version(page)).toBe('1');
+
+    // The next start, once the old version's last page is closed: all of the new one.
+    await page.close();
+    // The browser activates the waiting worker once the closed page has gone entirely.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const started = await context.newPage();
+    await started.goto(url);
+    await started.getByText('Vocabular', { exact: true }).waitFor();
+    expect(await version(started)).toBe('2');
+    const indexEntries = await started.evaluate(async () => {
+      const names = await caches.keys();
+      const urls = await Promise.all(names.filter((name) => name.includes('precache')).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)));
+      return urls.flat().filter((address) => new URL(address).pathname === '/index.html');
+    });
+    expect(indexEntries).toHaveLength(1);
+  } finally {
+    await rm(next, { recursive: true, force: true });
+  }
 });

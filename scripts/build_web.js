@@ -25,6 +25,16 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env,
   });
+  const { count, size } = await writeServiceWorker(outputDir, { quiet });
+  return { outputDir, precached: count, bytes: size };
+}
+
+/**
+ * Writes `sw.js` into an exported app's folder: it precaches every file there.
+ * @param {string} outputDir
+ * @param {{ quiet?: boolean }} [options]
+ */
+async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
@@ -48,7 +58,7 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   if (!quiet) console.log(`Service worker written: ${count} files precached (${Math.round(size / 1024)} kB).`);
-  return { outputDir, precached: count, bytes: size };
+  return { count, size };
 }
 
 /** @param {string[]} argv */
@@ -67,4 +77,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { buildWeb, SERVICE_WORKER };
+module.exports = { buildWeb, writeServiceWorker, SERVICE_WORKER };
