@@ -14,6 +14,7 @@ const wrappedModules = {
       message: 'Use the UrlOpener adapter in src/platform.',
     },
     { name: 'expo-linking', message: 'Use the UrlOpener adapter in src/platform.' },
+    { name: 'expo-file-system', message: 'Use the KeptDocumentStore adapter in src/platform.' },
   ],
 };
 

@@ -172,7 +172,8 @@ async function refetchCost(browser, url, entriesOf) {
     const file = VOCABULARIES[1000].file;
     /** @type {{ received: number, body: number, sent: number }[]} */
     const fetches = [];
-    page.on('requestfinished', (request) => {
+    /** @param {import('playwright-core').Request} request */
+    const record = (request) => {
       if (!request.url().endsWith(`/${file}`)) return;
       void request.sizes().then((sizes) =>
         fetches.push({
@@ -182,7 +183,10 @@ async function refetchCost(browser, url, entriesOf) {
           sent: sizes.requestHeadersSize + sizes.requestBodySize,
         }),
       );
-    });
+    };
+    page.on('requestfinished', record);
+    // An unchanged body the app leaves unread ends the request early, as failed.
+    page.on('requestfailed', record);
     /** @param {number} count */
     const finished = async (count) => {
       const deadline = Date.now() + 10_000;
@@ -203,6 +207,64 @@ async function refetchCost(browser, url, entriesOf) {
     if (errors.length > 0) throw errors[0];
     const [first, , ...repeats] = fetches;
     return { first, repeats };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * On the entry page, the time a tap on next costs until the next entry is shown and
+ * the refetch it starts has been answered and handled, 10,000 entries against 10. The
+ * entry itself shows at once from the list held, so each round taps `taps` times in a
+ * row, each tap as soon as the last entry is shown, and takes the whole time to the
+ * last refetch's frame, divided by the taps: a decoding of the document on every tap
+ * holds the page's thread and shows up here. Rounds take turns between the two sizes.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {EntriesOf} entriesOf
+ * @param {number} rounds
+ * @param {number} taps
+ */
+async function nextTaps(browser, url, entriesOf, rounds, taps) {
+  const { context, page, errors } = await newPage(browser);
+  try {
+    let finished = 0;
+    // Counted at the answer's headers: the app may leave an unchanged body unread.
+    page.on('response', (response) => {
+      if (/\/bench-10*\.json$/.test(response.url())) finished += 1;
+    });
+    /** @param {number} count */
+    const answered = async (count) => {
+      const deadline = Date.now() + 10_000;
+      while (finished < count && Date.now() < deadline) await page.waitForTimeout(1);
+      if (finished < count) throw new Error(`expected ${count} answered fetches, saw ${finished}`);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    };
+    await openVocabularyList(page, url);
+    const next = page.getByLabel('Următor').filter({ visible: true });
+    /** @type {Record<number, number[]>} */
+    const times = { 10: [], 10000: [] };
+    for (let i = 0; i <= rounds; i++) {
+      for (const size of i % 2 === 0 ? [10, 10000] : [10000, 10]) {
+        const entries = entriesOf(size);
+        finished = 0;
+        await openEntry(page, entriesOf, size, 0);
+        await answered(2); // the entry list's fetch and the entry page's own
+        const started = performance.now();
+        for (let tap = 1; tap <= taps; tap++) {
+          await next.click();
+          await page.getByText(entries[tap].f, { exact: true }).waitFor();
+        }
+        await answered(2 + taps);
+        // The first round is a warm-up: cold code, and the one uncached download.
+        if (i > 0) times[size].push((performance.now() - started) / taps);
+        await back(page);
+        await back(page);
+        await page.getByText(VOCABULARIES[size].name, { exact: true }).waitFor();
+      }
+    }
+    if (errors.length > 0) throw errors[0];
+    return { longMs: median(times[10000]), shortMs: median(times[10]), times };
   } finally {
     await context.close();
   }
@@ -304,4 +366,4 @@ async function memory(browser, url, entriesOf, cycles) {
   }
 }
 
-module.exports = { startUp, lazyLists, refetchCost, drillTiming, memory, DRILL_LENGTH_S };
+module.exports = { startUp, lazyLists, nextTaps, refetchCost, drillTiming, memory, DRILL_LENGTH_S };

@@ -18,6 +18,18 @@ const { installServices } = require('../src/platform/services.ts');
 
 const collect = /** @type {() => void} */ (globalThis.gc ?? (() => undefined));
 
+/** Kept copies go nowhere here: the figure is the fetch and the decoding. */
+const keptDocuments = { read: async () => null, write: async () => undefined, setAside: async () => undefined };
+installServices({ keptDocuments });
+
+let calls = 0;
+/**
+ * The app's fetch of `file` at an address of its own each time (the server ignores the
+ * query), so that every call decodes: bytes already decoded for an address are reused.
+ * @param {string} file
+ */
+const fetchAfresh = (file) => fetchVocabulary(`${file}?call=${++calls}`);
+
 /** @param {string} file */
 async function bare(file) {
   const response = await fetch(vocabularyBaseUrl + file);
@@ -39,11 +51,11 @@ async function timed(run) {
  * @param {number} rounds
  */
 async function measure(file, size, rounds) {
-  const got = await fetchVocabulary(file);
+  const got = await fetchAfresh(file);
   if (got.length !== size) throw new Error(`${file}: fetchVocabulary yielded ${got.length} entries, not ${size}`);
   for (let i = 0; i < 3; i++) {
     await bare(file);
-    await fetchVocabulary(file);
+    await fetchAfresh(file);
   }
   /** @type {number[]} */
   const app = [];
@@ -52,9 +64,9 @@ async function measure(file, size, rounds) {
   for (let i = 0; i < rounds; i++) {
     if (i % 2 === 0) {
       base.push(await timed(() => bare(file)));
-      app.push(await timed(() => fetchVocabulary(file)));
+      app.push(await timed(() => fetchAfresh(file)));
     } else {
-      app.push(await timed(() => fetchVocabulary(file)));
+      app.push(await timed(() => fetchAfresh(file)));
       base.push(await timed(() => bare(file)));
     }
   }
@@ -69,7 +81,7 @@ async function measure(file, size, rounds) {
  */
 async function measureInMemory(file, rounds) {
   const body = await (await fetch(vocabularyBaseUrl + file)).arrayBuffer();
-  const restore = installServices({ http: { get: async () => ({ status: 200, body }) } });
+  const restore = installServices({ keptDocuments, http: { get: async () => ({ status: 200, body }) } });
   try {
     /** @type {number[]} */
     const app = [];
@@ -77,7 +89,7 @@ async function measureInMemory(file, rounds) {
     const base = [];
     const parse = async () => JSON.parse(new TextDecoder().decode(body));
     for (let i = 0; i < rounds + 3; i++) {
-      const a = await timed(() => fetchVocabulary(file));
+      const a = await timed(() => fetchAfresh(file));
       const b = await timed(parse);
       if (i < 3) continue;
       app.push(a);
@@ -86,6 +98,7 @@ async function measureInMemory(file, rounds) {
     return { appMs: median(app), baselineMs: median(base) };
   } finally {
     restore();
+    installServices({ keptDocuments });
   }
 }
 

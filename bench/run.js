@@ -8,6 +8,7 @@ const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs'
 const path = require('node:path');
 
 const { VOCABULARY_PATH } = require('../src/config/build_settings');
+const { buildWeb } = require('../scripts/build_web');
 const { findChromium, launchChromium } = require('../scripts/chromium');
 const { freePort } = require('../scripts/free_port');
 const { startServer } = require('../scripts/serve');
@@ -69,11 +70,7 @@ async function build() {
   const baseUrl = `http://127.0.0.1:${port}${VOCABULARY_PATH}`;
   console.log(`Building the web app into ${path.relative(ROOT, DIST)} (documents from ${baseUrl}) ...`);
   mkdirSync(OUT, { recursive: true });
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VOCABULARY_BASE_URL: baseUrl },
-  });
+  await buildWeb({ outputDir: DIST, baseUrl, quiet: true });
   writeFileSync(BUILD_INFO, JSON.stringify({ port }));
   return port;
 }
@@ -261,15 +258,21 @@ async function main() {
     });
 
     const listRows = [
-      { id: '2.first', figure: 'entry list, tap to first rows, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.5' },
+      { id: '2.first', figure: 'entry list, tap to first rows, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.15' },
       { id: '2.rows', figure: 'entry list, rows mounted of 10,000', unit: 'rows', goal: '≤ 50' },
     ];
     await figure(rows, listRows, async () => {
       const r = await figures.lazyLists(chromium, server.url, entriesOf, 7);
       return [
-        row({ ...listRows[0], value: r.longMs, baseline: r.shortMs, details: { times: r.times } }, (ratio) => ratio <= 1.5),
+        row({ ...listRows[0], value: r.longMs, baseline: r.shortMs, details: { times: r.times } }, (ratio) => ratio <= 1.15),
         row({ ...listRows[1], value: r.mounted, baseline: null }, (_ratio, value) => value <= 50),
       ];
+    });
+
+    const nextRows = [{ id: '2.next', figure: 'entry page, next tap to next entry shown, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.1' }];
+    await figure(rows, nextRows, async () => {
+      const r = await figures.nextTaps(chromium, server.url, entriesOf, 6, 5);
+      return [row({ ...nextRows[0], value: r.longMs, baseline: r.shortMs, details: { times: r.times } }, (ratio) => ratio <= 1.1)];
     });
 
     const refetchRows = [

@@ -1,14 +1,14 @@
 // @ts-check
 // Lets Node require the app's own TypeScript: each .ts file is stripped of its types by
 // Babel as it loads. The fetch path reaches the platform module, which also imports the
-// native adapters (speech, keep-awake, links, platform identity); those packages cannot
+// native adapters (speech, keep-awake, links, platform identity, files); those packages cannot
 // load in Node and are never called on that path, so they get an empty stand-in.
 const Module = require('node:module');
 
 const babel = require('@babel/core');
 const { addHook } = require('pirates');
 
-const UNLOADABLE_IN_NODE = new Set(['react-native', 'expo-speech', 'expo-keep-awake', 'expo-linking']);
+const UNLOADABLE_IN_NODE = new Set(['react-native', 'expo-speech', 'expo-keep-awake', 'expo-linking', 'expo-file-system']);
 const nativeStandIn = Object.freeze({ Platform: Object.freeze({ OS: 'web' }) });
 
 addHook(

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
 import { appInBrowser } from './support/app';
+import { recordingSpeechSynthesis } from './support/speech';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
@@ -22,38 +23,6 @@ function serveDocuments(request: IncomingMessage, response: ServerResponse): voi
   }
   response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(document));
-}
-
-/**
- * Stands in for the browser's speech engine, which has no voices here: records each
- * utterance with its language and finishes it shortly after, as an engine would.
- */
-function recordingSpeechSynthesis(): void {
-  const log: string[] = [];
-  const pending = new Set<SpeechSynthesisUtterance>();
-  const engine = {
-    get speaking() {
-      return pending.size > 0;
-    },
-    speak(utterance: SpeechSynthesisUtterance) {
-      log.push(`${utterance.lang} ${utterance.text}`);
-      pending.add(utterance);
-      setTimeout(() => {
-        if (!pending.delete(utterance)) return;
-        utterance.onend?.(new Event('end') as SpeechSynthesisEvent);
-      }, 300);
-    },
-    cancel() {
-      log.push('cancel');
-      pending.forEach((utterance) => utterance.onerror?.(new Event('error') as SpeechSynthesisErrorEvent));
-      pending.clear();
-    },
-    pause() {},
-    resume() {},
-    getVoices: () => [],
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-  Object.defineProperty(window, 'spokenLog', { value: log });
 }
 
 const app = appInBrowser({ documents: serveDocuments });

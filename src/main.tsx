@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreditsPage } from './credits_page';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
+import { DownloadAllAction } from './offline/download_all_panel';
+import { registerServiceWorker } from './offline/service_worker';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { SearchPage } from './search/search_page';
@@ -57,7 +59,11 @@ export function MyApp() {
                   headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
                 })}
               />
-              <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
+              <Stack.Screen
+                name="VocabularyList"
+                component={VocabularyListPage}
+                options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+              />
               <Stack.Screen
                 name="VocabularyView"
                 component={VocabularyViewPage}
@@ -86,4 +92,6 @@ export function main(): void {
   // page, and ads are asked for only once the answer allows them.
   void adConsent.gather();
   registerRootComponent(MyApp);
+  // Web exports only: the app's files kept by the browser, for starts without a network.
+  registerServiceWorker();
 }

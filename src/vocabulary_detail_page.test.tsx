@@ -304,6 +304,19 @@ describe('entry detail page', () => {
     expect(screen.queryByText('Loading ...')).toBeNull();
     expect(screen.getByLabelText('Redă')).toBeOnTheScreen();
   });
+
+  it('goes on from the kept copy, with its notice, when a later fetch fails', async () => {
+    const page = await openEntry({ count: 3 });
+    expect(screen.queryByTestId('kept-copy-notice')).toBeNull();
+    page.fakes.http.serve(FILE, 'not json');
+    await page.press('Următor');
+    expect(page.shown()).toBe('w1');
+    expect(screen.getByTestId('kept-copy-notice')).toHaveTextContent(/^Copia salvată din .* \(serverul a trimis un document nevalid\)$/);
+    page.fakes.http.serve(FILE, entries(3));
+    await page.press('Următor');
+    expect(page.shown()).toBe('w2');
+    expect(screen.queryByTestId('kept-copy-notice')).toBeNull();
+  });
 });
 
 describe('bottom banner', () => {

@@ -7,6 +7,7 @@ import type { PageProps, RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import type { BannerAd, SpeechClient } from './platform/types';
 import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
+import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { AppIcon, type AppIconName } from './ui/icons';
@@ -276,6 +277,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
   const entry: Entry | undefined = entries[state.page.index];
   return (
     <View style={styles.page}>
+      <KeptCopyNotice list={entries} />
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
           <Text style={styles.term}>{entry.word}</Text>

@@ -30,7 +30,7 @@ describe('vocabulary list page', () => {
     await openList([]);
     await act(async () => undefined);
     expect(screen.queryByText('Loading')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /./ }).filter((b) => b.props.accessibilityLabel !== 'Înapoi')).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /./ }).filter((b) => !['Înapoi', 'Descarcă tot'].includes(b.props.accessibilityLabel))).toEqual([]);
   });
 
   it('opens the entry list of the tapped vocabulary, and back returns to the list', async () => {

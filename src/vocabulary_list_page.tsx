@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 
 import type { PageProps } from './navigation';
+import { DownloadAllPanel } from './offline/download_all_panel';
+import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { fetchSummary } from './services/fetch_vocabulary_summary';
 import { AsyncBuilder } from './ui/async_builder';
 import { CardList } from './ui/card_list';
@@ -13,16 +15,22 @@ export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) 
   const [, build] = usePageState(() => new _VocabularyListPageState());
   const request = useCallback((signal: AbortSignal) => fetchSummary({ signal }), []);
   return (
-    <AsyncBuilder request={request} build={build} loadingText="Loading">
-      {(vocabularies) => (
-        <CardList
-          items={vocabularies}
-          title={(vocabulary) => vocabulary.name}
-          onPress={(vocabulary) =>
-            navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
-          }
-        />
-      )}
-    </AsyncBuilder>
+    <>
+      <DownloadAllPanel />
+      <AsyncBuilder request={request} build={build} loadingText="Loading">
+        {(vocabularies) => (
+          <>
+            <KeptCopyNotice list={vocabularies} />
+            <CardList
+              items={vocabularies}
+              title={(vocabulary) => vocabulary.name}
+              onPress={(vocabulary) =>
+                navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
+              }
+            />
+          </>
+        )}
+      </AsyncBuilder>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { PageProps } from './navigation';
+import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { services } from './platform/services';
 import type { InterstitialAd, PlatformServices } from './platform/types';
 import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
@@ -104,15 +105,18 @@ export function VocabularyViewPage({ navigation, route }: PageProps<'VocabularyV
   return (
     <AsyncBuilder request={request} build={build} loadingText="Loading">
       {(entries) => (
-        <CardList
-          items={entries}
-          title={(entry) => entry.word}
-          onPress={(_entry, index) => {
-            state._rollForInterstitial();
-            // At once, not after the ad: the entry page is beneath it when the ad closes.
-            navigation.push('VocabularyDetail', { title, file, index });
-          }}
-        />
+        <>
+          <KeptCopyNotice list={entries} />
+          <CardList
+            items={entries}
+            title={(entry) => entry.word}
+            onPress={(_entry, index) => {
+              state._rollForInterstitial();
+              // At once, not after the ad: the entry page is beneath it when the ad closes.
+              navigation.push('VocabularyDetail', { title, file, index });
+            }}
+          />
+        </>
       )}
     </AsyncBuilder>
   );

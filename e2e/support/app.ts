@@ -24,15 +24,15 @@ export interface AppServer {
 }
 
 /**
- * Serves the built app on the port it was built for. `documents` replaces how
+ * Serves the built app (or the one in `appDir`) on the port it was built for. `documents` replaces how
  * requests under the documents' path are answered (defaults to the bundled ones,
  * or `contentDir`).
  */
 export async function startAppServer(
-  options: { contentDir?: string; documents?: RequestListener } = {},
+  options: { appDir?: string; contentDir?: string; documents?: RequestListener } = {},
 ): Promise<AppServer> {
   const port = Number(process.env.E2E_PORT);
-  const standard = createRequestListener({ appDir: process.env.E2E_DIST, contentDir: options.contentDir });
+  const standard = createRequestListener({ appDir: options.appDir ?? process.env.E2E_DIST, contentDir: options.contentDir });
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
     requests.push(request.url ?? '');

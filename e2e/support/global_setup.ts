@@ -1,6 +1,5 @@
 // Builds the web app once for all browser tests, against a loopback port that each
 // test file then serves on (files run one after another).
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +7,10 @@ import { VOCABULARY_PATH } from '../../src/config/build_settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { freePort } = require('../../scripts/free_port') as { freePort(): Promise<number> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildWeb } = require('../../scripts/build_web') as {
+  buildWeb(options: { outputDir: string; baseUrl: string; quiet: boolean }): Promise<unknown>;
+};
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -18,13 +21,5 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_DIST = distDir;
   const baseUrl = `http://127.0.0.1:${port}${VOCABULARY_PATH}`;
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', distDir],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VOCABULARY_BASE_URL: baseUrl },
-    },
-  );
+  await buildWeb({ outputDir: distDir, baseUrl, quiet: true });
 }

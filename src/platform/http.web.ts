@@ -4,6 +4,7 @@
 // while one is still pending, reopening a page would ask nothing of the server: such a
 // request bypasses the cache instead. (Phones' fetch has no such lock.)
 import { requestTimeoutMs } from '../config/app_settings';
+import { readResponse } from './http_response';
 import { withDeadline } from './request_deadline';
 import type { HttpClient } from './types';
 
@@ -17,9 +18,7 @@ export function createFetchHttpClient(timeoutMs: number): HttpClient {
       try {
         return await withDeadline(timeoutMs, options?.signal, async (signal) => {
           const response = await fetch(url, { signal, cache: earlier > 0 ? 'no-store' : 'no-cache' });
-          // The raw bytes: decoding is the caller's, strictly as UTF-8 whatever the charset says.
-          const body = await response.arrayBuffer();
-          return { status: response.status, body };
+          return readResponse(response, options?.knownEtag);
         });
       } finally {
         const left = (unanswered.get(url) ?? 1) - 1;

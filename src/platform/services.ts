@@ -5,6 +5,7 @@ import { consentGated } from './ad_consent_gate';
 import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
+import { keptDocumentStore } from './kept_documents';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
@@ -15,6 +16,7 @@ import { linkingUrlOpener } from './url_opener';
 
 const realServices: PlatformServices = {
   http: fetchHttpClient,
+  keptDocuments: keptDocumentStore,
   platform: reactNativePlatformIdentity,
   // Ads are asked for only as far as the user's consent allows.
   adNetwork: consentGated(adNetwork, adConsent),

@@ -6,6 +6,20 @@ import type { ReactElement } from 'react';
 export interface HttpResponse {
   status: number;
   body: ArrayBuffer;
+  /** The response's ETag header, when it has one. */
+  etag?: string | null;
+  /** Set when the answer carried the caller's `knownEtag`: the body was not read and is empty. */
+  unchanged?: boolean;
+}
+
+export interface HttpGetOptions {
+  /** Aborts the request (its page left, or a newer request replaced it). */
+  signal?: AbortSignal;
+  /**
+   * A strong ETag whose body the caller already holds: when the answer carries exactly
+   * this tag, the client may leave the body unread and answer `unchanged`.
+   */
+  knownEtag?: string;
 }
 
 export interface HttpClient {
@@ -13,7 +27,20 @@ export interface HttpClient {
    * One GET with the client's default headers; resolves once the whole body is in.
    * Fails when `signal` aborts, and on its own after the app's request time-out.
    */
-  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+/**
+ * Documents kept on the device, one text record per key. Records are small (one
+ * document each), so each is written whole.
+ */
+export interface KeptDocumentStore {
+  /** The record kept under `key`, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  /** Replaces the record in one step: a reader sees the old one or the new one, never half. Rejects when storage is full. */
+  write(key: string, record: string): Promise<void>;
+  /** Moves a record that cannot be read out of the way, kept for inspection, so a new copy can be written. */
+  setAside(key: string): Promise<void>;
 }
 
 export interface PlatformIdentity {
@@ -143,6 +170,8 @@ export interface KeepAwake {
 
 export interface PlatformServices {
   http: HttpClient;
+  /** The last good copy of each document shown. */
+  keptDocuments: KeptDocumentStore;
   platform: PlatformIdentity;
   adNetwork: AdNetwork;
   adConsent: AdConsent;

@@ -15,7 +15,8 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // HTTP client is wanted.
 jest.mock('../platform/services', () => {
   const { fetchHttpClient } = jest.requireActual<typeof import('../platform/http')>('../platform/http');
-  return { services: () => ({ http: fetchHttpClient }) };
+  const keptDocuments = { read: async () => null, write: async () => undefined, setAside: async () => undefined };
+  return { services: () => ({ http: fetchHttpClient, keptDocuments, log: { console: () => undefined, developer: () => undefined } }) };
 });
 
 const CATALOGUE_PATH = `${BASE_PATH}vocabulary.json`;
@@ -24,6 +25,7 @@ interface Reply {
   status?: number;
   /** The Content-Type header; null sends none. */
   contentType?: string | null;
+  etag?: string;
   body: string | Buffer;
 }
 
@@ -40,7 +42,10 @@ const server: Server = createServer((request, response) => {
   seen.push({ method: request.method ?? '', path });
   const reply = routes.get(path) ?? { status: 404, contentType: 'text/plain', body: 'no such document' };
   const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
-  response.writeHead(reply.status ?? 200, contentType === null ? {} : { 'Content-Type': contentType });
+  response.writeHead(reply.status ?? 200, {
+    ...(contentType === null ? {} : { 'Content-Type': contentType }),
+    ...(reply.etag === undefined ? {} : { ETag: reply.etag }),
+  });
   response.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body);
 });
 
@@ -434,5 +439,19 @@ describe('a request that gets no answer', () => {
       await connectionClosed();
     });
     process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}${BASE_PATH}`;
+  });
+});
+
+describe('an unchanged document', () => {
+  it('with the strong ETag of the copy decoded last is not decoded again, and a new tag is', async () => {
+    const path = `${BASE_PATH}etag.json`;
+    serve(path, { etag: '"one"', body: JSON.stringify([{ w: 'unu', f: 'un' }]) });
+    const first = await fetchVocabulary('etag.json');
+    // Same tag: the client leaves the body unread, so even other bytes are not looked at.
+    serve(path, { etag: '"one"', body: 'not json' });
+    expect(await fetchVocabulary('etag.json')).toBe(first);
+    serve(path, { etag: '"two"', body: JSON.stringify([{ w: 'doi', f: 'deux' }]) });
+    expect((await fetchVocabulary('etag.json')).map((entry) => entry.word)).toEqual(['doi']);
+    expect(seen.filter((request) => request.path === path)).toHaveLength(3);
   });
 });

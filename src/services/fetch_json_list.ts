@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject, parseJson } from '../model/json';
+import { decodeOnce, knownEtag, orKeptCopy } from '../offline/kept_copies';
 import { services } from '../platform/services';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * GETs a JSON array and converts every element, or fails as a whole: a document
@@ -13,12 +12,15 @@ export async function fetchJsonList<T>(
   options?: { signal?: AbortSignal },
 ): Promise<T[]> {
   const uri = new URL(address).href;
-  const response = await services().http.get(uri, { signal: options?.signal });
-  if (response.status !== 200) throw new Error('Failed to load');
-  // Strict UTF-8 whatever charset the response names; a bad byte is a format error.
-  const text = strictUtf8.decode(response.body);
-  const json = parseJson(text);
-  return decodeJsonList(json, fromJson);
+  const decode = (text: string) => decodeJsonList(parseJson(text), fromJson);
+  // When this fetch fails in any way, the last good copy kept on the device stands in.
+  return orKeptCopy(uri, fromJson, decode, async () => {
+    const response = await services().http.get(uri, { signal: options?.signal, knownEtag: knownEtag(uri, fromJson) });
+    if (response.status !== 200) throw new Error('Failed to load');
+    // Strict UTF-8 whatever charset the response names (a bad byte is a format error);
+    // bytes already decoded for this address are not decoded again.
+    return decodeOnce(uri, response, fromJson, decode);
+  });
 }
 
 export function decodeJsonList<T>(json: unknown, fromJson: (json: JsonObject) => T): T[] {

@@ -13,6 +13,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
   KeepAwake,
+  KeptDocumentStore,
   PlatformIdentity,
   RandomSourceFactory,
   SpeechClient,
@@ -276,6 +277,30 @@ export class RecordingLog implements AppLog {
   }
   developer(message: string): void {
     this.lines.developer.push(message);
+  }
+}
+
+/** Kept documents in memory; `full` makes every write fail as a full device would. */
+export class FakeKeptDocumentStore implements KeptDocumentStore {
+  readonly records = new Map<string, string>();
+  /** Records moved aside as unreadable, by key. */
+  readonly setAsideRecords = new Map<string, string>();
+  full = false;
+  writes = 0;
+
+  async read(key: string): Promise<string | null> {
+    return this.records.get(key) ?? null;
+  }
+  async write(key: string, record: string): Promise<void> {
+    if (this.full) throw new Error('QuotaExceededError: the device is full');
+    this.writes += 1;
+    this.records.set(key, record);
+  }
+  async setAside(key: string): Promise<void> {
+    const record = this.records.get(key);
+    if (record === undefined) return;
+    this.setAsideRecords.set(key, record);
+    this.records.delete(key);
   }
 }
 

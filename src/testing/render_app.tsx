@@ -8,6 +8,7 @@ import {
   FakeAdConsent,
   FakeAdNetwork,
   FakeKeepAwake,
+  FakeKeptDocumentStore,
   fakePlatform,
   FakeRandom,
   FakeSpeechEngine,
@@ -19,6 +20,7 @@ import { utf8Body } from './test_helpers';
 
 export interface Fakes {
   http: FakeHttp;
+  keptDocuments: FakeKeptDocumentStore;
   adNetwork: FakeAdNetwork;
   adConsent: FakeAdConsent;
   speech: FakeSpeechEngine;
@@ -85,6 +87,7 @@ export const TEST_BASE_URL = process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL as stri
 export function makeFakes(): Fakes {
   return {
     http: new FakeHttp(TEST_BASE_URL),
+    keptDocuments: new FakeKeptDocumentStore(),
     adNetwork: new FakeAdNetwork(),
     adConsent: new FakeAdConsent(),
     speech: new FakeSpeechEngine(),

@@ -1,0 +1,80 @@
+// @ts-check
+// npm run build:web [-- --output-dir DIR]: the deployable web app, service worker
+// included. npm start, the browser tests and the benchmarks build through buildWeb().
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+const { generateSW } = require('workbox-build');
+
+const ROOT = path.resolve(__dirname, '..');
+const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
+/** Where the app registers its worker; the worker's scope is the whole site. */
+const SERVICE_WORKER = 'sw.js';
+
+/**
+ * Exports the web app into `outputDir` and writes a service worker beside it that
+ * precaches every exported file. Settings come from the environment, as for any
+ * export; `baseUrl`, when given, sets the vocabularies' address.
+ * @param {{ outputDir?: string, baseUrl?: string, quiet?: boolean }} [options]
+ */
+async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false } = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (baseUrl !== undefined) env.EXPO_PUBLIC_VOCABULARY_BASE_URL = baseUrl;
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env,
+  });
+  const { count, size } = await writeServiceWorker(outputDir, { quiet });
+  return { outputDir, precached: count, bytes: size };
+}
+
+/**
+ * Writes `sw.js` into an exported app's folder: it precaches every file there.
+ * @param {string} outputDir
+ * @param {{ quiet?: boolean }} [options]
+ */
+async function writeServiceWorker(outputDir, { quiet = false } = {}) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['**/*'],
+    globIgnores: [SERVICE_WORKER, 'workbox-*.js', '**/*.map'],
+    swDest: path.join(outputDir, SERVICE_WORKER),
+    // The exported bundle is one large script; it must be precached with the rest.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Every page address is the single-page app's index.html.
+    navigateFallback: '/index.html',
+    // ... but not the documents' folder, which the same host may serve.
+    navigateFallbackDenylist: [/^\/app\//],
+    // A new version waits until every tab of the old one is closed, so a running app
+    // never mixes files of two versions; it then takes over at the next start.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // One file beside the worker instead of a script from a CDN.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  if (!quiet) console.log(`Service worker written: ${count} files precached (${Math.round(size / 1024)} kB).`);
+  return { count, size };
+}
+
+/** @param {string[]} argv */
+function outputDirFrom(argv) {
+  const at = argv.indexOf('--output-dir');
+  if (at === -1) return DEFAULT_OUTPUT_DIR;
+  const dir = argv[at + 1];
+  if (!dir || dir.startsWith('--')) throw new Error('--output-dir needs a folder');
+  return path.resolve(dir);
+}
+
+if (require.main === module) {
+  buildWeb({ outputDir: outputDirFrom(process.argv.slice(2)) }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
+module.exports = { buildWeb, writeServiceWorker, SERVICE_WORKER };
