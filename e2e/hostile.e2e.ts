@@ -203,16 +203,22 @@ describe.each(PAGES)('$page', (target: PageCase) => {
     const { page, errors } = await openPage(app.browser, app.server.url);
     try {
       answers[target.document] = notFound;
-      await target.open(page, notFound);
+      // The entry list's copy, kept on the device, would stand in for the entry page's
+      // failed request: reach that page by its address, with nothing kept yet.
+      if (target.page === 'the entry page') await page.goto(`${app.server.url}/vocabulary/entry?title=Ostil&file=ostil.json&index=0`);
+      else await target.open(page, notFound);
       await visible(page, 'Lista nu a putut fi încărcată.');
       await visible(page, target.loading);
 
       answers[target.document] = json(JSON.stringify(target.document === 'vocabulary.json' ? CATALOGUE : ENTRIES));
       const asked = counts.get(target.document) ?? 0;
-      await tap(page, 'Reîncearcă');
+      // Pages below an address may have failed too: the top page's button is the last.
+      const failureLine = page.getByText('Lista nu a putut fi încărcată.');
+      const failed = await failureLine.count();
+      await page.getByText('Reîncearcă', { exact: true }).last().click();
       await visible(page, target.data);
       expect(counts.get(target.document)).toBe(asked + 1);
-      expect(await page.getByText('Lista nu a putut fi încărcată.').count()).toBe(0);
+      expect(await failureLine.count()).toBe(failed - 1);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
