@@ -18,27 +18,34 @@ import { VocabularyViewPage } from './vocabulary_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The page stack with every page of the app; tests open it at any page. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
+      <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
+      <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
+      <Stack.Screen
+        name="VocabularyView"
+        component={VocabularyViewPage}
+        options={({ route }) => ({ title: route.params.title })}
+      />
+      <Stack.Screen
+        name="VocabularyDetail"
+        component={VocabularyDetailPage}
+        options={({ route }) => ({ title: route.params.title })}
+      />
+      <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+    </Stack.Navigator>
+  );
+}
+
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-            <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
-            <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
-            <Stack.Screen
-              name="VocabularyView"
-              component={VocabularyViewPage}
-              options={({ route }) => ({ title: route.params.title })}
-            />
-            <Stack.Screen
-              name="VocabularyDetail"
-              component={VocabularyDetailPage}
-              options={({ route }) => ({ title: route.params.title })}
-            />
-            <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
-          </Stack.Navigator>
+          <RootStack />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,20 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Button, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from './navigation';
+import { RootStack } from './main';
 import { installServices } from './platform/services';
 import type { HttpResponse } from './platform/types';
 import { fakePlatform, FakeTimers, type PlatformName } from './testing/fakes';
 import { type Fakes, makeFakes } from './testing/render_app';
 import { appTheme } from './theme';
-import { TitleBar } from './ui/title_bar';
-import { VocabularyDetailPage } from './vocabulary_detail_page';
 
 const FILE = 'numere.json';
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Entries w0/f0, w1/f1, ... so that every utterance names its entry. */
 function entries(count: number) {
@@ -42,30 +38,19 @@ interface Options {
   fakes?: Fakes;
 }
 
-/**
- * The entry page on top of a page that opens another one ("Deschide"), on fake
- * adapters and a virtual clock.
- */
+/** The entry page on top of the home page, in the app's own page stack, on fake adapters and a virtual clock. */
 async function openEntry(options: Options = {}) {
   const { count = 3, index = 0, platform = 'android', strict = false } = options;
   const fakes = options.fakes ?? makeFakes();
   if (!options.fakes) fakes.http.serve(FILE, entries(count));
+  fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: FILE }]);
   const timers = new FakeTimers();
   restore = installServices({ ...fakes, timers, platform: fakePlatform(platform) });
   const params = { title: 'Numere', file: FILE, index };
   const app = (
     <PaperProvider theme={appTheme}>
       <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'VocabularyDetail', params }] }}>
-        <Stack.Navigator screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-          <Stack.Screen name="Home">
-            {({ navigation }) => <Button onPress={() => navigation.push('VocabularyDetail', params)}>Deschide</Button>}
-          </Stack.Screen>
-          <Stack.Screen
-            name="VocabularyDetail"
-            component={VocabularyDetailPage}
-            options={({ route }) => ({ title: route.params.title })}
-          />
-        </Stack.Navigator>
+        <RootStack />
       </NavigationContainer>
     </PaperProvider>
   );
@@ -212,9 +197,11 @@ describe('the spoken drill', () => {
     await page.press('Redă');
     await page.advance(1);
     await page.press('Înapoi');
-    // A new entry page starts its drill, clearing the shared stop flag, before the old loop looks again.
-    fireEvent.press(screen.getByText('Deschide'));
-    await act(flush);
+    // A new entry page starts its drill before the old loop looks again.
+    for (const text of ['Vocabular', 'Numere', 'w0']) {
+      fireEvent.press(screen.getByText(text));
+      await act(flush);
+    }
     await page.press('Redă');
     await page.advance(2);
     expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0'], ['ro-RO', 'w0'], ['fr-FR', 'f0']]);
@@ -275,7 +262,7 @@ describe('entry detail page', () => {
     expect(page.requests()).toBe(6);
   });
 
-  it('shows the newest answer only, and Loading ... where a newer list is too short', async () => {
+  it('shows the newest answer only, and the last entry where a newer list is too short', async () => {
     const fakes = makeFakes();
     const answers: ((response: HttpResponse) => void)[] = [];
     fakes.http.route(FILE, () => new Promise((resolve) => answers.push(resolve)));
@@ -286,14 +273,14 @@ describe('entry detail page', () => {
     await page.press('Următor');
     await page.press('Următor');
     await act(async () => answers[2](encode(entries(2))));
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(page.shown()).toBe('w1');
     await act(async () => answers[1](encode(entries(3))));
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(page.shown()).toBe('w1');
 
-    // The controls stay, so the learner can step back into the shorter list.
+    // Previous steps back from the entry shown, not from the position once reached.
     await page.press('Anterior');
     await act(async () => answers[3](encode(entries(2))));
-    expect(page.shown()).toBe('w1');
+    expect(page.shown()).toBe('w0');
   });
 
   it('shows Loading ... without controls when a later fetch fails', async () => {

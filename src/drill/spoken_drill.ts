@@ -1,0 +1,176 @@
+// The hands-free drill: each entry's Romanian and French terms spoken twice, with
+// whole-second pauses, then on to the next entry until the end of the list.
+import type { Entry } from '../model/entry';
+import type { KeepAwake, Timers } from '../platform/types';
+
+export interface SpokenDrillOptions {
+  /** Each pause of the drill, in whole seconds. */
+  readonly pauseSeconds: number;
+  /**
+   * How long the drill waits for a busy engine before it takes it for idle: an
+   * engine-initialised event mid-drill raises the flag with no completion to lower it,
+   * and a lost completion must not hang the drill either.
+   */
+  readonly maxSpeakingWaitSeconds: number;
+}
+
+export const defaultDrillOptions: SpokenDrillOptions = { pauseSeconds: 1, maxSpeakingWaitSeconds: 10 };
+
+/** The four phases of an entry: which term, in which language. */
+export const drillPhases = [
+  { term: 'word', language: 'ro-RO' },
+  { term: 'foreign', language: 'fr-FR' },
+  { term: 'word', language: 'ro-RO' },
+  { term: 'foreign', language: 'fr-FR' },
+] as const satisfies readonly { term: keyof Entry; language: string }[];
+
+/** What the drill works on: the screen it drives and the voice it speaks with. */
+export interface DrillHost {
+  /** The list the screen shows now; undefined while it shows none. */
+  entries(): readonly Entry[] | undefined;
+  /** The position the screen shows now (previous and next move it during a drill). */
+  index(): number;
+  /** Shows the next entry. */
+  advance(): void;
+  /** Speaks one term; settles once it has been spoken, stopped or has failed. */
+  say(text: string, language: string): Promise<void>;
+  stopSpeaking(): void;
+  /** The drill turned itself off (`isPlaying` went false): the controls show play again. */
+  playingChanged(): void;
+}
+
+export interface DrillCollaborators {
+  readonly timers: Timers;
+  readonly keepAwake: KeepAwake;
+  /** The keep-awake tag of the page the drill runs on; each page has its own. */
+  readonly keepAwakeTag: string;
+}
+
+/**
+ * The run that may go on speaking; one for the whole app. Every start replaces it and
+ * leaving any entry page clears it, so a loop whose run is no longer current ends at its
+ * next check, and at most one loop ever speaks.
+ */
+let _currentRun: object | null = null;
+
+/** Ends every running drill at its next check. */
+export function stopAllDrills(): void {
+  _currentRun = null;
+}
+
+export class SpokenDrill {
+  /** The drill is on: the control shows stop. Stays on after the drill ends by itself. */
+  isPlaying = false;
+  /** The engine is busy, as its events say. */
+  isSpeaking = false;
+  /** The step within an entry, 0 to 3. */
+  phase = 0;
+
+  /** The drill's own utterance still being spoken. */
+  private utterance: object | null = null;
+  /** The latest run this drill started; only it may release the screen. */
+  private latestRun: object | null = null;
+
+  constructor(
+    private readonly host: DrillHost,
+    private readonly with_: DrillCollaborators,
+    private readonly options: SpokenDrillOptions = defaultDrillOptions,
+  ) {}
+
+  /** The engine is busy: by its own events, or with the drill's last utterance. */
+  get busy(): boolean {
+    return this.isSpeaking || this.utterance !== null;
+  }
+
+  /** Starts from the current entry at phase 0; does nothing without an entry to speak. */
+  start(): boolean {
+    const entries = this.host.entries();
+    if (!entries || this.host.index() >= entries.length) return false;
+    this.isPlaying = true;
+    this.phase = 0;
+    this.isSpeaking = false;
+    this.utterance = null;
+    void this.run();
+    return true;
+  }
+
+  /** Stops the voice at once; the loop ends at its next look at `isPlaying`. */
+  stop(): void {
+    this.host.stopSpeaking();
+    this.isPlaying = false;
+    this.with_.keepAwake.deactivate(this.with_.keepAwakeTag);
+  }
+
+  private async run(): Promise<void> {
+    const run = {};
+    _currentRun = run;
+    this.latestRun = run;
+    const { host } = this;
+    const { timers, keepAwake, keepAwakeTag } = this.with_;
+    const { pauseSeconds, maxSpeakingWaitSeconds } = this.options;
+    const current = () => _currentRun === run;
+    const pause = async () => {
+      await timers.delaySeconds(pauseSeconds);
+      return current();
+    };
+
+    keepAwake.activate(keepAwakeTag);
+    try {
+      for (;;) {
+        const entries = host.entries();
+        const index = host.index();
+        if (!entries) {
+          // The page shows no entry: nothing to speak, and no stop control to press.
+          if (current() && this.isPlaying) {
+            this.stop();
+            host.playingChanged();
+          }
+          return;
+        }
+        if (!current() || !this.isPlaying || index >= entries.length) return;
+        if (!this.busy) this.say(entries[index]);
+        if (!(await pause())) return;
+        let speakingWait = 0;
+        while (this.busy) {
+          if (speakingWait === maxSpeakingWaitSeconds) {
+            // No completion is coming: take the engine for idle and go on.
+            this.isSpeaking = false;
+            this.utterance = null;
+            break;
+          }
+          if (!(await pause())) return;
+          speakingWait += 1;
+        }
+        if (!(await pause())) return;
+        // The list may have changed meanwhile: the screen's list decides where the end is.
+        const last = (host.entries()?.length ?? 0) - 1;
+        const at = host.index();
+        if (this.phase === 3 && at >= last) {
+          _currentRun = null;
+          host.stopSpeaking();
+        }
+        if (this.phase === 3 && at < last) {
+          if (!(await pause())) return;
+          // Next may have been pressed during the pause.
+          if (host.index() < (host.entries()?.length ?? 0) - 1) host.advance();
+        }
+        this.phase = (this.phase + 1) % 4;
+      }
+    } finally {
+      if (this.latestRun === run) keepAwake.deactivate(keepAwakeTag);
+    }
+  }
+
+  private say(entry: Entry): void {
+    const { term, language } = drillPhases[this.phase];
+    const utterance = {};
+    this.utterance = utterance;
+    // The drill keeps its pace whatever the engine answers; the host reports failures.
+    void this.host
+      .say(entry[term], language)
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.utterance === utterance) this.utterance = null;
+      });
+  }
+}
