@@ -61,7 +61,7 @@ export function stopAllDrills(): void {
 export class SpokenDrill {
   /** The drill is on: the control shows stop. Stays on after the drill ends by itself. */
   isPlaying = false;
-  /** The engine is busy, as its events say. */
+  /** The engine is busy, as its events say; no utterance starts while it is. */
   isSpeaking = false;
   /** The step within an entry, 0 to 3. */
   phase = 0;
@@ -77,15 +77,10 @@ export class SpokenDrill {
     private readonly options: SpokenDrillOptions = defaultDrillOptions,
   ) {}
 
-  /** The engine is busy: by its own events, or with the drill's last utterance. */
-  get busy(): boolean {
-    return this.isSpeaking || this.utterance !== null;
-  }
-
   /** Starts from the current entry at phase 0; does nothing without an entry to speak. */
   start(): boolean {
     const entries = this.host.entries();
-    if (!entries || this.host.index() >= entries.length) return false;
+    if (!entries?.[this.host.index()]) return false;
     this.isPlaying = true;
     this.phase = 0;
     this.isSpeaking = false;
@@ -109,9 +104,22 @@ export class SpokenDrill {
     const { timers, keepAwake, keepAwakeTag } = this.with_;
     const { pauseSeconds, maxSpeakingWaitSeconds } = this.options;
     const current = () => _currentRun === run;
-    const pause = async () => {
-      await timers.delaySeconds(pauseSeconds);
+    const waitFor = async (seconds: number) => {
+      await timers.delaySeconds(seconds);
       return current();
+    };
+    const pause = () => waitFor(pauseSeconds);
+    const second = () => waitFor(1);
+    /** Waits second by second while `busy()` holds, at most the bound, then takes the engine for idle. */
+    const holdWhile = async (busy: () => boolean, takeForIdle: () => void) => {
+      for (let held = 0; busy(); held += 1) {
+        if (held === maxSpeakingWaitSeconds) {
+          takeForIdle();
+          break;
+        }
+        if (!(await second())) return false;
+      }
+      return true;
     };
 
     keepAwake.activate(keepAwakeTag);
@@ -119,8 +127,8 @@ export class SpokenDrill {
       for (;;) {
         const entries = host.entries();
         const index = host.index();
-        if (!entries) {
-          // The page shows no entry: nothing to speak, and no stop control to press.
+        if (!entries || entries.length === 0) {
+          // The page shows no entry: nothing to speak, and maybe no stop control to press.
           if (current() && this.isPlaying) {
             this.stop();
             host.playingChanged();
@@ -128,20 +136,17 @@ export class SpokenDrill {
           return;
         }
         if (!current() || !this.isPlaying || index >= entries.length) return;
-        if (!this.busy) this.say(entries[index]);
+        if (!this.isSpeaking) this.say(entries[index]);
         if (!(await pause())) return;
-        let speakingWait = 0;
-        while (this.busy) {
-          if (speakingWait === maxSpeakingWaitSeconds) {
-            // No completion is coming: take the engine for idle and go on.
-            this.isSpeaking = false;
-            this.utterance = null;
-            break;
-          }
+        // An engine-initialised event with no completion must not hang the drill.
+        if (!(await holdWhile(() => this.isSpeaking, () => (this.isSpeaking = false)))) return;
+        if (!(await pause())) return;
+        if (this.utterance !== null) {
+          // An utterance longer than its phase holds the drill until it has been spoken
+          // (so voice and screen never drift apart), and the pause follows it.
+          if (!(await holdWhile(() => this.utterance !== null, () => (this.utterance = null)))) return;
           if (!(await pause())) return;
-          speakingWait += 1;
         }
-        if (!(await pause())) return;
         // The list may have changed meanwhile: the screen's list decides where the end is.
         const last = (host.entries()?.length ?? 0) - 1;
         const at = host.index();
