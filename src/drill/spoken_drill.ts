@@ -3,7 +3,15 @@
 import type { Entry } from '../model/entry';
 import type { KeepAwake, Timers } from '../platform/types';
 
+/** One step of an entry: which of its terms is said, in which language. */
+export interface DrillPhase {
+  readonly term: 'word' | 'foreign';
+  readonly language: string;
+}
+
 export interface SpokenDrillOptions {
+  /** The steps of every entry, in order; the page moves on after the last. */
+  readonly phases: readonly DrillPhase[];
   /** Each pause of the drill, in whole seconds. */
   readonly pauseSeconds: number;
   /**
@@ -14,15 +22,15 @@ export interface SpokenDrillOptions {
   readonly maxSpeakingWaitSeconds: number;
 }
 
-export const defaultDrillOptions: SpokenDrillOptions = { pauseSeconds: 1, maxSpeakingWaitSeconds: 10 };
+const _romanian: DrillPhase = { term: 'word', language: 'ro-RO' };
+const _french: DrillPhase = { term: 'foreign', language: 'fr-FR' };
 
-/** The four phases of an entry: which term, in which language. */
-export const drillPhases = [
-  { term: 'word', language: 'ro-RO' },
-  { term: 'foreign', language: 'fr-FR' },
-  { term: 'word', language: 'ro-RO' },
-  { term: 'foreign', language: 'fr-FR' },
-] as const satisfies readonly { term: keyof Entry; language: string }[];
+/** Romanian, French, Romanian, French; a 1 s pause; a busy engine waited for 10 s at most. */
+export const defaultDrillOptions: SpokenDrillOptions = {
+  phases: [_romanian, _french, _romanian, _french],
+  pauseSeconds: 1,
+  maxSpeakingWaitSeconds: 10,
+};
 
 /** What the drill works on: the screen it drives and the voice it speaks with. */
 export interface DrillHost {
@@ -63,7 +71,7 @@ export class SpokenDrill {
   isPlaying = false;
   /** The engine is busy, as its events say; no utterance starts while it is. */
   isSpeaking = false;
-  /** The step within an entry, 0 to 3. */
+  /** The step within an entry, an index into the phases (0 to 3 by default). */
   phase = 0;
 
   /** The drill's own utterance still being spoken. */
@@ -102,7 +110,8 @@ export class SpokenDrill {
     this.latestRun = run;
     const { host } = this;
     const { timers, keepAwake, keepAwakeTag } = this.with_;
-    const { pauseSeconds, maxSpeakingWaitSeconds } = this.options;
+    const { pauseSeconds, maxSpeakingWaitSeconds, phases } = this.options;
+    const lastPhase = phases.length - 1;
     const current = () => _currentRun === run;
     const waitFor = async (seconds: number) => {
       await timers.delaySeconds(seconds);
@@ -150,16 +159,16 @@ export class SpokenDrill {
         // The list may have changed meanwhile: the screen's list decides where the end is.
         const last = (host.entries()?.length ?? 0) - 1;
         const at = host.index();
-        if (this.phase === 3 && at >= last) {
+        if (this.phase === lastPhase && at >= last) {
           _currentRun = null;
           host.stopSpeaking();
         }
-        if (this.phase === 3 && at < last) {
+        if (this.phase === lastPhase && at < last) {
           if (!(await pause())) return;
           // Next may have been pressed during the pause.
           if (host.index() < (host.entries()?.length ?? 0) - 1) host.advance();
         }
-        this.phase = (this.phase + 1) % 4;
+        this.phase = (this.phase + 1) % phases.length;
       }
     } finally {
       if (this.latestRun === run) keepAwake.deactivate(keepAwakeTag);
@@ -167,7 +176,7 @@ export class SpokenDrill {
   }
 
   private say(entry: Entry): void {
-    const { term, language } = drillPhases[this.phase];
+    const { term, language } = this.options.phases[this.phase];
     const utterance = {};
     this.utterance = utterance;
     // The drill keeps its pace whatever the engine answers; the host reports failures.
