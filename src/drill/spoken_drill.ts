@@ -81,7 +81,7 @@ export class SpokenDrill {
 
   constructor(
     private readonly host: DrillHost,
-    private readonly with_: DrillCollaborators,
+    private readonly collaborators: DrillCollaborators,
     private readonly options: SpokenDrillOptions = defaultDrillOptions,
   ) {}
 
@@ -101,7 +101,7 @@ export class SpokenDrill {
   stop(): void {
     this.host.stopSpeaking();
     this.isPlaying = false;
-    this.with_.keepAwake.deactivate(this.with_.keepAwakeTag);
+    this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
   }
 
   private async run(): Promise<void> {
@@ -109,7 +109,7 @@ export class SpokenDrill {
     _currentRun = run;
     this.latestRun = run;
     const { host } = this;
-    const { timers, keepAwake, keepAwakeTag } = this.with_;
+    const { timers, keepAwake, keepAwakeTag } = this.collaborators;
     const { pauseSeconds, maxSpeakingWaitSeconds, phases } = this.options;
     const lastPhase = phases.length - 1;
     const current = () => _currentRun === run;
