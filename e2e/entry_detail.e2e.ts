@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
 import { appInBrowser } from './support/app';
-import { recordingSpeechSynthesis } from './support/speech';
+import { type EngineOptions, recordingSpeechSynthesis } from './support/speech';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
@@ -27,9 +27,9 @@ function serveDocuments(request: IncomingMessage, response: ServerResponse): voi
 
 const app = appInBrowser({ documents: serveDocuments });
 
-async function openApp(): Promise<{ page: Page; errors: Error[] }> {
+async function openApp(engine: EngineOptions = { speakMs: 300 }): Promise<{ page: Page; errors: Error[] }> {
   const context = await app.browser.newContext();
-  await context.addInitScript(recordingSpeechSynthesis);
+  await context.addInitScript(recordingSpeechSynthesis, engine);
   const page = await context.newPage();
   // The drill's seconds pass when the test says so.
   await page.clock.install();
@@ -39,7 +39,10 @@ async function openApp(): Promise<{ page: Page; errors: Error[] }> {
   return { page, errors };
 }
 
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.slice());
+/** What the engine was asked, and when it finished an utterance or held a queue. */
+const engineLog = (page: Page) => page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.slice());
+/** What the engine was asked: utterances and cancels. */
+const spoken = async (page: Page) => (await engineLog(page)).filter((line) => !/^(end|queued) /.test(line));
 
 test('an entry opens from its list, moves with next and previous, and the drill speaks and moves on after 9 s', async () => {
   const { page, errors } = await openApp();
@@ -77,5 +80,63 @@ test('an entry opens from its list, moves with next and previous, and the drill 
   await page.getByLabel('Oprește').click();
   await page.getByLabel('Redă').waitFor();
   expect((await spoken(page)).at(-1)).toBe('cancel');
+  expect(errors).toEqual([]);
+});
+
+const openPear = async (page: Page) => {
+  await page.getByText('Vocabular', { exact: true }).click();
+  await page.getByText('Fructe', { exact: true }).click();
+  await page.getByText('pară', { exact: true }).click();
+  await page.getByText('la poire', { exact: true }).waitFor();
+};
+
+test('the address follows the entry shown, in place: a reload shows it again, back pops the page', async () => {
+  const { page, errors } = await openApp();
+  await openPear(page);
+  const pages = await page.evaluate(() => history.length);
+  expect(new URL(page.url()).searchParams.get('index')).toBe('1');
+
+  await page.getByLabel('Următor').click();
+  await page.getByText('la cerise', { exact: true }).waitFor();
+  await page.waitForURL((url) => url.searchParams.get('index') === '2');
+  expect(await page.evaluate(() => history.length)).toBe(pages);
+
+  await page.reload();
+  await page.getByText('la cerise', { exact: true }).waitFor();
+  await page.getByLabel('Anterior').click();
+  await page.getByText('la poire', { exact: true }).waitFor();
+  // Back leaves the entry page for the entry list.
+  await page.goBack();
+  await page.getByText('la poire', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('cireașă', { exact: true }).waitFor();
+  expect(errors).toEqual([]);
+});
+
+test('with utterances longer than their phase the voice keeps step with the screen, and the last one is heard out', async () => {
+  const { page, errors } = await openApp({ speakMs: 3500 });
+  await openPear(page);
+  await page.getByLabel('Redă').click();
+  await page.clock.runFor(60_000);
+  const log = await engineLog(page);
+  // Never an utterance queued behind another; each ends before the next begins; the stop comes after the last.
+  expect(log.filter((line) => line.startsWith('queued'))).toEqual([]);
+  expect(log).toEqual([
+    ...['ro-RO pară', 'fr-FR la poire', 'ro-RO pară', 'fr-FR la poire'].flatMap((line) => [line, `end ${line.slice(6)}`]),
+    ...['ro-RO cireașă', 'fr-FR la cerise', 'ro-RO cireașă', 'fr-FR la cerise'].flatMap((line) => [line, `end ${line.slice(6)}`]),
+    'cancel',
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test.each(['missing', 'throws'] as const)('where the speech engine is %s, the page says once that speech is not available', async (broken) => {
+  const { page, errors } = await openApp({ speakMs: 300, broken });
+  await openPear(page);
+  await page.getByLabel('Redă').click();
+  await page.clock.runFor(10_000);
+  const notice = page.getByText('Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.');
+  await notice.waitFor();
+  expect(await notice.count()).toBe(1);
+  // The drill kept its pace in silence and moved on.
+  await page.getByText('la cerise', { exact: true }).waitFor();
   expect(errors).toEqual([]);
 });

@@ -491,7 +491,7 @@ describe('in the browser', () => {
     ['entries without their parameters', '/vocabulary/entries', 'Vocabular', ['Dictionary']],
     ['an entry without its index', '/vocabulary/entry?title=Ostil&file=ostil.json', 'Ostil', ['Vocabular', 'Dictionary']],
     ['an entry with a word for index', '/vocabulary/entry?title=Ostil&file=ostil.json&index=doi', 'Ostil', ['Vocabular', 'Dictionary']],
-    ['an entry past the end', '/vocabulary/entry?title=Ostil&file=ostil.json&index=99', 'Loading ...', ['Ostil', 'Vocabular', 'Dictionary']],
+    ['an entry past the end, which shows the last one', '/vocabulary/entry?title=Ostil&file=ostil.json&index=99', 'trois', ['Ostil', 'Vocabular', 'Dictionary']],
     ['an entry that holds', '/vocabulary/entry?title=Ostil&file=ostil.json&index=2', 'trois', ['Ostil', 'Vocabular', 'Dictionary']],
   ])('%s (%s) opens a page that can be shown, with the pages below it', async (_label, address, shown, below) => {
     const { page, errors } = await openPage(app.browser, `${app.server.url}${address}`);

@@ -24,6 +24,53 @@ import { VocabularyViewPage } from './vocabulary_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The page stack with every page of the app; tests open it at any page. The press guard
+ * hears when each page's opening transition ends.
+ */
+export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ header: (props) => <TitleBar {...props} /> }}
+      screenListeners={pressGuard ? { transitionEnd: pressGuard.transitionEnded } : undefined}
+      // A page that fails shows so, with the way back, instead of blanking the app.
+      screenLayout={({ children, navigation }) => (
+        <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
+          {children}
+        </PageErrorBoundary>
+      )}
+    >
+      <Stack.Screen
+        name="Home"
+        component={MyHomePage}
+        options={({ navigation }) => ({
+          title: 'Dictionary',
+          headerBackVisible: false,
+          headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
+        })}
+      />
+      <Stack.Screen
+        name="VocabularyList"
+        component={VocabularyListPage}
+        options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+      />
+      <Stack.Screen
+        name="VocabularyView"
+        component={VocabularyViewPage}
+        options={({ route }) => ({ title: route.params.title })}
+      />
+      <Stack.Screen
+        name="VocabularyDetail"
+        component={VocabularyDetailPage}
+        options={({ route }) => ({ title: route.params.title })}
+      />
+      <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+      <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
+    </Stack.Navigator>
+  );
+}
+
 export function MyApp() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [pressGuard] = useState(() => new PressGuard());
@@ -39,44 +86,7 @@ export function MyApp() {
         >
           <StatusBar style="dark" />
           <PressGuardView guard={pressGuard}>
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ header: (props) => <TitleBar {...props} /> }}
-              screenListeners={{ transitionEnd: pressGuard.transitionEnded }}
-              // A page that fails shows so, with the way back, instead of blanking the app.
-              screenLayout={({ children, navigation }) => (
-                <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
-                  {children}
-                </PageErrorBoundary>
-              )}
-            >
-              <Stack.Screen
-                name="Home"
-                component={MyHomePage}
-                options={({ navigation }) => ({
-                  title: 'Dictionary',
-                  headerBackVisible: false,
-                  headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
-                })}
-              />
-              <Stack.Screen
-                name="VocabularyList"
-                component={VocabularyListPage}
-                options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
-              />
-              <Stack.Screen
-                name="VocabularyView"
-                component={VocabularyViewPage}
-                options={({ route }) => ({ title: route.params.title })}
-              />
-              <Stack.Screen
-                name="VocabularyDetail"
-                component={VocabularyDetailPage}
-                options={({ route }) => ({ title: route.params.title })}
-              />
-              <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
-              <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
-            </Stack.Navigator>
+            <RootStack pressGuard={pressGuard} />
           </PressGuardView>
         </NavigationContainer>
       </PaperProvider>

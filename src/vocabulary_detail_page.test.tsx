@@ -1,20 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Button, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from './navigation';
+import { RootStack } from './main';
 import { installServices } from './platform/services';
+import { SpeechUnavailableError } from './platform/speech_client';
+import { AdHelper } from './services/ad_helper';
 import type { HttpResponse } from './platform/types';
 import { fakePlatform, FakeTimers, type PlatformName } from './testing/fakes';
 import { type Fakes, makeFakes } from './testing/render_app';
 import { appTheme } from './theme';
-import { TitleBar } from './ui/title_bar';
-import { VocabularyDetailPage } from './vocabulary_detail_page';
+import { AppIcon } from './ui/icons';
+import { speechUnavailableText } from './vocabulary_detail_page';
 
 const FILE = 'numere.json';
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Entries w0/f0, w1/f1, ... so that every utterance names its entry. */
 function entries(count: number) {
@@ -40,32 +40,28 @@ interface Options {
   strict?: boolean;
   /** Fakes whose documents the test answers itself; else `count` entries are served. */
   fakes?: Fakes;
+  /** Entry pages on the stack, one on top of the other. */
+  pages?: number;
 }
 
-/**
- * The entry page on top of a page that opens another one ("Deschide"), on fake
- * adapters and a virtual clock.
- */
+/** The entry page on top of the home page, in the app's own page stack, on fake adapters and a virtual clock. */
 async function openEntry(options: Options = {}) {
-  const { count = 3, index = 0, platform = 'android', strict = false } = options;
+  const { count = 3, index = 0, platform = 'android', strict = false, pages = 1 } = options;
   const fakes = options.fakes ?? makeFakes();
   if (!options.fakes) fakes.http.serve(FILE, entries(count));
+  fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: FILE }]);
   const timers = new FakeTimers();
   restore = installServices({ ...fakes, timers, platform: fakePlatform(platform) });
   const params = { title: 'Numere', file: FILE, index };
   const app = (
     <PaperProvider theme={appTheme}>
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'VocabularyDetail', params }] }}>
-        <Stack.Navigator screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-          <Stack.Screen name="Home">
-            {({ navigation }) => <Button onPress={() => navigation.push('VocabularyDetail', params)}>Deschide</Button>}
-          </Stack.Screen>
-          <Stack.Screen
-            name="VocabularyDetail"
-            component={VocabularyDetailPage}
-            options={({ route }) => ({ title: route.params.title })}
-          />
-        </Stack.Navigator>
+      <NavigationContainer
+        initialState={{
+          index: pages,
+          routes: [{ name: 'Home' }, ...Array.from({ length: pages }, () => ({ name: 'VocabularyDetail' as const, params }))],
+        }}
+      >
+        <RootStack />
       </NavigationContainer>
     </PaperProvider>
   );
@@ -96,6 +92,8 @@ interface Drill {
   stops: number[];
   endedAt: number | null;
   control: 'Redă' | 'Oprește' | null;
+  /** How long each utterance takes to be spoken; at once unless given. */
+  utterSeconds?: number;
 }
 
 const phases = (t: number, i: number) => [`${t}s ro-RO w${i}`, `${t + 2}s fr-FR f${i}`, `${t + 4}s ro-RO w${i}`, `${t + 6}s fr-FR f${i}`];
@@ -139,6 +137,20 @@ describe('the spoken drill', () => {
       said: ['0s ro-RO w0', '5s fr-FR f0', '7s ro-RO w0', '9s fr-FR f0', '12s ro-RO w1'],
       moves: ['12s w1'], stops: [], endedAt: null, control: 'Oprește',
     }],
+    ['no utterance starts while the engine reports busy', {
+      count: 3, start: 0, at: { 1: ['init'], 4: ['complete'] }, until: 12,
+      said: ['0s ro-RO w0', '6s ro-RO w0', '8s fr-FR f0', '11s ro-RO w1'],
+      moves: ['11s w1'], stops: [], endedAt: null, control: 'Oprește',
+    }],
+    ['utterances of 1.5 s fit their phase: the timeline is as with none', {
+      count: 3, start: 0, until: 30, said: [...phases(0, 0), ...phases(9, 1), ...phases(18, 2)],
+      moves: ['9s w1', '18s w2'], stops: [26], endedAt: 26, control: 'Oprește', utterSeconds: 1.5,
+    }],
+    ['utterances of 3.5 s hold each phase until spoken, then the pause; the last one ends before the stop', {
+      count: 2, start: 0, until: 45,
+      said: ['0s ro-RO w0', '5s fr-FR f0', '10s ro-RO w0', '15s fr-FR f0', '21s ro-RO w1', '26s fr-FR f1', '31s ro-RO w1', '36s fr-FR f1'],
+      moves: ['21s w1'], stops: [41], endedAt: 41, control: 'Oprește', utterSeconds: 3.5,
+    }],
     ['an engine-initialised event with no completion holds the drill 10 s at most', {
       count: 3, start: 0, at: { 0: ['init'] }, until: 19,
       said: ['0s ro-RO w0', '12s fr-FR f0', '14s ro-RO w0', '16s fr-FR f0', '19s ro-RO w1'],
@@ -153,6 +165,15 @@ describe('the spoken drill', () => {
     let endedAt: number | null = null;
     let seen = 0;
     let word = page.shown();
+    const client = speech.receiver;
+    if (drill.utterSeconds !== undefined && client) {
+      const speak = client.speak.bind(client);
+      const seconds = drill.utterSeconds;
+      client.speak = async (text) => {
+        await speak(text);
+        await page.timers.delaySeconds(seconds);
+      };
+    }
     const record = (t: number) => {
       for (const call of speech.calls.slice(seen)) {
         if (call.op === 'speak') said.push(`${t}s ${call.language} ${call.text}`);
@@ -212,9 +233,11 @@ describe('the spoken drill', () => {
     await page.press('Redă');
     await page.advance(1);
     await page.press('Înapoi');
-    // A new entry page starts its drill, clearing the shared stop flag, before the old loop looks again.
-    fireEvent.press(screen.getByText('Deschide'));
-    await act(flush);
+    // A new entry page starts its drill before the old loop looks again.
+    for (const text of ['Vocabular', 'Numere', 'w0']) {
+      fireEvent.press(screen.getByText(text));
+      await act(flush);
+    }
     await page.press('Redă');
     await page.advance(2);
     expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0'], ['ro-RO', 'w0'], ['fr-FR', 'f0']]);
@@ -275,7 +298,7 @@ describe('entry detail page', () => {
     expect(page.requests()).toBe(6);
   });
 
-  it('shows the newest answer only, and Loading ... where a newer list is too short', async () => {
+  it('shows the newest answer only, and the last entry where a newer list is too short', async () => {
     const fakes = makeFakes();
     const answers: ((response: HttpResponse) => void)[] = [];
     fakes.http.route(FILE, () => new Promise((resolve) => answers.push(resolve)));
@@ -286,14 +309,14 @@ describe('entry detail page', () => {
     await page.press('Următor');
     await page.press('Următor');
     await act(async () => answers[2](encode(entries(2))));
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(page.shown()).toBe('w1');
     await act(async () => answers[1](encode(entries(3))));
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(page.shown()).toBe('w1');
 
-    // The controls stay, so the learner can step back into the shorter list.
+    // Previous steps back from the entry shown, not from the position once reached.
     await page.press('Anterior');
     await act(async () => answers[3](encode(entries(2))));
-    expect(page.shown()).toBe('w1');
+    expect(page.shown()).toBe('w0');
   });
 
   it('keeps the list it has, and its controls, when a later fetch fails', async () => {
@@ -326,6 +349,7 @@ describe('bottom banner', () => {
     expect(banner.size).toEqual({ width: 468, height: 60 });
     expect(banner.loads).toBe(1);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
     // Some SDKs load only a mounted view: it is there, out of sight, from the start.
     expect(screen.getByTestId('banner-ad-loading')).toBeOnTheScreen();
 
@@ -341,8 +365,12 @@ describe('bottom banner', () => {
     const page = await openEntry();
     const [banner] = page.fakes.adNetwork.banners;
     await act(async () => banner.fail({ message: 'no fill' }));
+    // A late "loaded" neither rebuilds the page nor reserves an empty bar.
     await act(async () => banner.succeed());
+    expect(page.requests()).toBe(1);
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
     await page.press('Următor');
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(screen.queryByTestId('banner-ad-loading')).toBeNull();
     expect(page.fakes.log.lines.developer).toEqual(['no fill']);
@@ -355,6 +383,22 @@ describe('bottom banner', () => {
     await act(flush);
     expect(page.fakes.adNetwork.banners[0].disposals).toBe(1);
     expect(page.fakes.speech.stops).toBe(1);
+  });
+
+  it('lets a set-up error other than a platform without ad units surface', async () => {
+    const unit = jest.spyOn(AdHelper, 'bannerAdUnitId', 'get').mockImplementation(() => {
+      throw new Error('Malformed ad unit');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // It reaches the page's error boundary, which says so instead of a half-built page.
+      const page = await openEntry();
+      expect(screen.getByText('Pagina nu a putut fi afișată.')).toBeOnTheScreen();
+      expect(page.fakes.log.lines.developer).toContain('Page failed: Malformed ad unit');
+    } finally {
+      unit.mockRestore();
+      jest.mocked(console.error).mockRestore();
+    }
   });
 
   it('is left out where the platform has no ad units, and the page works', async () => {
@@ -375,4 +419,98 @@ it('in StrictMode makes one banner and one engine client, and its drill runs', a
   await page.advance(9);
   expect(page.fakes.speech.spoken).toHaveLength(5);
   expect(page.shown()).toBe('w1');
+});
+
+describe('the drill and the screen', () => {
+  it('speaks the list the screen shows after the document changed on the server', async () => {
+    const page = await openEntry({ count: 2 });
+    page.fakes.http.serve(FILE, [{ w: 'unu', f: 'un' }, { w: 'doi', f: 'deux' }]);
+    await page.press('Redă');
+    expect(screen.getByText('unu')).toBeOnTheScreen();
+    await page.advance(9);
+    // The first word went out as the press found the screen; from then on the new list.
+    expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0'], ['fr-FR', 'un'], ['ro-RO', 'unu'], ['fr-FR', 'un'], ['ro-RO', 'doi']]);
+  });
+
+  it('stops when the page comes to show no entry, and offers play again', async () => {
+    const page = await openEntry({ count: 3 });
+    await page.press('Redă');
+    page.fakes.http.serve(FILE, []);
+    await page.advance(9);
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    await page.advance(10);
+    // The move to entry 1 and its first word came while the old list was still on screen.
+    expect(page.fakes.speech.spoken).toEqual([
+      ['ro-RO', 'w0'], ['fr-FR', 'f0'], ['ro-RO', 'w0'], ['fr-FR', 'f0'], ['ro-RO', 'w1'],
+    ]);
+    expect(screen.getByLabelText('Redă')).toBeOnTheScreen();
+    expect(page.timers.pending).toBe(0);
+    expect(page.fakes.keepAwake.active.size).toBe(0);
+  });
+
+  it('opened past the end shows the last entry, previous steps back from there', async () => {
+    const page = await openEntry({ count: 3, index: 10 });
+    expect(page.shown()).toBe('w2');
+    await page.press('Anterior');
+    expect(page.shown()).toBe('w1');
+  });
+
+  it('does nothing on play in an empty list', async () => {
+    const page = await openEntry({ count: 0 });
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    await page.press('Redă');
+    await page.advance(10);
+    expect(screen.getByLabelText('Redă')).toBeOnTheScreen();
+    expect(page.fakes.speech.spoken).toEqual([]);
+    expect(page.timers.pending).toBe(0);
+    expect(page.requests()).toBe(1);
+  });
+
+  it('says once, in Romanian, that speech is not available, and keeps its pace', async () => {
+    const page = await openEntry({ count: 1 });
+    const client = page.fakes.speech.receiver;
+    if (!client) throw new Error('no engine client');
+    client.speak = () => Promise.reject(new SpeechUnavailableError());
+    await page.press('Redă');
+    await page.advance(8);
+    expect(screen.getAllByText(speechUnavailableText)).toHaveLength(1);
+    expect(page.timers.pending).toBe(0);
+    expect(page.timers.now).toBe(8);
+  });
+
+  it('shows the glyph of each control', async () => {
+    await openEntry();
+    const glyph = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType(AppIcon).props.name as string;
+    expect(['Anterior', 'Redă', 'Următor'].map(glyph)).toEqual(['previous', 'play', 'next']);
+    fireEvent.press(screen.getByLabelText('Redă'));
+    await act(flush);
+    expect(glyph('Oprește')).toBe('stop');
+  });
+});
+
+describe('two entry pages on the stack', () => {
+  it('leaving the top one ends the drill of the one below', async () => {
+    const page = await openEntry({ pages: 2 });
+    const [below] = screen.getAllByLabelText('Redă', { includeHiddenElements: true });
+    fireEvent.press(below);
+    await act(flush);
+    await page.advance(1);
+    await page.press('Înapoi');
+    await page.advance(20);
+    expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0']]);
+    expect(page.timers.pending).toBe(0);
+  });
+
+  it('each keeps its own screen-on request', async () => {
+    const page = await openEntry({ pages: 2 });
+    const plays = () => screen.getAllByLabelText('Redă', { includeHiddenElements: true });
+    fireEvent.press(plays()[0]);
+    await act(flush);
+    fireEvent.press(plays()[0]);
+    await act(flush);
+    expect(page.fakes.keepAwake.active.size).toBe(2);
+    // The drill below ends at its next wait, releasing its own request only.
+    await page.advance(1);
+    expect(page.fakes.keepAwake.active.size).toBe(1);
+  });
 });

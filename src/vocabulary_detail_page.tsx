@@ -1,31 +1,23 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { type DrillHost, SpokenDrill, stopAllDrills } from './drill/spoken_drill';
 import type { Entry } from './model/entry';
 import type { PageProps, RootStackParamList } from './navigation';
-import { services } from './platform/services';
-import type { BannerAd, SpeechClient } from './platform/types';
-import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
+import { services } from './platform/services';
+import { SpeechUnavailableError } from './platform/speech_client';
+import type { BannerAd, SpeechClient } from './platform/types';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
+import { BottomBanner, BottomBannerSlot } from './ui/bottom_banner';
 import { AppIcon, type AppIconName } from './ui/icons';
 import { PageState, usePageState } from './ui/page_state';
 
-const _bannerSize = { width: 468, height: 60 };
-
-/**
- * How long the drill waits for an utterance to complete before it takes the engine for
- * idle: an engine-initialised event mid-drill raises the flag with no completion to
- * lower it, and the drill must not hang on it.
- */
-const _maxSpeakingWaitSeconds = 10;
-
-/** One for the whole app: leaving any entry page ends every drill, and each start clears it. */
-let _stopRequested = false;
-
 let _pagesCreated = 0;
+
+export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
 
 function _message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -48,7 +40,7 @@ class _VocabularyDetailPageFields {
     this.index = index;
   }
 
-  /** The length of the list the drill runs over; set by each start of the drill. */
+  /** The length of the list the drill runs over; set by the drill from the list on screen. */
   get dataLength(): number {
     if (this._dataLength === undefined) throw new Error('The drill has not started yet');
     return this._dataLength;
@@ -58,7 +50,7 @@ class _VocabularyDetailPageFields {
     this._dataLength = length;
   }
 
-  /** The list the drill speaks from; set by each start of the drill. */
+  /** The list the drill speaks from: the one on screen when it last looked. */
   get snapshotData(): readonly Entry[] {
     if (this._snapshotData === undefined) throw new Error('The drill has not started yet');
     return this._snapshotData;
@@ -70,88 +62,95 @@ class _VocabularyDetailPageFields {
 }
 
 class _VocabularyDetailPageState extends PageState {
-  _bottomBannerAd: BannerAd | null = null;
-  _isBannerAdReady = false;
+  readonly _banner = new BottomBannerSlot(() => this.setState());
   _tts!: SpeechClient;
-  _isPlaying = false;
-  _isSpeaking = false;
-  _phase = 0;
-
-  /** Numbers each start of the drill; a loop whose number is no longer current ends. */
-  private _drillRun = 0;
+  _drill!: SpokenDrill;
+  /** Speech failed for want of an engine; the page says so, once. */
+  _speechUnavailable = false;
+  /** The list the page shows now; undefined while it shows "Loading ...". */
+  private _shown: readonly Entry[] | undefined;
   private readonly _keepAwakeTag = `drill-${++_pagesCreated}`;
-  private readonly _bannerListeners = new Set<() => void>();
-  private _bannerRevision = 0;
 
   constructor(readonly page: _VocabularyDetailPageFields) {
     super();
+  }
+
+  get _bottomBannerAd(): BannerAd | null {
+    return this._banner.ad;
+  }
+
+  get _isBannerAdReady(): boolean {
+    return this._banner.isReady;
+  }
+
+  get _isPlaying(): boolean {
+    return this._drill?.isPlaying ?? false;
+  }
+
+  get _isSpeaking(): boolean {
+    return this._drill?.isSpeaking ?? false;
+  }
+
+  get _phase(): number {
+    return this._drill?.phase ?? 0;
   }
 
   protected override initState(): void {
     // Created here rather than with the object: StrictMode builds a second, throwaway
     // state, whose client would otherwise take the engine's events away from this one.
     this._tts = services().speech.createClient();
+    const { timers, keepAwake } = services();
+    this._drill = new SpokenDrill(this._drillHost(), { timers, keepAwake, keepAwakeTag: this._keepAwakeTag });
     this._createBottomBannerAd();
     this._tts.setInitHandler(() => {
-      this._isSpeaking = true;
+      this._drill.isSpeaking = true;
     });
     this._tts.setCompletionHandler(() => {
-      this._isSpeaking = false;
+      this._drill.isSpeaking = false;
     });
   }
 
   protected override dispose(): void {
-    _stopRequested = true;
-    // The flag is shared: a drill started on another page would clear it before this
-    // page's loop looks again, so the loop is also told that its run is over.
-    this._drillRun += 1;
+    // Leaving any entry page ends every drill.
+    stopAllDrills();
     this._stopSpeak();
-    this._bottomBannerAd?.dispose();
+    this._banner.dispose();
     services().keepAwake.deactivate(this._keepAwakeTag);
   }
 
   _createBottomBannerAd(): void {
-    let adUnitId: string;
-    try {
-      adUnitId = AdHelper.bannerAdUnitId;
-    } catch (error) {
-      // No ad units for this platform (the browser): the page works without a banner.
-      if (!(error instanceof UnsupportedPlatformError)) throw error;
-      services().log.developer(error.message);
-      return;
-    }
-    let failed = false;
-    const banner = services().adNetwork.createBanner(adUnitId, _bannerSize, {
-      onAdLoaded: () => {
-        if (failed) return;
-        this.setState(() => {
-          this._isBannerAdReady = true;
-        });
-      },
-      onAdFailedToLoad: (ad, error) => {
-        failed = true;
-        services().log.developer(error.message);
-        ad.dispose();
-        this._bannerChanged();
-      },
-    });
-    this._bottomBannerAd = banner;
-    banner.load();
-    this._bannerChanged();
+    this._banner.create();
   }
 
-  // The banner's slot follows the banner without rebuilding the page, since every
-  // rebuild fetches the document again.
-  readonly _subscribeBanner = (listener: () => void): (() => void) => {
-    this._bannerListeners.add(listener);
-    return () => this._bannerListeners.delete(listener);
-  };
+  private _drillHost(): DrillHost {
+    return {
+      entries: () => {
+        const shown = this._shown;
+        if (shown) {
+          this.page.snapshotData = shown;
+          this.page.dataLength = shown.length;
+        }
+        return shown;
+      },
+      index: () => this.page.index,
+      advance: () =>
+        this.setState(() => {
+          this.page.index += 1;
+        }),
+      say: (text, language) => this._say(text, language),
+      stopSpeaking: () => this._stopSpeak(),
+      playingChanged: () => this.setState(),
+    };
+  }
 
-  readonly _bannerSnapshot = (): number => this._bannerRevision;
-
-  private _bannerChanged(): void {
-    this._bannerRevision += 1;
-    this._bannerListeners.forEach((listener) => listener());
+  /**
+   * Called with what the page shows. A position past the end of a shorter list shows
+   * the list's last entry, and previous steps back from there.
+   */
+  _showing(entries: readonly Entry[] | undefined): Entry | undefined {
+    this._shown = entries;
+    if (entries && entries.length > 0 && this.page.index > entries.length - 1) this.page.index = entries.length - 1;
+    return entries?.[this.page.index];
   }
 
   _previous(): void {
@@ -166,115 +165,77 @@ class _VocabularyDetailPageState extends PageState {
     });
   }
 
-  _playStop(entries: readonly Entry[]): void {
+  _playStop(): void {
     if (this._isPlaying) {
-      this._stopSpeak();
-      this.setState(() => {
-        this._isPlaying = false;
-      });
-      services().keepAwake.deactivate(this._keepAwakeTag);
+      this.setState(() => this._drill.stop());
       return;
     }
-    this.page.dataLength = entries.length;
-    this.page.snapshotData = entries;
-    this.setState(() => {
-      this._isPlaying = true;
-    });
-    this._phase = 0;
-    this._isSpeaking = false;
-    void this._playTts();
+    // Nothing to play in an empty list: no drill, no rebuild.
+    if (this._drill.start()) this.setState();
   }
 
-  /** The drill: four phases per entry, whole-second pauses, then the next entry. */
-  async _playTts(): Promise<void> {
-    // A loop of an earlier start that is still in its pass ends at its next wait, so
-    // exactly one loop speaks and moves the page.
-    const run = ++this._drillRun;
-    const page = this.page;
-    const { keepAwake } = services();
-    const wait = async (): Promise<boolean> => {
-      await services().timers.delaySeconds(1);
-      return run === this._drillRun;
-    };
-
-    _stopRequested = false;
-    keepAwake.activate(this._keepAwakeTag);
-    try {
-      for (;;) {
-        if (_stopRequested || !this._isPlaying || page.index >= page.dataLength) return;
-        if (!_stopRequested && !this._isSpeaking) this._sayPhase(page.snapshotData[page.index]);
-        if (!_stopRequested && !(await wait())) return;
-        let speakingWait = 0;
-        while (!_stopRequested && this._isSpeaking) {
-          if (speakingWait === _maxSpeakingWaitSeconds) {
-            // No completion is coming: take the engine for idle and go on.
-            this._isSpeaking = false;
-            break;
-          }
-          if (!(await wait())) return;
-          speakingWait += 1;
-        }
-        if (!_stopRequested && !(await wait())) return;
-        const last = page.dataLength - 1;
-        if (!_stopRequested && page.index === last && this._phase === 3) {
-          _stopRequested = true;
-          this._stopSpeak();
-        }
-        if (!_stopRequested && page.index < last && this._phase === 3 && !(await wait())) return;
-        if (!_stopRequested && page.index < last && this._phase === 3) {
-          this.setState(() => {
-            page.index += 1;
-          });
-        }
-        this._phase = (this._phase + 1) % 4;
-      }
-    } finally {
-      if (run === this._drillRun) keepAwake.deactivate(this._keepAwakeTag);
-    }
+  _speak(text: string): Promise<void> {
+    return this._say(text, 'ro-RO');
   }
 
-  private _sayPhase(entry: Entry): void {
-    const utterance = this._phase % 2 === 0 ? this._speak(entry.word) : this._speakForeign(entry.foreign);
-    // The drill keeps its pace whatever the engine answers; a failure ends only this utterance.
-    utterance.catch((error: unknown) => services().log.developer(`Speech failed: ${_message(error)}`));
-  }
-
-  async _speak(text: string): Promise<void> {
-    await this._tts.setLanguage('ro-RO');
-    await this._tts.awaitSpeakCompletion(true);
-    await this._tts.speak(text);
-  }
-
-  async _speakForeign(text: string): Promise<void> {
-    await this._tts.setLanguage('fr-FR');
-    await this._tts.awaitSpeakCompletion(true);
-    await this._tts.speak(text);
+  _speakForeign(text: string): Promise<void> {
+    return this._say(text, 'fr-FR');
   }
 
   _stopSpeak(): void {
-    this._tts.stop().catch((error: unknown) => services().log.developer(`Speech stop failed: ${_message(error)}`));
+    this._tts.stop().catch((error: unknown) => this._speechFailed(error, 'Speech stop failed'));
+  }
+
+  /** Every utterance sets its language and the await-completion mode again. */
+  private async _say(text: string, language: string): Promise<void> {
+    try {
+      await this._tts.setLanguage(language);
+      await this._tts.awaitSpeakCompletion(true);
+      await this._tts.speak(text);
+    } catch (error) {
+      this._speechFailed(error, 'Speech failed');
+      throw error;
+    }
+  }
+
+  private _speechFailed(error: unknown, what: string): void {
+    services().log.developer(`${what}: ${_message(error)}`);
+    if (error instanceof SpeechUnavailableError && !this._speechUnavailable) {
+      this.setState(() => {
+        this._speechUnavailable = true;
+      });
+    }
   }
 }
 
-export function VocabularyDetailPage({ route }: PageProps<'VocabularyDetail'>) {
+export function VocabularyDetailPage({ route, navigation }: PageProps<'VocabularyDetail'>) {
   const [state, build] = usePageState(
     () => new _VocabularyDetailPageState(new _VocabularyDetailPageFields(route.params)),
   );
   const { file } = state.page;
   const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
+  // The address follows the entry shown, in place, so that back still pops the page.
+  useEffect(() => {
+    const { index } = state.page;
+    if (route.params.index !== index) navigation.setParams({ index });
+  });
   return (
     <View style={styles.page}>
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
-      <BottomBar state={state} />
+      <BottomBanner slot={state._banner} />
     </View>
   );
 }
 
 function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entries: readonly Entry[] }) {
-  // A newer document may be shorter than the position reached: nothing to show there.
-  const entry: Entry | undefined = entries[state.page.index];
+  const entry = state._showing(entries);
+  // Once the builder drops to its loading text the page shows no list.
+  useEffect(() => {
+    state._showing(entries);
+    return () => void state._showing(undefined);
+  }, [state, entries]);
   return (
     <View style={styles.page}>
       <KeptCopyNotice list={entries} />
@@ -286,12 +247,17 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
       ) : (
         <CenteredText testID="loading">Loading ...</CenteredText>
       )}
+      {state._speechUnavailable ? (
+        <Text testID="speech-unavailable" variant="bodyMedium" style={styles.notice}>
+          {speechUnavailableText}
+        </Text>
+      ) : null}
       <View style={styles.controls}>
         <Control icon="previous" label="Anterior" onPress={() => state._previous()} />
         <Control
           icon={state._isPlaying ? 'stop' : 'play'}
           label={state._isPlaying ? 'Oprește' : 'Redă'}
-          onPress={() => state._playStop(entries)}
+          onPress={() => state._playStop()}
         />
         <Control icon="next" label="Următor" onPress={() => state._next(entries)} />
       </View>
@@ -310,24 +276,10 @@ function Control({ icon, label, onPress }: { icon: AppIconName; label: string; o
   );
 }
 
-function BottomBar({ state }: { state: _VocabularyDetailPageState }) {
-  useSyncExternalStore(state._subscribeBanner, state._bannerSnapshot, state._bannerSnapshot);
-  const banner = state._bottomBannerAd;
-  if (!banner) return null;
-  // Mounted while it loads (some SDKs load only a mounted view), given room once loaded.
-  const view = banner.render(state._isBannerAdReady);
-  if (!state._isBannerAdReady) return view;
-  return (
-    <View testID="bottom-bar" style={[styles.bottomBar, _bannerSize]}>
-      {view}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
+  notice: { textAlign: 'center', paddingHorizontal: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
-  bottomBar: { alignSelf: 'center' },
 });

@@ -1,10 +1,21 @@
 // A stand-in for the browser's speech engine, injected before the app's scripts.
 
+export interface EngineOptions {
+  /** How long each utterance takes to speak. */
+  speakMs?: number;
+  broken?: 'missing' | 'throws';
+}
+
 /**
  * Stands in for the browser's speech engine, which has no voices here: records each
- * utterance with its language and finishes it shortly after, as an engine would.
+ * utterance with its language and finishes it after `speakMs`, as an engine would;
+ * `broken` leaves the browser without an engine, or with one whose speak throws.
  */
-export function recordingSpeechSynthesis(): void {
+export function recordingSpeechSynthesis({ speakMs = 300, broken }: EngineOptions = {}): void {
+  if (broken === 'missing') {
+    Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+    return;
+  }
   const log: string[] = [];
   const pending = new Set<SpeechSynthesisUtterance>();
   const engine = {
@@ -12,12 +23,17 @@ export function recordingSpeechSynthesis(): void {
       return pending.size > 0;
     },
     speak(utterance: SpeechSynthesisUtterance) {
+      if (broken === 'throws') throw new DOMException('Not allowed', 'NotAllowedError');
       log.push(`${utterance.lang} ${utterance.text}`);
       pending.add(utterance);
-      setTimeout(() => {
+      // Utterances queue: each one is spoken after those before it.
+      if (pending.size > 1) log.push(`queued ${pending.size}`);
+      const finish = () => {
         if (!pending.delete(utterance)) return;
+        log.push(`end ${utterance.text}`);
         utterance.onend?.(new Event('end') as SpeechSynthesisEvent);
-      }, 300);
+      };
+      setTimeout(finish, speakMs * pending.size);
     },
     cancel() {
       log.push('cancel');

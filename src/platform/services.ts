@@ -9,7 +9,7 @@ import { keptDocumentStore } from './kept_documents';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
-import { expoSpeechEngine } from './speech_engine';
+import { deviceSpeechEngine } from './speech_engine';
 import { realTimers } from './timers';
 import type { PlatformServices } from './types';
 import { linkingUrlOpener } from './url_opener';
@@ -21,7 +21,7 @@ const realServices: PlatformServices = {
   // Ads are asked for only as far as the user's consent allows.
   adNetwork: consentGated(adNetwork, adConsent),
   adConsent,
-  speech: expoSpeechEngine,
+  speech: deviceSpeechEngine,
   urlOpener: linkingUrlOpener,
   random: mathRandomSourceFactory,
   timers: realTimers,

@@ -1,6 +1,6 @@
 import * as Speech from 'expo-speech';
 
-import { expoSpeechEngine } from './speech_engine';
+import { deviceSpeechEngine } from './speech_engine';
 import type { SpeechClient } from './types';
 
 jest.mock('expo-speech', () => ({
@@ -30,7 +30,7 @@ beforeEach(() => speak.mockClear());
 
 describe('expo-speech client', () => {
   it('speaks in the language set, and in await-completion mode resolves only when done', async () => {
-    const client = expoSpeechEngine.createClient();
+    const client = deviceSpeechEngine.createClient();
     await client.setLanguage('fr-FR');
     await client.awaitSpeakCompletion(true);
     const spoken = client.speak('bonjour');
@@ -47,7 +47,7 @@ describe('expo-speech client', () => {
     ['a stop, which browsers report as an error', true, 'resolved'],
     ['an error without a stop', false, 'rejected: Speech failed: no voice'],
   ])('settles an utterance ended by %s', async (_case, stopFirst, outcome) => {
-    const client = expoSpeechEngine.createClient();
+    const client = deviceSpeechEngine.createClient();
     await client.awaitSpeakCompletion(true);
     const spoken = client.speak('unu');
     if (stopFirst) await client.stop();
@@ -56,11 +56,11 @@ describe('expo-speech client', () => {
   });
 
   it('sends completions to the most recently created client only', async () => {
-    const older = expoSpeechEngine.createClient();
+    const older = deviceSpeechEngine.createClient();
     const olderDone = jest.fn();
     older.setCompletionHandler(olderDone);
     void older.speak('unu');
-    const newer = expoSpeechEngine.createClient();
+    const newer = deviceSpeechEngine.createClient();
     const newerDone = jest.fn();
     newer.setCompletionHandler(newerDone);
 
@@ -73,7 +73,7 @@ describe('expo-speech client', () => {
     ['a text longer than the engine takes', (c: SpeechClient) => c.speak('x'.repeat(21)), 'rejected: Text too long to speak (21 characters)'],
     ['a malformed language tag', (c: SpeechClient) => c.setLanguage('ro RO'), 'rejected: Not a language tag: "ro RO"'],
   ])('refuses %s without asking the engine', async (_case, call, outcome) => {
-    expect(await settled(call(expoSpeechEngine.createClient()))).toBe(outcome);
+    expect(await settled(call(deviceSpeechEngine.createClient()))).toBe(outcome);
     expect(speak).not.toHaveBeenCalled();
   });
 });

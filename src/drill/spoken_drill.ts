@@ -1,0 +1,190 @@
+// The hands-free drill: each entry's Romanian and French terms spoken twice, with
+// whole-second pauses, then on to the next entry until the end of the list.
+import type { Entry } from '../model/entry';
+import type { KeepAwake, Timers } from '../platform/types';
+
+/** One step of an entry: which of its terms is said, in which language. */
+export interface DrillPhase {
+  readonly term: 'word' | 'foreign';
+  readonly language: string;
+}
+
+export interface SpokenDrillOptions {
+  /** The steps of every entry, in order; the page moves on after the last. */
+  readonly phases: readonly DrillPhase[];
+  /** Each pause of the drill, in whole seconds. */
+  readonly pauseSeconds: number;
+  /**
+   * How long the drill waits for a busy engine before it takes it for idle: an
+   * engine-initialised event mid-drill raises the flag with no completion to lower it,
+   * and a lost completion must not hang the drill either.
+   */
+  readonly maxSpeakingWaitSeconds: number;
+}
+
+const _romanian: DrillPhase = { term: 'word', language: 'ro-RO' };
+const _french: DrillPhase = { term: 'foreign', language: 'fr-FR' };
+
+/** Romanian, French, Romanian, French; a 1 s pause; a busy engine waited for 10 s at most. */
+export const defaultDrillOptions: SpokenDrillOptions = {
+  phases: [_romanian, _french, _romanian, _french],
+  pauseSeconds: 1,
+  maxSpeakingWaitSeconds: 10,
+};
+
+/** What the drill works on: the screen it drives and the voice it speaks with. */
+export interface DrillHost {
+  /** The list the screen shows now; undefined while it shows none. */
+  entries(): readonly Entry[] | undefined;
+  /** The position the screen shows now (previous and next move it during a drill). */
+  index(): number;
+  /** Shows the next entry. */
+  advance(): void;
+  /** Speaks one term; settles once it has been spoken, stopped or has failed. */
+  say(text: string, language: string): Promise<void>;
+  stopSpeaking(): void;
+  /** The drill turned itself off (`isPlaying` went false): the controls show play again. */
+  playingChanged(): void;
+}
+
+export interface DrillCollaborators {
+  readonly timers: Timers;
+  readonly keepAwake: KeepAwake;
+  /** The keep-awake tag of the page the drill runs on; each page has its own. */
+  readonly keepAwakeTag: string;
+}
+
+/**
+ * The run that may go on speaking; one for the whole app. Every start replaces it and
+ * leaving any entry page clears it, so a loop whose run is no longer current ends at its
+ * next check, and at most one loop ever speaks.
+ */
+let _currentRun: object | null = null;
+
+/** Ends every running drill at its next check. */
+export function stopAllDrills(): void {
+  _currentRun = null;
+}
+
+export class SpokenDrill {
+  /** The drill is on: the control shows stop. Stays on after the drill ends by itself. */
+  isPlaying = false;
+  /** The engine is busy, as its events say; no utterance starts while it is. */
+  isSpeaking = false;
+  /** The step within an entry, an index into the phases (0 to 3 by default). */
+  phase = 0;
+
+  /** The drill's own utterance still being spoken. */
+  private utterance: object | null = null;
+  /** The latest run this drill started; only it may release the screen. */
+  private latestRun: object | null = null;
+
+  constructor(
+    private readonly host: DrillHost,
+    private readonly collaborators: DrillCollaborators,
+    private readonly options: SpokenDrillOptions = defaultDrillOptions,
+  ) {}
+
+  /** Starts from the current entry at phase 0; does nothing without an entry to speak. */
+  start(): boolean {
+    const entries = this.host.entries();
+    if (!entries?.[this.host.index()]) return false;
+    this.isPlaying = true;
+    this.phase = 0;
+    this.isSpeaking = false;
+    this.utterance = null;
+    void this.run();
+    return true;
+  }
+
+  /** Stops the voice at once; the loop ends at its next look at `isPlaying`. */
+  stop(): void {
+    this.host.stopSpeaking();
+    this.isPlaying = false;
+    this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
+  }
+
+  private async run(): Promise<void> {
+    const run = {};
+    _currentRun = run;
+    this.latestRun = run;
+    const { host } = this;
+    const { timers, keepAwake, keepAwakeTag } = this.collaborators;
+    const { pauseSeconds, maxSpeakingWaitSeconds, phases } = this.options;
+    const lastPhase = phases.length - 1;
+    const current = () => _currentRun === run;
+    const waitFor = async (seconds: number) => {
+      await timers.delaySeconds(seconds);
+      return current();
+    };
+    const pause = () => waitFor(pauseSeconds);
+    const second = () => waitFor(1);
+    /** Waits second by second while `busy()` holds, at most the bound, then takes the engine for idle. */
+    const holdWhile = async (busy: () => boolean, takeForIdle: () => void) => {
+      for (let held = 0; busy(); held += 1) {
+        if (held === maxSpeakingWaitSeconds) {
+          takeForIdle();
+          break;
+        }
+        if (!(await second())) return false;
+      }
+      return true;
+    };
+
+    keepAwake.activate(keepAwakeTag);
+    try {
+      for (;;) {
+        const entries = host.entries();
+        const index = host.index();
+        if (!entries || entries.length === 0) {
+          // The page shows no entry: nothing to speak, and maybe no stop control to press.
+          if (current() && this.isPlaying) {
+            this.stop();
+            host.playingChanged();
+          }
+          return;
+        }
+        if (!current() || !this.isPlaying || index >= entries.length) return;
+        if (!this.isSpeaking) this.say(entries[index]);
+        if (!(await pause())) return;
+        // An engine-initialised event with no completion must not hang the drill.
+        if (!(await holdWhile(() => this.isSpeaking, () => (this.isSpeaking = false)))) return;
+        if (!(await pause())) return;
+        if (this.utterance !== null) {
+          // An utterance longer than its phase holds the drill until it has been spoken
+          // (so voice and screen never drift apart), and the pause follows it.
+          if (!(await holdWhile(() => this.utterance !== null, () => (this.utterance = null)))) return;
+          if (!(await pause())) return;
+        }
+        // The list may have changed meanwhile: the screen's list decides where the end is.
+        const last = (host.entries()?.length ?? 0) - 1;
+        const at = host.index();
+        if (this.phase === lastPhase && at >= last) {
+          _currentRun = null;
+          host.stopSpeaking();
+        }
+        if (this.phase === lastPhase && at < last) {
+          if (!(await pause())) return;
+          // Next may have been pressed during the pause.
+          if (host.index() < (host.entries()?.length ?? 0) - 1) host.advance();
+        }
+        this.phase = (this.phase + 1) % phases.length;
+      }
+    } finally {
+      if (this.latestRun === run) keepAwake.deactivate(keepAwakeTag);
+    }
+  }
+
+  private say(entry: Entry): void {
+    const { term, language } = this.options.phases[this.phase];
+    const utterance = {};
+    this.utterance = utterance;
+    // The drill keeps its pace whatever the engine answers; the host reports failures.
+    void this.host
+      .say(entry[term], language)
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.utterance === utterance) this.utterance = null;
+      });
+  }
+}

@@ -1,0 +1,101 @@
+// What the phone's and the browser's speech adapters share: the one event receiver,
+// the await-completion mode, and telling a stop from a failure.
+import type { SpeechClient, SpeechEngine } from './types';
+
+/** The device or browser has no speech engine the app can use. */
+export class SpeechUnavailableError extends Error {
+  constructor() {
+    super('No speech engine on this device');
+    this.name = 'SpeechUnavailableError';
+  }
+}
+
+export interface UtteranceEvents {
+  /** The utterance has been spoken to its end. */
+  done(): void;
+  /** The engine ended it early: a stop, or a cancelled utterance the engine reports as an error. */
+  ended(): void;
+  failed(message: string): void;
+}
+
+/** One engine's way of speaking: hands one utterance over, or cancels them all. */
+export interface Voice {
+  readonly maxInputLength: number;
+  /** Queues one utterance; throws when there is no engine to queue it on. */
+  utter(text: string, language: string | undefined, events: UtteranceEvents): void;
+  cancel(): Promise<void>;
+}
+
+/** An engine over a voice; its most recently created client hears every completion. */
+export function voiceEngine(voice: Voice): SpeechEngine {
+  let receiver: VoiceClient | null = null;
+  /** Bumped by every stop, so that an utterance can tell a stop from a failure. */
+  let stops = 0;
+
+  class VoiceClient implements SpeechClient {
+    private language: string | undefined;
+    private awaitCompletion = false;
+    onCompletion: (() => void) | null = null;
+
+    async setLanguage(tag: string): Promise<void> {
+      // A missing voice falls back to the default one.
+      if (!/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(tag)) throw new Error(`Not a language tag: "${tag}"`);
+      this.language = tag;
+    }
+
+    async awaitSpeakCompletion(on: boolean): Promise<void> {
+      this.awaitCompletion = on;
+    }
+
+    speak(text: string): Promise<void> {
+      if (text.length > voice.maxInputLength) {
+        return Promise.reject(new Error(`Text too long to speak (${text.length} characters)`));
+      }
+      return new Promise<void>((resolve, reject) => {
+        const stopsBefore = stops;
+        try {
+          voice.utter(text, this.language, {
+            done: () => {
+              receiver?.onCompletion?.();
+              resolve();
+            },
+            ended: () => resolve(),
+            failed: (message) => {
+              if (stops !== stopsBefore) resolve();
+              else reject(new Error(`Speech failed: ${message}`));
+            },
+          });
+        } catch (error) {
+          reject(error instanceof SpeechUnavailableError ? error : new Error(`Speech failed: ${String(error)}`));
+          return;
+        }
+        if (!this.awaitCompletion) resolve();
+      });
+    }
+
+    stop(): Promise<void> {
+      stops += 1;
+      try {
+        return voice.cancel();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+
+    setInitHandler(_handler: () => void): void {
+      // Neither engine reports an engine-ready event: this handler never fires.
+    }
+
+    setCompletionHandler(handler: () => void): void {
+      this.onCompletion = handler;
+    }
+  }
+
+  return {
+    createClient() {
+      const client = new VoiceClient();
+      receiver = client;
+      return client;
+    },
+  };
+}
