@@ -5,6 +5,7 @@ import { consentGated } from './ad_consent_gate';
 import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
+import { asyncKeyValueStore } from './key_value_store';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
@@ -25,6 +26,7 @@ const realServices: PlatformServices = {
   timers: realTimers,
   log: appLog,
   keepAwake: expoKeepAwake,
+  storage: asyncKeyValueStore,
 };
 
 let current: PlatformServices = realServices;

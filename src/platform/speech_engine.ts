@@ -2,7 +2,8 @@
 // Web Speech in browsers.
 import * as Speech from 'expo-speech';
 
-import type { SpeechClient, SpeechEngine } from './types';
+import { engineVoices, usableVoice } from './speech_voices';
+import type { SpeakOptions, SpeechClient, SpeechEngine } from './types';
 
 /**
  * The engine has one event receiver: the most recently created client. Its handlers
@@ -28,7 +29,7 @@ class ExpoSpeechClient implements SpeechClient {
     this.awaitCompletion = on;
   }
 
-  speak(text: string): Promise<void> {
+  speak(text: string, options: SpeakOptions = {}): Promise<void> {
     if (text.length > Speech.maxSpeechInputLength) {
       // expo-speech would fail inside its own promise, which nobody hears.
       return Promise.reject(new Error(`Text too long to speak (${text.length} characters)`));
@@ -37,6 +38,8 @@ class ExpoSpeechClient implements SpeechClient {
       const stopsBefore = stops;
       Speech.speak(text, {
         language: this.language,
+        rate: options.rate,
+        voice: usableVoice(options.voice),
         onDone: () => {
           receiver?.onCompletion?.();
           resolve();
@@ -72,4 +75,5 @@ export const expoSpeechEngine: SpeechEngine = {
     receiver = client;
     return client;
   },
+  voices: engineVoices,
 };

@@ -12,6 +12,7 @@ import {
   FakeRandom,
   FakeSpeechEngine,
   FakeUrlOpener,
+  MemoryKeyValueStore,
   type PlatformName,
   RecordingLog,
 } from './fakes';
@@ -26,6 +27,7 @@ export interface Fakes {
   random: FakeRandom;
   log: RecordingLog;
   keepAwake: FakeKeepAwake;
+  storage: MemoryKeyValueStore;
 }
 
 type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
@@ -78,6 +80,7 @@ export function makeFakes(): Fakes {
     random: new FakeRandom(1),
     log: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
+    storage: new MemoryKeyValueStore(),
   };
 }
 
