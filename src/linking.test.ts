@@ -11,6 +11,7 @@ describe('stateForPath', () => {
     ['/', [home]],
     ['/vocabulary', [home, list]],
     ['/credits', [home, { name: 'Credits' }]],
+    ['/settings', [home, { name: 'Settings' }]],
     ['/vocabulary/entries?title=Numere&file=numere.json', [home, list, numbers]],
     [
       '/vocabulary/entry?title=Numere&file=numere.json&index=3',

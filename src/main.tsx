@@ -6,11 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CreditsPage } from './credits_page';
+import { DrillProvider } from './drill/drill_context';
+import { SettingsPage } from './drill/settings_page';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { APP_TITLE, appTheme } from './theme';
+import { HomeActions } from './ui/home_actions';
 import { TitleBar } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
 import { VocabularyListPage } from './vocabulary_list_page';
@@ -19,13 +22,26 @@ import { VocabularyViewPage } from './vocabulary_view_page';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
+  // The drill's settings and notices live as long as the app.
+  return (
+    <DrillProvider>
+      <_AppRoot />
+    </DrillProvider>
+  );
+}
+
+function _AppRoot() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-            <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
+            <Stack.Screen
+              name="Home"
+              component={MyHomePage}
+              options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
+            />
             <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
             <Stack.Screen
               name="VocabularyView"
@@ -38,6 +54,7 @@ export function MyApp() {
               options={({ route }) => ({ title: route.params.title })}
             />
             <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+            <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

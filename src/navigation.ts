@@ -7,6 +7,12 @@ export type RootStackParamList = {
   VocabularyView: { title: string; file: string };
   VocabularyDetail: { title: string; file: string; index: number };
   Credits: undefined;
+  Settings: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The pages that take nothing: a title-bar action can push one by name alone. */
+export type PlainPageName = {
+  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined ? Name : never;
+}[keyof RootStackParamList];
