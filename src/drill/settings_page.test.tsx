@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
@@ -22,6 +22,7 @@ async function openSettings(fakes = makeFakes()) {
   fireEvent.press(await screen.findByLabelText('Setări'));
   await screen.findByRole('header', { name: 'Setări' });
   await screen.findByText('Viteza vorbirii');
+  await waitFor(() => expect(screen.queryByText('Se caută vocile…')).toBeNull());
   return app;
 }
 
@@ -57,10 +58,11 @@ describe('settings page', () => {
     screen.unmount();
     await openSettings({ ...makeFakes(), storage: fakes.storage, speech: fakes.speech });
     for (const label of ['1,5×', '3 s', 'Întâi franceza', 'Reia de la primul cuvânt']) {
-      expect(screen.getByRole('button', { name: label, selected: true })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: label, checked: true })).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button', { name: '1×', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '1×', checked: false })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Thomas (fr_FR)', checked: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { name: 'Alegerea motorului de vorbire', checked: true })).toHaveLength(1);
   });
 
   it('lists each language\'s own voices, and the engine\'s choice gives the voice back to the engine', async () => {
@@ -68,15 +70,12 @@ describe('settings page', () => {
     fakes.speech.voiceList = VOICES;
     fakes.storage.values.set(SETTINGS_KEY, JSON.stringify({ version: 1, voices: { ro: 'ro-ioana', fr: null } }));
     await openSettings(fakes);
-    // Each item is a radio holding the radio button itself, which has no text.
-    const radios = screen.getAllByRole('radio').flatMap((radio) => within(radio).queryAllByText(/./).slice(0, 1));
-    expect(radios.map((label) => label.props.children)).toEqual([
-      'Alegerea motorului de vorbire',
-      'Ioana (ro-RO)',
-      'Alegerea motorului de vorbire',
-      'Amélie (fr-CA)',
-      'Thomas (fr_FR)',
-    ]);
+    const listed = (language: string) =>
+      within(screen.getByTestId(`voices-${language}`))
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel);
+    expect(listed('ro')).toEqual(['Alegerea motorului de vorbire', 'Ioana (ro-RO)']);
+    expect(listed('fr')).toEqual(['Alegerea motorului de vorbire', 'Amélie (fr-CA)', 'Thomas (fr_FR)']);
     await act(async () => fireEvent.press(screen.getAllByText('Alegerea motorului de vorbire')[0]));
     expect((await readBack(fakes.storage)).voices).toEqual({ ro: null, fr: null });
   });
@@ -111,7 +110,7 @@ describe('settings page', () => {
     fakes.storage.values.set(SETTINGS_KEY, 'garbage');
     await openSettings(fakes);
     expect(screen.getByText(UNREADABLE_SETTINGS_MESSAGE)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '1×', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '1×', checked: true })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Am înțeles')));
     expect(screen.queryByText(UNREADABLE_SETTINGS_MESSAGE)).toBeNull();
     expect(fakes.log.lines.developer).toContain('Drill settings unreadable: kept aside');

@@ -2,11 +2,12 @@
 // language. Each change is kept on the device at once and applies from the next start
 // of a drill.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, RadioButton, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { services } from '../platform/services';
 import type { SpeechClient, Voice } from '../platform/types';
+import { AppIcon } from '../ui/icons';
 import { NoticeBox } from '../ui/notice_box';
 import { PageState, usePageState } from '../ui/page_state';
 import { useDrillSettings, useDrillSettingsStore } from './drill_context';
@@ -131,6 +132,7 @@ export function SettingsPage() {
           {_choiceSections.map((section) => (
             <Section key={section.key} title={section.title}>
               <Choices
+                title={section.title}
                 choices={section.choices}
                 value={settings[section.key]}
                 onChange={(value) => state._change({ [section.key]: value })}
@@ -160,27 +162,45 @@ function Section({ title, children, action }: { title: string; children: ReactNo
   );
 }
 
+/** One choice of several, as chips in a row (or one under another); a radio group to screen readers. */
 function Choices<T extends string | number>({
+  title,
   choices,
   value,
   onChange,
+  column = false,
 }: {
+  title: string;
   choices: { value: T; label: string }[];
   value: T;
   onChange: (value: T) => void;
+  column?: boolean;
 }) {
+  const { colors } = useTheme();
   return (
-    <View style={styles.choices}>
-      {choices.map((choice) => (
-        <Chip
-          key={String(choice.value)}
-          selected={choice.value === value}
-          showSelectedOverlay
-          onPress={() => onChange(choice.value)}
-        >
-          {choice.label}
-        </Chip>
-      ))}
+    <View style={column ? styles.column : styles.choices} role="radiogroup" aria-label={title}>
+      {choices.map((choice) => {
+        const selected = choice.value === value;
+        return (
+          <Pressable
+            key={String(choice.value)}
+            role="radio"
+            aria-checked={selected}
+            aria-label={choice.label}
+            onPress={() => onChange(choice.value)}
+            style={[
+              styles.chip,
+              { borderColor: colors.outline },
+              selected && { backgroundColor: colors.primaryContainer, borderColor: colors.primary },
+            ]}
+          >
+            {selected ? <AppIcon name="known" size={18} color={colors.onPrimaryContainer} /> : null}
+            <Text variant="labelLarge" style={{ color: selected ? colors.onPrimaryContainer : colors.onSurface }}>
+              {choice.label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -209,16 +229,21 @@ function VoiceChoice({
       ) : voices.length === 0 ? (
         <Text variant="bodyMedium">{missingVoicesNotice([language], voicePlatform())}</Text>
       ) : (
-        <RadioButton.Group value={chosen ?? ''} onValueChange={(id) => change(id === '' ? null : id)}>
-          <RadioButton.Item label="Alegerea motorului de vorbire" value="" />
-          {voices.map((voice) => (
-            <RadioButton.Item key={voice.id} label={`${voice.name} (${voice.language})`} value={voice.id} />
-          ))}
+        <View testID={`voices-${language}`} style={styles.section}>
+          <Choices
+            title={_languageTitles[language]}
+            column
+            choices={[
+              { value: '', label: 'Alegerea motorului de vorbire' },
+              ...voices.map((voice) => ({ value: voice.id, label: `${voice.name} (${voice.language})` })),
+            ]}
+            value={chosen ?? ''}
+            onChange={(id) => change(id === '' ? null : id)}
+          />
           {chosen !== null && !voices.some((voice) => voice.id === chosen) ? (
-            // A voice chosen earlier that the engine no longer has: the engine's own is used.
-            <RadioButton.Item label="Vocea aleasă nu mai este disponibilă" value={chosen} disabled />
+            <Text variant="bodyMedium">Vocea aleasă nu mai este disponibilă: se folosește alegerea motorului.</Text>
           ) : null}
-        </RadioButton.Group>
+        </View>
       )}
     </Section>
   );
@@ -230,4 +255,14 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   sectionTitle: { flexShrink: 1 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  column: { gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
 });
