@@ -14,7 +14,7 @@ describe('missing voices', () => {
   });
 
   it.each([
-    ['android', ['fr'], /limba franceză.*Redare text în vorbire.*pachetul de limbă/],
+    ['android', ['fr'], /limba franceză.*transformarea textului în vorbire.*pachetul de limbă/],
     ['ios', ['ro'], /limba română.*Accesibilitate → Conținut vorbit → Voci/],
     ['web', ['ro', 'fr'], /limbile română și franceză.*sistemului sau ale browserului/],
   ] as const)('on %s names what is missing and how to add it', (platform, missing, text) => {

@@ -31,7 +31,7 @@ export function missingVoiceLanguages(voices: readonly Voice[]): DrillLanguage[]
 
 const _howToAdd: Record<VoicePlatform, string> = {
   android:
-    'Pe Android: Setări → Accesibilitate (sau Sistem → Limbi) → Redare text în vorbire, apoi descărcați pachetul de limbă în setările motorului de vorbire.',
+    'Pe Android: deschideți setările pentru transformarea textului în vorbire (Setări → Sistem → Limbi, sau Setări → Accesibilitate), alegeți motorul de vorbire și descărcați pachetul de limbă.',
   ios: 'Pe iOS: Configurări → Accesibilitate → Conținut vorbit → Voci, apoi alegeți limba și descărcați o voce.',
   web: 'În browser: adăugați o voce pentru această limbă în setările de vorbire ale sistemului sau ale browserului, apoi reporniți browserul.',
 };

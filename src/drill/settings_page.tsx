@@ -218,7 +218,12 @@ function VoiceChoice({
   const chosen = settings.voices[language];
   const change = (id: string | null) => state._change({ voices: { ...settings.voices, [language]: id } });
   const test = (
-    <Button mode="outlined" accessibilityLabel={`Test ${_languageTitles[language].toLowerCase()}`} onPress={() => void state._test(language)}>
+    <Button
+      mode="contained"
+      icon={({ size, color }) => <AppIcon name="speak" size={size} color={color} />}
+      accessibilityLabel={`Test ${_languageTitles[language].toLowerCase()}`}
+      onPress={() => void state._test(language)}
+    >
       Test
     </Button>
   );
@@ -250,7 +255,7 @@ function VoiceChoice({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 24 },
+  page: { padding: 16, gap: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { gap: 8 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   sectionTitle: { flexShrink: 1 },

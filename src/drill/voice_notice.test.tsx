@@ -34,7 +34,7 @@ describe('voices notice', () => {
     await renderTwoNotices(engineWith('ro-RO', 'en-GB'));
     const notices = screen.getAllByTestId('voice-notice');
     expect(notices).toHaveLength(1);
-    expect(screen.getByText(/nu are o voce pentru limba franceză.*Redare text în vorbire/)).toBeOnTheScreen();
+    expect(screen.getByText(/nu are o voce pentru limba franceză.*Pe Android/)).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('Închide')));
     expect(screen.queryByTestId('voice-notice')).toBeNull();
