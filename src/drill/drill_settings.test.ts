@@ -61,6 +61,11 @@ describe('drill settings read from the device', () => {
     expect(storage.values.get(UNREADABLE_SETTINGS_KEY)).toBe(text);
     expect(reports).toHaveLength(1);
 
+    // The next start finds the same value, already kept and reported.
+    const again = await loadFrom(storage);
+    expect(again.snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: null });
+    expect(again.reports).toEqual([]);
+
     // A change is stored; what was kept aside stays.
     await store.update({ rate: 2 });
     expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ version: 1, rate: 2 });

@@ -228,10 +228,20 @@ export class DrillSettingsStore {
       this.set(this.changed ? { loaded: true } : { settings: parsed, loaded: true });
       return;
     }
+    const unreadable = text as string;
+    try {
+      // A value kept aside at an earlier start has been reported then.
+      if ((await this.storage.getItem(UNREADABLE_SETTINGS_KEY)) === unreadable) {
+        this.set({ loaded: true });
+        return;
+      }
+    } catch {
+      // Not known to be kept: keep it now.
+    }
     this.report('Drill settings unreadable: kept aside');
     try {
       // Kept before anything can write over it; a newer app version may still read it.
-      await this.storage.setItem(UNREADABLE_SETTINGS_KEY, text as string);
+      await this.storage.setItem(UNREADABLE_SETTINGS_KEY, unreadable);
     } catch (error) {
       this.report(`Unreadable drill settings not kept aside: ${_message(error)}`);
     }
