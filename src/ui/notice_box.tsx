@@ -19,7 +19,7 @@ export function NoticeBox({
       <Text variant="bodyMedium" style={{ color: colors.onPrimaryContainer }}>
         {text}
       </Text>
-      <Button mode="text" style={styles.button} onPress={onDismiss}>
+      <Button mode="text" style={styles.button} textColor={colors.onPrimaryContainer} onPress={onDismiss}>
         {dismissLabel}
       </Button>
     </View>
