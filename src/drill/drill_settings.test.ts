@@ -4,6 +4,7 @@ import {
   type DrillSettings,
   drillPlan,
   DrillSettingsStore,
+  phaseUtterance,
   SETTINGS_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_SETTINGS_MESSAGE,
@@ -146,5 +147,14 @@ describe('the drill plan', () => {
 
   it('with the defaults has nothing else in it', () => {
     expect(drillPlan(DEFAULT_DRILL_SETTINGS)).toEqual({ phases: [ro, fr, ro, fr], pauseSeconds: 1, atEnd: 'stop', speech: { ro: {}, fr: {} } });
+  });
+
+  it('gives each phase its language, the spoken form of its term and its options', () => {
+    const plan = drillPlan({ ...DEFAULT_DRILL_SETTINGS, order: 'fr-first', rate: 1.5 });
+    const entry = { word: 'nervos', foreign: 'nerveux / nerveuse' };
+    expect([0, 1].map((phase) => phaseUtterance(plan, phase, entry))).toEqual([
+      { tag: 'fr-FR', text: 'nerveux, nerveuse', options: { rate: 1.5 } },
+      { tag: 'ro-RO', text: 'nervos', options: { rate: 1.5 } },
+    ]);
   });
 });

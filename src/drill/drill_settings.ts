@@ -1,7 +1,9 @@
 // How the learner wants the drill: speed, pauses, order, repeats, what happens at the
 // end of the list, and a voice per language. Kept on the device, read at start-up; with
 // every value at its default the drill is the original one, second for second.
+import type { Entry } from '../model/entry';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
+import { spokenForm } from './spoken_form';
 
 export type DrillLanguage = 'ro' | 'fr';
 export type DrillOrder = 'ro-first' | 'fr-first';
@@ -77,6 +79,16 @@ export function drillPlan(settings: DrillSettings): DrillPlan {
     atEnd: settings.atEnd,
     speech: { ro: speakOptions(settings, 'ro'), fr: speakOptions(settings, 'fr') },
   };
+}
+
+/** What the engine is asked for in phase `phase` of `entry`: language tag, spoken text, options. */
+export function phaseUtterance(
+  plan: DrillPlan,
+  phase: number,
+  entry: Entry,
+): { tag: string; text: string; options: SpeakOptions } {
+  const { language, tag, term } = plan.phases[phase];
+  return { tag, text: spokenForm(entry[term]), options: plan.speech[language] };
 }
 
 // What is kept on the device, and how a stored value is read back.
