@@ -9,5 +9,6 @@ describe('home page', () => {
     expect(screen.getByText('Vocabular')).toBeOnTheScreen();
     expect(screen.getByText('Credits')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Înapoi')).toBeNull();
+    expect(screen.getByLabelText('Setări')).toBeOnTheScreen();
   });
 });

@@ -13,6 +13,7 @@ describe('stateForPath', () => {
     ['/credits', [home, { name: 'Credits' }]],
     ['/search', [home, { name: 'Search' }]],
     ['/search?q=%C8%99coal%C4%83%20mare', [home, { name: 'Search', params: { q: 'școală mare' } }]],
+    ['/settings', [home, { name: 'Settings' }]],
     ['/vocabulary/entries?title=Numere&file=numere.json', [home, list, numbers]],
     [
       '/vocabulary/entry?title=Numere&file=numere.json&index=3',

@@ -26,6 +26,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     VocabularyDetail: { path: 'vocabulary/entry', parse: { index: parseIndex } },
     Credits: 'credits',
     Search: 'search',
+    Settings: 'settings',
   },
 };
 
@@ -42,6 +43,7 @@ function stackUpTo(top: Page): Page[] {
     case 'VocabularyList':
     case 'Credits':
     case 'Search':
+    case 'Settings':
       return [{ name: 'Home' }, top];
     case 'VocabularyView':
       return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
@@ -68,6 +70,7 @@ export function pageFor(name: string, rawParams: unknown): Page {
       return title !== null && file !== null ? { name, params: { title, file } } : { name: 'VocabularyList' };
     case 'VocabularyList':
     case 'Credits':
+    case 'Settings':
       return { name };
     case 'Search': {
       const q = text(params, 'q');

@@ -7,6 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CreditsPage } from './credits_page';
+import { DrillProvider } from './drill/drill_context';
+import { SettingsPage } from './drill/settings_page';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import { DownloadAllAction } from './offline/download_all_panel';
@@ -15,9 +17,10 @@ import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { SearchPage } from './search/search_page';
 import { APP_TITLE, appTheme } from './theme';
+import { HomeActions } from './ui/home_actions';
 import { PageErrorBoundary } from './ui/page_error_boundary';
 import { PressGuard, PressGuardView } from './ui/press_guard';
-import { TitleBar, TitleBarAction } from './ui/title_bar';
+import { TitleBar } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
 import { VocabularyListPage } from './vocabulary_list_page';
 import { VocabularyViewPage } from './vocabulary_view_page';
@@ -44,11 +47,7 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
       <Stack.Screen
         name="Home"
         component={MyHomePage}
-        options={({ navigation }) => ({
-          title: 'Dictionary',
-          headerBackVisible: false,
-          headerRight: () => <TitleBarAction icon="search" label="Caută" onPress={() => navigation.push('Search')} />,
-        })}
+        options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
       />
       <Stack.Screen
         name="VocabularyList"
@@ -67,11 +66,22 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
       />
       <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
       <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
+      <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
     </Stack.Navigator>
   );
 }
 
 export function MyApp() {
+  // The drill's settings and notices live as long as the app.
+  return (
+    <DrillProvider>
+      <AppRoot />
+    </DrillProvider>
+  );
+}
+
+// Not underscored like other file-private names: the hooks' lint rule wants a component's name.
+function AppRoot() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [pressGuard] = useState(() => new PressGuard());
   return (

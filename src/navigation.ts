@@ -9,6 +9,12 @@ export type RootStackParamList = {
   Credits: undefined;
   /** `q`: the query typed so far; in the web page's address. */
   Search: { q?: string } | undefined;
+  Settings: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The pages that take nothing: a title-bar action can push one by name alone. */
+export type PlainPageName = {
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never;
+}[keyof RootStackParamList];

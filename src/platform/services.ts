@@ -6,6 +6,7 @@ import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
 import { keptDocumentStore } from './kept_documents';
+import { asyncKeyValueStore } from './key_value_store';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
@@ -27,6 +28,7 @@ const realServices: PlatformServices = {
   timers: realTimers,
   log: appLog,
   keepAwake: expoKeepAwake,
+  storage: asyncKeyValueStore,
 };
 
 let current: PlatformServices = realServices;

@@ -1,6 +1,6 @@
 // What the phone's and the browser's speech adapters share: the one event receiver,
 // the await-completion mode, and telling a stop from a failure.
-import type { SpeechClient, SpeechEngine } from './types';
+import type { SpeakOptions, SpeechClient, SpeechEngine, Voice } from './types';
 
 /** The device or browser has no speech engine the app can use. */
 export class SpeechUnavailableError extends Error {
@@ -18,16 +18,17 @@ export interface UtteranceEvents {
   failed(message: string): void;
 }
 
-/** One engine's way of speaking: hands one utterance over, or cancels them all. */
-export interface Voice {
+/** One engine's way of speaking: hands one utterance over, cancels them all, lists its voices. */
+export interface SpeechBackend {
   readonly maxInputLength: number;
   /** Queues one utterance; throws when there is no engine to queue it on. */
-  utter(text: string, language: string | undefined, events: UtteranceEvents): void;
+  utter(text: string, language: string | undefined, options: SpeakOptions, events: UtteranceEvents): void;
   cancel(): Promise<void>;
+  voices(): Promise<Voice[]>;
 }
 
-/** An engine over a voice; its most recently created client hears every completion. */
-export function voiceEngine(voice: Voice): SpeechEngine {
+/** An engine over a backend; its most recently created client hears every completion. */
+export function voiceEngine(voice: SpeechBackend): SpeechEngine {
   let receiver: VoiceClient | null = null;
   /** Bumped by every stop, so that an utterance can tell a stop from a failure. */
   let stops = 0;
@@ -47,14 +48,14 @@ export function voiceEngine(voice: Voice): SpeechEngine {
       this.awaitCompletion = on;
     }
 
-    speak(text: string): Promise<void> {
+    speak(text: string, options: SpeakOptions = {}): Promise<void> {
       if (text.length > voice.maxInputLength) {
         return Promise.reject(new Error(`Text too long to speak (${text.length} characters)`));
       }
       return new Promise<void>((resolve, reject) => {
         const stopsBefore = stops;
         try {
-          voice.utter(text, this.language, {
+          voice.utter(text, this.language, options, {
             done: () => {
               receiver?.onCompletion?.();
               resolve();
@@ -97,5 +98,6 @@ export function voiceEngine(voice: Voice): SpeechEngine {
       receiver = client;
       return client;
     },
+    voices: () => voice.voices(),
   };
 }

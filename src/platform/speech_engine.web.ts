@@ -2,6 +2,7 @@
 // loses a failure to queue an utterance in a promise nobody hears, and the drill must
 // hear of every utterance how it ended.
 import { SpeechUnavailableError, voiceEngine } from './speech_client';
+import { browserVoice, engineVoices } from './speech_voices.web';
 
 // The most the Web Speech interface takes in one utterance.
 const _maxInputLength = 32767;
@@ -15,10 +16,13 @@ function _synthesis(): SpeechSynthesis {
 
 export const deviceSpeechEngine = voiceEngine({
   maxInputLength: _maxInputLength,
-  utter(text, language, events) {
+  utter(text, language, options, events) {
     const synthesis = _synthesis();
     const utterance = new SpeechSynthesisUtterance(text);
     if (language) utterance.lang = language;
+    if (options.rate !== undefined) utterance.rate = options.rate;
+    const voice = browserVoice(options.voice);
+    if (voice) utterance.voice = voice;
     utterance.onend = () => events.done();
     // A cancelled or interrupted utterance is reported as an error; the client tells it from a failure.
     utterance.onerror = (event) => {
@@ -35,4 +39,5 @@ export const deviceSpeechEngine = voiceEngine({
     // Nothing to stop without an engine.
     if (typeof window !== 'undefined' && window.speechSynthesis) window.speechSynthesis.cancel();
   },
+  voices: engineVoices,
 });

@@ -121,7 +121,7 @@ export interface SpeechClient {
   setLanguage(tag: string): Promise<void>;
   /** While on, speak() resolves only once the utterance has been spoken. */
   awaitSpeakCompletion(on: boolean): Promise<void>;
-  speak(text: string): Promise<void>;
+  speak(text: string, options?: SpeakOptions): Promise<void>;
   stop(): Promise<void>;
   setInitHandler(handler: () => void): void;
   setCompletionHandler(handler: () => void): void;
@@ -130,6 +130,31 @@ export interface SpeechClient {
 export interface SpeechEngine {
   /** A new client; it becomes the only receiver of the engine's events. */
   createClient(): SpeechClient;
+  /** The voices the engine has now; an empty list when it has none or will not say. Never rejects. */
+  voices(): Promise<Voice[]>;
+}
+
+/** One of the engine's voices. */
+export interface Voice {
+  /** What speak() takes as `voice`. */
+  id: string;
+  name: string;
+  /** A BCP 47 tag as the engine gives it ("ro-RO", sometimes "ro_RO"). */
+  language: string;
+}
+
+/** Leaving an option out leaves it to the engine (normal rate, its own voice for the language). */
+export interface SpeakOptions {
+  /** 1 is the engine's normal rate. */
+  rate?: number;
+  /** A `Voice.id`; one the engine no longer has is left out. */
+  voice?: string;
+}
+
+/** Text values kept on the device under a key; a write replaces the whole value at once. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
 }
 
 export interface UrlOpener {
@@ -181,4 +206,5 @@ export interface PlatformServices {
   timers: Timers;
   log: AppLog;
   keepAwake: KeepAwake;
+  storage: KeyValueStore;
 }

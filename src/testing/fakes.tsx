@@ -14,12 +14,15 @@ import type {
   InterstitialLoadCallbacks,
   KeepAwake,
   KeptDocumentStore,
+  KeyValueStore,
   PlatformIdentity,
   RandomSourceFactory,
+  SpeakOptions,
   SpeechClient,
   SpeechEngine,
   Timers,
   UrlOpener,
+  Voice,
 } from '../platform/types';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -169,18 +172,24 @@ export class FakeAdConsent implements AdConsent {
 export type SpeechCall =
   | { op: 'setLanguage'; tag: string }
   | { op: 'awaitSpeakCompletion'; on: boolean }
-  | { op: 'speak'; text: string; language: string | undefined }
+  | { op: 'speak'; text: string; language: string | undefined; rate?: number; voice?: string }
   | { op: 'stop' };
 
 /** Records what the app asked the engine; utterances finish at once unless told otherwise. */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = [];
   readonly clients: FakeSpeechClient[] = [];
+  /** What voices() answers. */
+  voiceList: Voice[] = [];
 
   createClient(): SpeechClient {
     const client = new FakeSpeechClient(this);
     this.clients.push(client);
     return client;
+  }
+
+  async voices(): Promise<Voice[]> {
+    return this.voiceList.slice();
   }
 
   get receiver(): FakeSpeechClient | undefined {
@@ -220,8 +229,8 @@ export class FakeSpeechClient implements SpeechClient {
   async awaitSpeakCompletion(on: boolean): Promise<void> {
     this.engine.calls.push({ op: 'awaitSpeakCompletion', on });
   }
-  async speak(text: string): Promise<void> {
-    this.engine.calls.push({ op: 'speak', text, language: this.language });
+  async speak(text: string, options: SpeakOptions = {}): Promise<void> {
+    this.engine.calls.push({ op: 'speak', text, language: this.language, ...options });
   }
   async stop(): Promise<void> {
     this.engine.calls.push({ op: 'stop' });
@@ -347,5 +356,21 @@ export class FakeTimers implements Timers {
       await settle();
     }
     this.now = end;
+  }
+}
+
+/** Keeps values in memory; a test can make reads or writes fail, or look at what is kept. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  readError: Error | null = null;
+  writeError: Error | null = null;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.readError) throw this.readError;
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.writeError) throw this.writeError;
+    this.values.set(key, value);
   }
 }

@@ -13,6 +13,7 @@ import {
   FakeRandom,
   FakeSpeechEngine,
   FakeUrlOpener,
+  MemoryKeyValueStore,
   type PlatformName,
   RecordingLog,
 } from './fakes';
@@ -28,6 +29,7 @@ export interface Fakes {
   random: FakeRandom;
   log: RecordingLog;
   keepAwake: FakeKeepAwake;
+  storage: MemoryKeyValueStore;
 }
 
 type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
@@ -95,6 +97,7 @@ export function makeFakes(): Fakes {
     random: new FakeRandom(1),
     log: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
+    storage: new MemoryKeyValueStore(),
   };
 }
 

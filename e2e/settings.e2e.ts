@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+
+import { appInBrowser } from './support/app';
+
+/**
+ * Stands in for the browser's speech engine: one voice per language, filled in a little
+ * after the page loads as browsers do, and a log of what each utterance was given.
+ */
+function speechSynthesisWithVoices(): void {
+  const voices = [
+    { voiceURI: 'Ioana ro-RO', name: 'Ioana', lang: 'ro-RO', default: false, localService: true },
+    { voiceURI: 'Thomas fr-FR', name: 'Thomas', lang: 'fr-FR', default: false, localService: true },
+  ];
+  let ready = false;
+  const target = new EventTarget();
+  const log: string[] = [];
+  const engine = Object.assign(target, {
+    speaking: false,
+    getVoices: () => (ready ? voices : []),
+    speak(utterance: Utterance) {
+      const voice = utterance.voice as { name?: string } | null;
+      log.push(`${utterance.lang} ${voice?.name ?? '-'} ${utterance.rate} ${utterance.text}`);
+      setTimeout(() => utterance.onend?.(new Event('end')), 10);
+    },
+    cancel() {},
+    pause() {},
+    resume() {},
+  });
+  // Chromium's own utterance takes only its own voice objects.
+  class Utterance extends EventTarget {
+    text = '';
+    lang = '';
+    rate = 1;
+    pitch = 1;
+    volume = 1;
+    voice: unknown = null;
+    onend: ((event: Event) => void) | null = null;
+  }
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  setTimeout(() => {
+    ready = true;
+    target.dispatchEvent(new Event('voiceschanged'));
+  }, 200);
+  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  Object.defineProperty(window, 'spokenLog', { value: log });
+}
+
+const app = appInBrowser();
+
+async function openSettings(): Promise<{ page: Page; errors: Error[] }> {
+  const context = await app.browser.newContext();
+  await context.addInitScript(speechSynthesisWithVoices);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(app.server.url);
+  await page.getByLabel('Setări').click();
+  await page.getByRole('heading', { name: 'Viteza vorbirii' }).waitFor();
+  return { page, errors };
+}
+
+const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+const isSelected = (page: Page, name: string) => chip(page, name).isChecked();
+
+test('a changed setting and a chosen voice are kept across a reload, and the test button speaks with them', async () => {
+  const { page, errors } = await openSettings();
+  expect(page.url()).toMatch(/\/settings$/);
+  expect(await isSelected(page, '2 s')).toBe(false);
+  await chip(page, '2 s').click();
+  await chip(page, '0,75×').click();
+  await page.getByRole('radio', { name: 'Thomas (fr-FR)' }).click();
+  await page.waitForFunction(() => window.localStorage.getItem('drill-settings')?.includes('Thomas'));
+
+  await page.reload();
+  await page.getByRole('heading', { name: 'Viteza vorbirii' }).waitFor();
+  expect(await isSelected(page, '2 s')).toBe(true);
+  expect(await isSelected(page, '1 s')).toBe(false);
+  expect(await isSelected(page, '0,75×')).toBe(true);
+  expect(await page.getByRole('radio', { name: 'Thomas (fr-FR)' }).isChecked()).toBe(true);
+
+  await page.getByLabel('Test vocea pentru franceză').click();
+  await page.waitForFunction(() => (window as unknown as { spokenLog: string[] }).spokenLog.length > 0);
+  const spoken = await page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.slice());
+  expect(spoken).toEqual(['fr-FR Thomas 0.75 Bonjour ! Voici la voix pour le français.']);
+
+  // Back on the home page, its own two buttons are as they were.
+  await page.getByLabel('Înapoi').click();
+  await page.getByText('Vocabular', { exact: true }).waitFor();
+  expect(await page.getByText('Credits', { exact: true }).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('settings that cannot be read give the defaults and say so, and are kept aside', async () => {
+  const context = await app.browser.newContext();
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('seeded')) {
+      window.localStorage.setItem('seeded', '1');
+      window.localStorage.setItem('drill-settings', '{"version":1,"rate":');
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(`${app.server.url}/settings`);
+  await page.getByText(/Setările salvate nu au putut fi citite/).waitFor();
+  expect(await isSelected(page, '1×')).toBe(true);
+  expect(await page.evaluate(() => window.localStorage.getItem('drill-settings.unreadable'))).toBe('{"version":1,"rate":');
+});

@@ -1,0 +1,160 @@
+import { MemoryKeyValueStore } from '../testing/fakes';
+import {
+  DEFAULT_DRILL_SETTINGS,
+  type DrillSettings,
+  drillPlan,
+  DrillSettingsStore,
+  phaseUtterance,
+  SETTINGS_KEY,
+  UNREADABLE_SETTINGS_KEY,
+  UNREADABLE_SETTINGS_MESSAGE,
+  UNSAVED_SETTINGS_MESSAGE,
+} from './drill_settings';
+
+const stored = (value: object) => JSON.stringify({ version: 1, ...value });
+
+async function loadFrom(storage: MemoryKeyValueStore) {
+  const reports: string[] = [];
+  const store = new DrillSettingsStore(storage, (message) => reports.push(message));
+  await store.load();
+  return { store, reports, snapshot: store.getSnapshot() };
+}
+
+function storageWith(text: string): MemoryKeyValueStore {
+  const storage = new MemoryKeyValueStore();
+  storage.values.set(SETTINGS_KEY, text);
+  return storage;
+}
+
+describe('drill settings read from the device', () => {
+  it.each<[string, object, Partial<DrillSettings>]>([
+    ['nothing but the version', {}, {}],
+    ['every value set', { rate: 1.5, pauseSeconds: 3, order: 'fr-first', repetitions: 1, atEnd: 'restart', voices: { ro: 'v-ro', fr: 'v-fr' } }, { rate: 1.5, pauseSeconds: 3, order: 'fr-first', repetitions: 1, atEnd: 'restart', voices: { ro: 'v-ro', fr: 'v-fr' } }],
+    ['a rate too fast and a pause too long, clamped', { rate: 9, pauseSeconds: 60 }, { rate: 2, pauseSeconds: 3 }],
+    ['a rate too slow and no repetitions, clamped', { rate: 0.01, repetitions: 0 }, { rate: 0.5, repetitions: 1 }],
+    ['numbers between the choices, to the nearest', { rate: 1.3, pauseSeconds: 2.4, repetitions: 2.6 }, { rate: 1.25, pauseSeconds: 2, repetitions: 3 }],
+    ['numbers of the wrong type', { rate: '2', pauseSeconds: null, repetitions: true }, {}],
+    ['numbers that are not numbers', { rate: Number.NaN, pauseSeconds: 'Infinity' }, {}],
+    ['unknown words', { order: 'de-first', atEnd: 'loop' }, {}],
+    ['voices of the wrong type or empty', { voices: { ro: 3, fr: '' } }, {}],
+    ['voices that are not an object', { voices: ['v-ro'] }, {}],
+  ])('takes %s, with the default for every value missing or bad', async (_case, value, expected) => {
+    const { snapshot, reports } = await loadFrom(storageWith(stored(value)));
+    expect(snapshot).toEqual({ settings: { ...DEFAULT_DRILL_SETTINGS, ...expected }, loaded: true, problem: null });
+    expect(reports).toEqual([]);
+  });
+
+  it('gives the defaults when nothing is stored yet', async () => {
+    const { snapshot } = await loadFrom(new MemoryKeyValueStore());
+    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: null });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":1,"rate":'],
+    ['JSON that is not an object', '[1, 2]'],
+    ['a null', 'null'],
+    ['no schema version', JSON.stringify({ rate: 2 })],
+    ['a later schema version', JSON.stringify({ version: 2, rate: 2 })],
+  ])('keeps %s aside, gives the defaults and says so once', async (_case, text) => {
+    const storage = storageWith(text);
+    const { store, snapshot, reports } = await loadFrom(storage);
+    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
+    expect(storage.values.get(UNREADABLE_SETTINGS_KEY)).toBe(text);
+    expect(reports).toHaveLength(1);
+
+    // The next start finds the same value, already kept and reported.
+    const again = await loadFrom(storage);
+    expect(again.snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: null });
+    expect(again.reports).toEqual([]);
+
+    // A change is stored; what was kept aside stays.
+    await store.update({ rate: 2 });
+    expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ version: 1, rate: 2 });
+    expect(storage.values.get(UNREADABLE_SETTINGS_KEY)).toBe(text);
+  });
+
+  it('gives the defaults when the store cannot be read at all, and reads once however often asked', async () => {
+    const storage = new MemoryKeyValueStore();
+    storage.readError = new Error('disk I/O error');
+    const getItem = jest.spyOn(storage, 'getItem');
+    const { store, snapshot, reports } = await loadFrom(storage);
+    await store.load();
+    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
+    expect(reports).toEqual(['Drill settings unreadable: disk I/O error']);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    store.dismissProblem();
+    expect(store.getSnapshot().problem).toBeNull();
+  });
+});
+
+describe('drill settings changed by the learner', () => {
+  it('are kept on the device, and a fresh read gives them back', async () => {
+    const storage = new MemoryKeyValueStore();
+    const { store } = await loadFrom(storage);
+    const heard = jest.fn();
+    store.subscribe(heard);
+    void store.update({ pauseSeconds: 2 });
+    await store.update({ order: 'fr-first', voices: { ro: null, fr: 'v-fr' } });
+    expect(heard).toHaveBeenCalledTimes(2);
+    const { snapshot } = await loadFrom(storage);
+    expect(snapshot.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, pauseSeconds: 2, order: 'fr-first', voices: { ro: null, fr: 'v-fr' } });
+  });
+
+  it('are never stored out of range', async () => {
+    const storage = new MemoryKeyValueStore();
+    const { store } = await loadFrom(storage);
+    await store.update({ rate: 5, repetitions: -1 });
+    expect(store.settings).toMatchObject({ rate: 2, repetitions: 1 });
+    expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ rate: 2, repetitions: 1 });
+  });
+
+  it('made before the stored ones are read win over them', async () => {
+    const storage = storageWith(stored({ pauseSeconds: 3 }));
+    const store = new DrillSettingsStore(storage);
+    const loading = store.load();
+    await store.update({ repetitions: 3 });
+    await loading;
+    expect(store.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, repetitions: 3 });
+  });
+
+  it('stay in force when they cannot be written, and the learner is told', async () => {
+    const storage = new MemoryKeyValueStore();
+    const { store, reports } = await loadFrom(storage);
+    storage.writeError = new Error('quota exceeded');
+    await store.update({ rate: 0.5 });
+    expect(store.getSnapshot()).toMatchObject({ settings: { rate: 0.5 }, problem: UNSAVED_SETTINGS_MESSAGE });
+    expect(reports).toEqual(['Drill settings not saved: quota exceeded']);
+  });
+});
+
+describe('the drill plan', () => {
+  const ro = { language: 'ro', tag: 'ro-RO', term: 'word' };
+  const fr = { language: 'fr', tag: 'fr-FR', term: 'foreign' };
+
+  it.each<[string, Partial<DrillSettings>, object]>([
+    ['the defaults: ro, fr, ro, fr with pauses of 1 s, stop at the end, the engine\'s own rate and voices', {}, { phases: [ro, fr, ro, fr], pauseSeconds: 1, atEnd: 'stop', speech: { ro: {}, fr: {} } }],
+    ['French first', { order: 'fr-first' }, { phases: [fr, ro, fr, ro] }],
+    ['one repetition', { repetitions: 1 }, { phases: [ro, fr] }],
+    ['three repetitions, French first', { repetitions: 3, order: 'fr-first' }, { phases: [fr, ro, fr, ro, fr, ro] }],
+    ['pauses of 3 s', { pauseSeconds: 3 }, { pauseSeconds: 3, phases: [ro, fr, ro, fr] }],
+    ['start again at the end', { atEnd: 'restart' }, { atEnd: 'restart' }],
+    ['a rate', { rate: 0.75 }, { speech: { ro: { rate: 0.75 }, fr: { rate: 0.75 } } }],
+    ['a French voice only', { voices: { ro: null, fr: 'v-fr' } }, { speech: { ro: {}, fr: { voice: 'v-fr' } } }],
+    ['both voices and a rate', { rate: 2, voices: { ro: 'v-ro', fr: 'v-fr' } }, { speech: { ro: { rate: 2, voice: 'v-ro' }, fr: { rate: 2, voice: 'v-fr' } } }],
+  ])('for %s', (_case, change, expected) => {
+    expect(drillPlan({ ...DEFAULT_DRILL_SETTINGS, ...change })).toMatchObject(expected);
+  });
+
+  it('with the defaults has nothing else in it', () => {
+    expect(drillPlan(DEFAULT_DRILL_SETTINGS)).toEqual({ phases: [ro, fr, ro, fr], pauseSeconds: 1, atEnd: 'stop', speech: { ro: {}, fr: {} } });
+  });
+
+  it('gives each phase its language, the spoken form of its term and its options', () => {
+    const plan = drillPlan({ ...DEFAULT_DRILL_SETTINGS, order: 'fr-first', rate: 1.5 });
+    const entry = { word: 'nervos', foreign: 'nerveux / nerveuse' };
+    expect([0, 1].map((phase) => phaseUtterance(plan, phase, entry))).toEqual([
+      { tag: 'fr-FR', text: 'nerveux, nerveuse', options: { rate: 1.5 } },
+      { tag: 'ro-RO', text: 'nervos', options: { rate: 1.5 } },
+    ]);
+  });
+});
