@@ -24,6 +24,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     VocabularyView: 'vocabulary/entries',
     VocabularyDetail: { path: 'vocabulary/entry', parse: { index: parseIndex } },
     Credits: 'credits',
+    Review: 'review',
   },
 };
 
@@ -39,6 +40,7 @@ function stackUpTo(top: Page): Page[] {
       return [top];
     case 'VocabularyList':
     case 'Credits':
+    case 'Review':
       return [{ name: 'Home' }, top];
     case 'VocabularyView':
       return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
@@ -65,6 +67,7 @@ export function pageFor(name: string, rawParams: unknown): Page {
       return title !== null && file !== null ? { name, params: { title, file } } : { name: 'VocabularyList' };
     case 'VocabularyList':
     case 'Credits':
+    case 'Review':
       return { name };
     default:
       return { name: 'Home' };

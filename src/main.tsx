@@ -10,6 +10,8 @@ import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
+import { HomeActions } from './review/home_actions';
+import { ReviewPage } from './review/review_page';
 import { APP_TITLE, appTheme } from './theme';
 import { TitleBar } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
@@ -25,7 +27,11 @@ export function MyApp() {
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
-            <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
+            <Stack.Screen
+              name="Home"
+              component={MyHomePage}
+              options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
+            />
             <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
             <Stack.Screen
               name="VocabularyView"
@@ -38,6 +44,7 @@ export function MyApp() {
               options={({ route }) => ({ title: route.params.title })}
             />
             <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+            <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

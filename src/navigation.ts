@@ -7,6 +7,7 @@ export type RootStackParamList = {
   VocabularyView: { title: string; file: string };
   VocabularyDetail: { title: string; file: string; index: number };
   Credits: undefined;
+  Review: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { Entry } from './model/entry';
 import type { PageProps, RootStackParamList } from './navigation';
 import { services } from './platform/services';
+import { useEntryLearning } from './review/entry_actions';
 import type { BannerAd, SpeechClient } from './platform/types';
 import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
 import { fetchVocabulary } from './services/fetch_vocabulary';
@@ -274,6 +275,7 @@ export function VocabularyDetailPage({ route }: PageProps<'VocabularyDetail'>) {
 function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entries: readonly Entry[] }) {
   // A newer document may be shorter than the position reached: nothing to show there.
   const entry: Entry | undefined = entries[state.page.index];
+  useEntryLearning(state.page.file, entry, entries);
   return (
     <View style={styles.page}>
       {entry ? (

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { PageProps } from './navigation';
+import { ProgressLine } from './review/progress_line';
 import { fetchSummary } from './services/fetch_vocabulary_summary';
 import { AsyncBuilder } from './ui/async_builder';
 import { CardList } from './ui/card_list';
@@ -18,6 +19,7 @@ export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) 
         <CardList
           items={vocabularies}
           title={(vocabulary) => vocabulary.name}
+          subtitle={(vocabulary) => <ProgressLine file={vocabulary.file} />}
           onPress={(vocabulary) =>
             navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
           }

@@ -2,6 +2,7 @@
 // fakes with installServices() (see src/testing).
 import { adConsent } from './ad_consent';
 import { consentGated } from './ad_consent_gate';
+import { systemClock } from './clock';
 import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
@@ -9,7 +10,9 @@ import { consoleLog, developerLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
 import { expoSpeechEngine } from './speech_engine';
+import { learningStoreOpener } from './learning_store';
 import { realTimers } from './timers';
+import { recordFiles } from './record_files';
 import type { PlatformServices } from './types';
 import { linkingUrlOpener } from './url_opener';
 
@@ -26,6 +29,9 @@ const realServices: PlatformServices = {
   console: consoleLog,
   devLog: developerLog,
   keepAwake: expoKeepAwake,
+  clock: systemClock,
+  learningStore: learningStoreOpener,
+  recordFiles,
 };
 
 let current: PlatformServices = realServices;

@@ -188,10 +188,9 @@ class IdbLearningStore implements LearningStore {
     return this._read((tx) => tx.objectStore('entries').openCursor());
   }
 
-  async replaceAll(records: readonly LearningRecord[]): Promise<void> {
+  async putAll(records: readonly LearningRecord[]): Promise<void> {
     const tx = this._tx(['entries'], 'readwrite');
     const store = tx.objectStore('entries');
-    store.clear();
     for (const record of records) store.put(_row(record), recordKey(record.file, record));
     await _done(tx);
   }

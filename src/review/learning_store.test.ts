@@ -112,10 +112,12 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     expect((await store.progress(['alt.json'])).get('alt.json')).toEqual({ records: 0, known: 0, size: null });
   });
 
-  test('replaceAll swaps every record at once', async () => {
+  test('putAll stores many records, replacing those of the same identity', async () => {
     await store.put(record('vechi', t0));
-    await store.replaceAll([record('nou', t0), record('nou2', t0)]);
-    expect((await store.all()).map((r) => r.word).sort()).toEqual(['nou', 'nou2']);
+    await store.put(record('nou', t0));
+    await store.putAll([record('nou', t0, { mark: 'known' }), record('nou2', t0)]);
+    const all = await store.all();
+    expect(all.map((r) => [r.word, r.mark]).sort()).toEqual([['nou', 'known'], ['nou2', null], ['vechi', null]]);
   });
 });
 

@@ -27,8 +27,8 @@ export interface LearningStore {
   due(horizon: number, limit: number): Promise<LearningRecord[]>;
   progress(files: readonly string[]): Promise<Map<string, FileProgress>>;
   all(): Promise<LearningRecord[]>;
-  /** Replaces every record at once (an import): all of it is stored, or nothing changes. */
-  replaceAll(records: readonly LearningRecord[]): Promise<void>;
+  /** Stores many records at once (an import): all of them, or none. */
+  putAll(records: readonly LearningRecord[]): Promise<void>;
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
 }

@@ -56,8 +56,7 @@ export class MemoryLearningStore implements LearningStore {
     return [...this._records.values()].map((record) => structuredClone(record));
   }
 
-  async replaceAll(records: readonly LearningRecord[]): Promise<void> {
-    this._records.clear();
+  async putAll(records: readonly LearningRecord[]): Promise<void> {
     for (const record of records) this._records.set(recordKey(record.file, record), structuredClone(record));
   }
 

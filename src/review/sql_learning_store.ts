@@ -183,9 +183,8 @@ class SqlLearningStore implements LearningStore {
     return this._records(await this._db.all<_Row>(_select, []));
   }
 
-  async replaceAll(records: readonly LearningRecord[]): Promise<void> {
+  async putAll(records: readonly LearningRecord[]): Promise<void> {
     await this._db.transaction(async (tx) => {
-      await tx.run('DELETE FROM entries', []);
       for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
     });
   }

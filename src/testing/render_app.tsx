@@ -15,6 +15,7 @@ import {
   type PlatformName,
   RecordingLog,
 } from './fakes';
+import { FakeClock, FakeLearningStoreOpener, FakeRecordFiles } from './learning_fakes';
 
 export interface Fakes {
   http: FakeHttp;
@@ -26,6 +27,9 @@ export interface Fakes {
   console: RecordingLog;
   devLog: RecordingLog;
   keepAwake: FakeKeepAwake;
+  clock: FakeClock;
+  learningStore: FakeLearningStoreOpener;
+  recordFiles: FakeRecordFiles;
 }
 
 type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
@@ -84,6 +88,9 @@ export function makeFakes(): Fakes {
     console: new RecordingLog(),
     devLog: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
+    clock: new FakeClock(),
+    learningStore: new FakeLearningStoreOpener(),
+    recordFiles: new FakeRecordFiles(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
@@ -7,11 +8,14 @@ export function CardList<T>({
   title,
   onPress,
   keyOf,
+  subtitle,
 }: {
   items: readonly T[];
   title: (item: T) => string;
   onPress: (item: T, index: number) => void;
   keyOf?: (item: T, index: number) => string;
+  /** A line under the title, shown where it yields one. */
+  subtitle?: (item: T) => ReactNode;
 }) {
   return (
     <FlatList
@@ -26,6 +30,7 @@ export function CardList<T>({
           <List.Item
             title={title(item)}
             titleNumberOfLines={1}
+            description={subtitle?.(item)}
             accessibilityRole="button"
             onPress={() => onPress(item, index)}
           />
