@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   notice: { marginHorizontal: 12, padding: 12, borderRadius: 8 },
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
-  controls: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: 12 },
-  grade: { flexGrow: 1, minWidth: 72 },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },
+  grade: { flex: 1, maxWidth: 240 },
 });
