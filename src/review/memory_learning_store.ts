@@ -1,6 +1,6 @@
-// Records in memory: the store of a session whose stored record cannot be read (so that
+// Records in memory (copies in, copies out): the store of a session whose stored record cannot be read (so that
 // nothing on the device is overwritten), and the store of page tests.
-import { inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 import type { FileProgress, LearningStore } from './learning_store';
 
 export class MemoryLearningStore implements LearningStore {
@@ -11,18 +11,18 @@ export class MemoryLearningStore implements LearningStore {
 
   async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
     const record = this._records.get(recordKey(file, entry));
-    return record && structuredClone(record);
+    return record && cleanRecord(record);
   }
 
   async add(record: LearningRecord): Promise<boolean> {
     const key = recordKey(record.file, record);
     if (this._records.has(key)) return false;
-    this._records.set(key, structuredClone(record));
+    this._records.set(key, cleanRecord(record));
     return true;
   }
 
   async put(record: LearningRecord): Promise<void> {
-    this._records.set(recordKey(record.file, record), structuredClone(record));
+    this._records.set(recordKey(record.file, record), cleanRecord(record));
   }
 
   private _due(horizon: number): LearningRecord[] {
@@ -36,7 +36,7 @@ export class MemoryLearningStore implements LearningStore {
   }
 
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
-    return this._due(horizon).slice(0, limit).map((record) => structuredClone(record));
+    return this._due(horizon).slice(0, limit).map((record) => cleanRecord(record));
   }
 
   async progress(files: readonly string[]): Promise<Map<string, FileProgress>> {
@@ -53,11 +53,11 @@ export class MemoryLearningStore implements LearningStore {
   }
 
   async all(): Promise<LearningRecord[]> {
-    return [...this._records.values()].map((record) => structuredClone(record));
+    return [...this._records.values()].map((record) => cleanRecord(record));
   }
 
   async putAll(records: readonly LearningRecord[]): Promise<void> {
-    for (const record of records) this._records.set(recordKey(record.file, record), structuredClone(record));
+    for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
