@@ -14,6 +14,9 @@ const wrappedModules = {
       message: 'Use the UrlOpener adapter in src/platform.',
     },
     { name: 'expo-linking', message: 'Use the UrlOpener adapter in src/platform.' },
+    { name: 'expo-sqlite', message: 'Use the learning store adapter in src/platform.' },
+    { name: 'expo-sharing', message: 'Use the RecordFiles adapter in src/platform.' },
+    { name: 'expo-document-picker', message: 'Use the RecordFiles adapter in src/platform.' },
   ],
 };
 

@@ -19,6 +19,7 @@ export const recordFiles: RecordFiles = {
     if (result.canceled) return null;
     const file = new File(result.assets[0].uri);
     if (file.size > maxBytes) return { tooLarge: true };
-    return { bytes: (await file.bytes()).buffer as ArrayBuffer };
+    const bytes = await file.bytes();
+    return { bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer };
   },
 };

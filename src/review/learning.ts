@@ -83,6 +83,15 @@ export class Learning {
     });
   }
 
+  /** The vocabulary's document as fetched now: its size, and which records are still in it. */
+  syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    return this._write(async (store) => {
+      if (_sameTerms(this._synced.get(file), entries)) return;
+      this._synced.set(file, entries);
+      await store.syncDocument(file, entries);
+    });
+  }
+
   async known(file: string, entry: EntryTerms): Promise<boolean> {
     const record = await this._read((store) => store.get(file, entry));
     return record !== undefined && isKnown(record);

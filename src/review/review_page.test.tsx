@@ -66,6 +66,21 @@ describe('review page', () => {
     expect(screen.getByText('De recapitulat: 0')).toBeOnTheScreen();
   });
 
+  it('leaves out an entry its document lost, keeps its record, and takes it back when it returns', async () => {
+    const app = setUp();
+    await seeEntries(app, 2);
+    // The server's document drops "casă" and reorders the rest.
+    app.fakes.http.serve('casa.json', [doc[2], doc[1]]);
+    await goHomeAndReview(app);
+    expect(await screen.findByText('De recapitulat: 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-word')).toHaveTextContent('ușă');
+
+    app.fakes.http.serve('casa.json', doc);
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    await app.user.press(await screen.findByLabelText('Recapitulare'));
+    expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
+  });
+
   it('counts what the learner knows on the vocabulary card, and the entry page marks an entry known or not', async () => {
     const app = setUp();
     await app.user.press(await screen.findByText('Vocabular'));

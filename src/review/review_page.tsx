@@ -7,11 +7,12 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
 import { services } from '../platform/services';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction } from '../ui/title_bar';
 import { learning } from './learning';
-import type { LearningRecord } from './learning_record';
+import { recordKey, type LearningRecord } from './learning_record';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -37,9 +38,40 @@ export class _ReviewPageState extends PageState {
   revealed = false;
   /** A report about the stored record or the last export / import, shown above the entry. */
   notice: string | null = null;
+  /** Counts grades, so that a slow refresh does not undo one given meanwhile. */
+  private _grades = 0;
 
   protected override initState(): void {
-    void this._load();
+    void this._load().then(() => this._checkDocuments());
+  }
+
+  /**
+   * Asks for the documents of the entries on hand (kept copies answer when offline): an
+   * entry that has left its document leaves the review. Without an answer, the record holds.
+   */
+  async _checkDocuments(): Promise<void> {
+    const model = learning();
+    const files = [...new Set(this.queue.map((record) => record.file))];
+    for (const file of files) {
+      try {
+        await model.syncDocument(file, await fetchVocabulary(file));
+      } catch {
+        // No document to be had: the records stay as they are.
+      }
+    }
+    const grades = this._grades;
+    const [dueCount, queue] = await Promise.all([model.dueCount(), model.due(_batch)]);
+    // A grade meanwhile has moved the sitting on; the next fetch of entries settles it.
+    if (grades !== this._grades) return;
+    const shown = this.queue[0];
+    const key = (record: LearningRecord) => recordKey(record.file, record);
+    const stillShown = shown !== undefined && queue.some((record) => key(record) === key(shown));
+    this.setState(() => {
+      this.dueCount = dueCount;
+      // The entry on screen stays there, revealed or not, unless its document lost it.
+      this.queue = stillShown ? [shown, ...queue.filter((record) => key(record) !== key(shown))] : queue;
+      if (!stillShown) this.revealed = false;
+    });
   }
 
   async _load(): Promise<void> {
@@ -72,6 +104,7 @@ export class _ReviewPageState extends PageState {
   _grade(grade: Grade): void {
     const record = this.queue[0];
     if (!record || !this.revealed) return;
+    this._grades += 1;
     const model = learning();
     const { graded, stored } = model.grade(record, grade);
     stored.catch((error: unknown) => {
