@@ -216,7 +216,14 @@ function Card({ state }: { state: _ReviewPageState }) {
       <View style={styles.controls}>
         {state.revealed ? (
           gradeLabels.map(([grade, label]) => (
-            <Button key={grade} mode="contained" style={styles.grade} onPress={() => state._grade(grade)}>
+            <Button
+              key={grade}
+              mode="contained"
+              compact
+              style={styles.grade}
+              labelStyle={styles.gradeLabel}
+              onPress={() => state._grade(grade)}
+            >
               {label}
             </Button>
           ))
@@ -238,4 +245,5 @@ const styles = StyleSheet.create({
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },
   grade: { flex: 1, maxWidth: 240 },
+  gradeLabel: { marginHorizontal: 4 },
 });
