@@ -11,6 +11,7 @@ import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { APP_TITLE, appTheme } from './theme';
+import { PaperIcon } from './ui/paper_icon';
 import { TitleBar } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
 import { VocabularyListPage } from './vocabulary_list_page';
@@ -18,10 +19,12 @@ import { VocabularyViewPage } from './vocabulary_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const _paperSettings = { icon: PaperIcon };
+
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={_paperSettings}>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
