@@ -53,10 +53,11 @@ export async function startAppServer(
   };
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs`: more switches, such as a remote-debugging port for Lighthouse. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...extraArgs, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
