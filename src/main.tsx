@@ -1,8 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CreditsPage } from './credits_page';
@@ -10,7 +12,8 @@ import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
-import { APP_TITLE, appTheme } from './theme';
+import { APP_TITLE, themeFor } from './theme';
+import { PageColumn } from './ui/layout';
 import { PaperIcon } from './ui/paper_icon';
 import { TitleBar } from './ui/title_bar';
 import { VocabularyDetailPage } from './vocabulary_detail_page';
@@ -21,13 +24,36 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const _paperSettings = { icon: PaperIcon };
 
+/** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
+function _navigationTheme(theme: MD3Theme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.primary,
+      text: theme.colors.onBackground,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
 export function MyApp() {
+  const theme = themeFor(useColorScheme());
+  const navigationTheme = useMemo(() => _navigationTheme(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={_paperSettings}>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+      <PaperProvider theme={theme} settings={_paperSettings}>
+        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          {/* Dark icons in both themes: the status bar lies over the amber title bar. */}
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ header: (props) => <TitleBar {...props} /> }}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ header: (props) => <TitleBar {...props} /> }}
+            screenLayout={({ children }) => <PageColumn>{children}</PageColumn>}
+          >
             <Stack.Screen name="Home" component={MyHomePage} options={{ title: 'Dictionary', headerBackVisible: false }} />
             <Stack.Screen name="VocabularyList" component={VocabularyListPage} options={{ title: 'Vocabular' }} />
             <Stack.Screen

@@ -10,6 +10,7 @@ import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { AppIcon, type AppIconName } from './ui/icons';
+import { useTermFontSize } from './ui/layout';
 import { PageState, usePageState } from './ui/page_state';
 
 const _bannerSize = { width: 468, height: 60 };
@@ -274,12 +275,13 @@ export function VocabularyDetailPage({ route }: PageProps<'VocabularyDetail'>) {
 function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entries: readonly Entry[] }) {
   // A newer document may be shorter than the position reached: nothing to show there.
   const entry: Entry | undefined = entries[state.page.index];
+  const termSize = useTermFontSize();
   return (
     <View style={styles.page}>
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
-          <Text style={styles.term}>{entry.word}</Text>
-          <Text style={styles.term}>{entry.foreign}</Text>
+          <Text style={[styles.term, termSize]}>{entry.word}</Text>
+          <Text style={[styles.term, termSize]}>{entry.foreign}</Text>
         </ScrollView>
       ) : (
         <CenteredText testID="loading">Loading ...</CenteredText>
