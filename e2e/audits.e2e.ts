@@ -6,10 +6,11 @@ import type { Browser } from 'playwright-core';
 
 import { APP_PAGES, LOADABLE_PAGES, openAppPage } from './support/app_pages';
 import { launchChromium, startAppServer, type AppServer } from './support/app';
-import { runLighthouse } from './support/lighthouse';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { freePort } = require('../scripts/free_port') as { freePort(): Promise<number> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { runLighthouse } = require('../scripts/lighthouse') as typeof import('../scripts/lighthouse');
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

@@ -7,7 +7,6 @@ import { useColorScheme } from 'react-native';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CreditsPage } from './credits_page';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -15,14 +14,19 @@ import { services } from './platform/services';
 import { APP_TITLE, themeFor } from './theme';
 import { PageColumn } from './ui/layout';
 import { PaperIcon } from './ui/paper_icon';
+import { lazyPage } from './ui/lazy_page';
 import { TitleBar } from './ui/title_bar';
-import { VocabularyDetailPage } from './vocabulary_detail_page';
-import { VocabularyListPage } from './vocabulary_list_page';
-import { VocabularyViewPage } from './vocabulary_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const _paperSettings = { icon: PaperIcon };
+
+// Every page but the first is loaded when it is first opened: a first visit downloads
+// only what the home page needs.
+const VocabularyListPage = lazyPage(() => import('./vocabulary_list_page').then((page) => page.VocabularyListPage));
+const VocabularyViewPage = lazyPage(() => import('./vocabulary_view_page').then((page) => page.VocabularyViewPage));
+const VocabularyDetailPage = lazyPage(() => import('./vocabulary_detail_page').then((page) => page.VocabularyDetailPage));
+const CreditsPage = lazyPage(() => import('./credits_page').then((page) => page.CreditsPage));
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {

@@ -39,7 +39,8 @@ const APP_PAGES = [
  */
 async function openAppPage(page, baseUrl, appPage) {
   await page.goto(baseUrl + appPage.path);
-  await page.getByText(appPage.readyText, { exact: true }).first().waitFor();
+  // The top page comes last: the pages below it in the stack stay in the document, hidden.
+  await page.getByText(appPage.readyText, { exact: true }).last().waitFor();
   if (appPage.press) {
     await page.getByRole('button', { name: appPage.press, exact: true }).click();
     await page.getByRole('button', { name: 'Oprește', exact: true }).waitFor();

@@ -4,8 +4,7 @@
 // -960; Apache 2.0, see licences/material_symbols_LICENSE.txt). SVG instead of an icon font:
 // the fonts weighed 735 KiB on the web and more than 1.6 MB in each phone app for a dozen
 // glyphs.
-import { Platform } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Glyph } from './glyph';
 
 const _glyphs = {
   previous: 'm480-334 42-42-74-74h182v-60H448l74-74-42-42-146 146 146 146Zm0 254q-82 0-155-31.5t-127.5-86Q143-252 111.5-325T80-480q0-83 31.5-156t86-127Q252-817 325-848.5T480-880q83 0 156 31.5T763-763q54 54 85.5 127T880-480q0 82-31.5 155T763-197.5q-54 54.5-127 86T480-80Z',
@@ -33,17 +32,6 @@ export function isAppIconName(name: string): name is AppIconName {
   return Object.prototype.hasOwnProperty.call(_glyphs, name);
 }
 
-// An icon is decoration inside a control that carries the label: hidden from screen
-// readers on every platform, so it never reads as an image without a name.
-const _hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true, focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
-
 export function AppIcon({ name, size, color }: { name: AppIconName; size: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 -960 960 960" fill={color ?? 'currentColor'} pointerEvents="none" {..._hidden}>
-      <Path d={_glyphs[name]} />
-    </Svg>
-  );
+  return <Glyph path={_glyphs[name]} size={size} color={color} />;
 }

@@ -22,17 +22,20 @@ const _styles = StyleSheet.create({
 
 const _phoneTermSize = 40;
 const _phoneWidth = 600;
+/** About the width of a long word (a dozen bold letters) in ems: the most a line must hold. */
+const _longWordEms = 8;
 
 /**
  * The size of an entry's terms: as on a phone up to a phone's width, then growing with
  * the window (height counts too: a wide, low window must still hold both terms), so a
- * drill on a desktop or a tablet reads across a room. The line height follows, so large
- * or user-scaled text is never cut off.
+ * drill on a desktop or a tablet reads across a room. Never so large, with the user's
+ * font scale applied, that a long word overflows the column (a narrow or zoomed window, a
+ * large font setting); the line height follows, so no line is cut off.
  */
 export function useTermFontSize(): { fontSize: number; lineHeight: number } {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const column = Math.min(width, CONTENT_MAX_WIDTH);
-  const fontSize =
-    width < _phoneWidth ? _phoneTermSize : Math.round(Math.max(_phoneTermSize, Math.min(column / 9, height / 10, 96)));
+  const wanted = width < _phoneWidth ? _phoneTermSize : Math.max(_phoneTermSize, Math.min(column / 9, height / 10, 96));
+  const fontSize = Math.round(Math.min(wanted, column / (_longWordEms * (fontScale || 1))));
   return { fontSize, lineHeight: Math.round(fontSize * 1.2) };
 }

@@ -1,8 +1,8 @@
 // @ts-check
-// Lighthouse over pages of a running app, in a Chromium that is already running with a
+// Lighthouse over pages of a running app (through scripts/lighthouse.js), in a Chromium that is already running with a
 // remote-debugging port (the browser tests' and the benchmarks' own): one Node process
 // for every page and preset, each result one line of JSON on stdout.
-//   node scripts/lighthouse.mjs '{"port":9222,"urls":["http://…/"],"presets":["mobile"],"categories":["seo"]}'
+//   node scripts/lighthouse_worker.mjs '{"port":9222,"urls":["http://…/"],"presets":["mobile"],"categories":["seo"]}'
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 
