@@ -331,7 +331,7 @@ async function main() {
       });
       return results.flatMap((result, i) => [
         row(
-          { ...lighthouseRows[2 * i], value: (result.scores.performance ?? Number.NaN) * 100, baseline: null, details: { largestPaintMs: result.largestPaintMs } },
+          { ...lighthouseRows[2 * i], value: (result.scores.performance ?? Number.NaN) * 100, baseline: null, details: { largestPaintMs: result.largestPaintMs, ...result.metrics } },
           (_ratio, value) => value >= 90,
         ),
         row({ ...lighthouseRows[2 * i + 1], value: (result.transferredBytes ?? Number.NaN) / 1024, baseline: null }, (_ratio, value) => value <= 400),

@@ -39,6 +39,12 @@ for (const url of request.urls) {
       runtimeError: lhr.runtimeError?.message ?? null,
       transferredBytes: numeric('total-byte-weight'),
       largestPaintMs: numeric('largest-contentful-paint'),
+      metrics: {
+        firstPaintMs: numeric('first-contentful-paint'),
+        speedIndexMs: numeric('speed-index'),
+        blockingMs: numeric('total-blocking-time'),
+        layoutShift: numeric('cumulative-layout-shift'),
+      },
     };
     process.stdout.write(`${JSON.stringify(line)}\n`);
   }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 /** The widest the pages' content gets: on a wide screen it is a centred column. */
@@ -7,11 +8,17 @@ export const CONTENT_MAX_WIDTH = 720;
 /**
  * Every page's content, below its title bar: the whole width of a phone, a centred
  * column on a desktop; the page's main landmark for screen readers and browsers.
+ * A page is built once it has been on top: an address that opens a page deep in the
+ * stack builds (and fetches for) only that one, and the pages below it when they are
+ * uncovered.
  */
 export function PageColumn({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   return (
     <View role="main" style={_styles.column}>
-      {children}
+      {shown ? children : null}
     </View>
   );
 }
