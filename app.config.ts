@@ -37,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   description: 'Vocabulare tematice român-francez: cuvinte, traduceri și exersare cu voce.',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark as the system is set; the app follows with useColorScheme.
+  userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   platforms: ['android', 'ios', 'web'],
   android: {

@@ -2,7 +2,11 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Deep imports of the widgets the app uses, instead of the whole library.
-    env: { production: { plugins: ['react-native-paper/babel'] } },
+    env: {
+      // Deep imports of the widgets the app uses, instead of the whole library.
+      production: { plugins: ['react-native-paper/babel'] },
+      // Jest runs modules as CommonJS: the lazily loaded pages' import() becomes a require.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

@@ -37,7 +37,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['scripts/**/*.js', 'jest.setup.js', '*.config.js', 'bench/**/*.js', 'deploy/**/*.js'],
+    files: ['scripts/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.js', 'jest.setup.js', '*.config.js', 'bench/**/*.js', 'deploy/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

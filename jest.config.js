@@ -22,6 +22,8 @@ function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
     setupFiles: [...(preset.setupFiles ?? []), ...shared.setupFiles],
     displayName,
     testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/services/', '/scripts/', '/src/config/', '/src/review/.*_store\\.test\\.ts$'],
+    // Paper's icon font module, replaced by our drawings as metro.config.js does.
+    moduleNameMapper: { ...preset.moduleNameMapper, '^\\.\\.?/MaterialCommunityIcon$': '<rootDir>/src/ui/paper_icon.tsx' },
   };
 }
 

@@ -1,6 +1,7 @@
 // Metro caches transformed files, and the EXPO_PUBLIC_* settings are inlined by that
 // transform: key the cache on their values so that a build never ships stale settings.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,5 +13,17 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+
+// react-native-paper draws its own icons (the title bar's back arrow, a search field's
+// magnifier) with an icon font module: it gets our SVG drawings instead, so no font ships.
+const paperIcon = path.join(__dirname, 'src', 'ui', 'paper_icon.tsx');
+const paperFontModule = /(^|\/)MaterialCommunityIcon$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperFontModule.test(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

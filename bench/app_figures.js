@@ -67,7 +67,12 @@ async function startUp(browser, url, distDir, rounds) {
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  return { appMs: median(app), baselineMs: median(base), scripts: scripts.length, raw, gzip };
+  // What the first screen downloads: the scripts the page itself names; the other pages'
+  // bundles follow when they are opened.
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const firstScreen = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+)"/g)].map((match) => path.join(distDir, match[1]));
+  const firstGzip = firstScreen.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return { appMs: median(app), baselineMs: median(base), scripts: scripts.length, raw, gzip, firstGzip, firstScripts: firstScreen.length };
 }
 
 /** @param {string} dir @returns {string[]} */

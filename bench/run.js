@@ -4,13 +4,15 @@
 // same to bench/results.json. A figure that misses its goal is reported, never fatal;
 // the exit status is non-zero only when a figure could not be measured at all.
 const { execFileSync, fork } = require('node:child_process');
-const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { VOCABULARY_PATH } = require('../src/config/build_settings');
+const { LOADABLE_PAGES } = require('../e2e/support/app_pages');
 const { buildWeb } = require('../scripts/build_web');
 const { findChromium, launchChromium } = require('../scripts/chromium');
 const { freePort } = require('../scripts/free_port');
+const { runLighthouse } = require('../scripts/lighthouse');
 const { startServer } = require('../scripts/serve');
 const figures = require('./app_figures');
 const search = require('./search_figures');
@@ -240,21 +242,24 @@ async function main() {
       },
     );
 
-    if (['2', '3', '4', '5', '6', '7', '8'].some(wanted)) browser = await launchChromium();
+    const debuggingPort = await freePort();
+    if (['2', '3', '4', '5', '6', '7', '8', '9'].some(wanted)) browser = await launchChromium([`--remote-debugging-port=${debuggingPort}`]);
     // Set whenever a browser figure is wanted, and only those use it.
     const chromium = /** @type {import('playwright-core').Browser} */ (browser);
 
     const startUpRows = [
-      { id: '3.start', figure: 'start-up to usable home buttons, vs static page', unit: 'ms', goal: 'as low as it goes' },
+      { id: '3.start', figure: 'start-up to usable home buttons, vs static page', unit: 'ms', goal: 'ratio ≤ 6' },
       { id: '3.raw', figure: 'exported JavaScript, raw', unit: 'B', goal: '—' },
       { id: '3.gzip', figure: 'exported JavaScript, gzip', unit: 'B', goal: '< 350 kB (350,000 B)' },
+      { id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 250 kB (250,000 B)' },
     ];
     await figure(rows, startUpRows, async () => {
       const r = await figures.startUp(chromium, server.url, DIST, 9);
       return [
-        row({ ...startUpRows[0], value: r.appMs, baseline: r.baselineMs }, null),
+        row({ ...startUpRows[0], value: r.appMs, baseline: r.baselineMs }, (ratio) => ratio <= 6),
         row({ ...startUpRows[1], value: r.raw, baseline: null, details: { files: r.scripts } }, null),
         row({ ...startUpRows[2], value: r.gzip, baseline: null }, (_ratio, value) => value < 350_000),
+        row({ ...startUpRows[3], value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }, (_ratio, value) => value <= 250_000),
       ];
     });
 
@@ -360,6 +365,29 @@ async function main() {
           (ratio) => ratio <= 1.5,
         ),
       ];
+    });
+
+    // Lighthouse's mobile preset (a mid-range phone on a slow 4G link) on every address; the
+    // entry pages show the bundled colours vocabulary.
+    copyFileSync(path.join(ROOT, 'content', VOCABULARY_PATH, 'culori.json'), path.join(CONTENT, VOCABULARY_PATH, 'culori.json'));
+    const lighthouseRows = LOADABLE_PAGES.flatMap((/** @type {{ name: string }} */ appPage) => [
+      { id: `9.${appPage.name}.perf`, figure: `Lighthouse mobile performance, ${appPage.name}`, unit: 'score', goal: '≥ 90' },
+      { id: `9.${appPage.name}.kib`, figure: `first visit transferred, ${appPage.name}`, unit: 'KiB', goal: '≤ 400 KiB' },
+    ]);
+    await figure(rows, lighthouseRows, async () => {
+      const results = await runLighthouse({
+        port: debuggingPort,
+        urls: LOADABLE_PAGES.map((/** @type {{ path: string }} */ appPage) => server.url + appPage.path),
+        presets: ['mobile'],
+        categories: ['performance'],
+      });
+      return results.flatMap((result, i) => [
+        row(
+          { ...lighthouseRows[2 * i], value: (result.scores.performance ?? Number.NaN) * 100, baseline: null, details: { largestPaintMs: result.largestPaintMs, ...result.metrics } },
+          (_ratio, value) => value >= 90,
+        ),
+        row({ ...lighthouseRows[2 * i + 1], value: (result.transferredBytes ?? Number.NaN) / 1024, baseline: null }, (_ratio, value) => value <= 400),
+      ]);
     });
   } finally {
     await browser?.close();

@@ -54,6 +54,8 @@ test('an entry opens from its list, moves with next and previous, and the drill 
   await page.getByText('la poire', { exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Fructe' }).last().waitFor();
   const word = page.getByText('pară', { exact: true }).last();
+  // 40 px on a phone; wider windows get larger terms.
+  await page.setViewportSize({ width: 390, height: 844 });
   const style = await word.evaluate((node) => {
     const computed = getComputedStyle(node);
     return { weight: computed.fontWeight, size: computed.fontSize, align: computed.textAlign };

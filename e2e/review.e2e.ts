@@ -141,7 +141,8 @@ test('the record downloads as a file and opens on another browser; a bad file ch
 
   await pick('progres.json', text);
   await other.page.getByText('Am importat 3 intrări.').waitFor();
-  expect(await dueCount(other.page)).toBe(3);
+  // The message and the new count come in separate renders.
+  await other.page.getByText('De recapitulat: 3').waitFor();
   await other.page.reload();
   await other.page.getByText('De recapitulat: 3').waitFor();
   expect(errors).toEqual([]);

@@ -35,6 +35,10 @@ function speechSynthesisWithVoices(): void {
     volume = 1;
     voice: unknown = null;
     onend: ((event: Event) => void) | null = null;
+    constructor(text = '') {
+      super();
+      this.text = text;
+    }
   }
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
   setTimeout(() => {

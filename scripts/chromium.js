@@ -8,12 +8,15 @@ function findChromium() {
   return found;
 }
 
-/** Headless Chromium, quiet: no GPU, no QUIC, none of its own background traffic. */
-function launchChromium() {
+/**
+ * Headless Chromium, quiet: no GPU, no QUIC, none of its own background traffic.
+ * @param {readonly string[]} [extraArgs] more switches, such as a remote-debugging port for Lighthouse
+ */
+function launchChromium(extraArgs = []) {
   const { chromium } = require('playwright-core');
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...extraArgs, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 

@@ -29,6 +29,8 @@ async function openCredits() {
   restore = app.restore;
   fireEvent.press(await screen.findByText('Credits'));
   await screen.findByRole('header', { name: 'Credits Page' });
+  // The page's module loads when it is first opened.
+  await screen.findByText('Vă rog să vizitați siturile mele');
   finishTransitions();
   return app;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { contactParagraph, creditsLinks } from './credits_content';
 import { services } from './platform/services';
@@ -39,12 +39,15 @@ async function _launchURL(address: string, context: _PageContext): Promise<void>
 export function CreditsPage() {
   const [snackBars] = useState(() => new SnackBarQueue());
   const [context] = useState<_PageContext>(() => ({ showSnackBar: (text) => snackBars.show(text) }));
+  const { dark, colors } = useTheme();
+  // Black on the light ground; black would vanish on the dark one.
+  const textStyle = [styles.text, dark ? { color: colors.onBackground } : null];
   return (
     <View style={styles.page}>
       {/* Scrolls only when a small screen or a large font cannot fit it all. */}
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.text}>{contactParagraph}</Text>
-        <Text style={styles.text}>Vă rog să vizitați siturile mele</Text>
+        <Text style={textStyle}>{contactParagraph}</Text>
+        <Text style={textStyle}>Vă rog să vizitați siturile mele</Text>
         {creditsLinks.map((link) => (
           <Button
             key={link.url}

@@ -1,32 +1,57 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CreditsPage } from './credits_page';
 import { DrillProvider } from './drill/drill_context';
-import { SettingsPage } from './drill/settings_page';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
+import type { RootStackParamList } from './navigation';
 import { DownloadAllAction } from './offline/download_all_panel';
 import { registerServiceWorker } from './offline/service_worker';
-import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
-import { SearchPage } from './search/search_page';
-import { ReviewPage } from './review/review_page';
-import { APP_TITLE, appTheme } from './theme';
+import { APP_TITLE, themeFor } from './theme';
 import { HomeActions } from './ui/home_actions';
+import { lazyPage } from './ui/lazy_page';
+import { PageColumn } from './ui/layout';
 import { PageErrorBoundary } from './ui/page_error_boundary';
+import { PaperIcon } from './ui/paper_icon';
 import { PressGuard, PressGuardView } from './ui/press_guard';
 import { TitleBar } from './ui/title_bar';
-import { VocabularyDetailPage } from './vocabulary_detail_page';
-import { VocabularyListPage } from './vocabulary_list_page';
-import { VocabularyViewPage } from './vocabulary_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const _paperSettings = { icon: PaperIcon };
+
+// Every page but the first is loaded when it is first opened: a first visit downloads
+// only what the home page needs.
+const VocabularyListPage = lazyPage(() => import('./vocabulary_list_page').then((page) => page.VocabularyListPage));
+const VocabularyViewPage = lazyPage(() => import('./vocabulary_view_page').then((page) => page.VocabularyViewPage));
+const VocabularyDetailPage = lazyPage(() => import('./vocabulary_detail_page').then((page) => page.VocabularyDetailPage));
+const CreditsPage = lazyPage(() => import('./credits_page').then((page) => page.CreditsPage));
+const SearchPage = lazyPage(() => import('./search/search_page').then((page) => page.SearchPage));
+const SettingsPage = lazyPage(() => import('./drill/settings_page').then((page) => page.SettingsPage));
+const ReviewPage = lazyPage(() => import('./review/review_page').then((page) => page.ReviewPage));
+
+/** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
+function _navigationTheme(theme: MD3Theme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.primary,
+      text: theme.colors.onBackground,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
 
 /**
  * The page stack with every page of the app; tests open it at any page. The press guard
@@ -38,11 +63,14 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
       initialRouteName="Home"
       screenOptions={{ header: (props) => <TitleBar {...props} /> }}
       screenListeners={pressGuard ? { transitionEnd: pressGuard.transitionEnded } : undefined}
-      // A page that fails shows so, with the way back, instead of blanking the app.
+      // A page that fails shows so, with the way back, instead of blanking the app; on a
+      // wide screen every page is a centred column.
       screenLayout={({ children, navigation }) => (
-        <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
-          {children}
-        </PageErrorBoundary>
+        <PageColumn>
+          <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
+            {children}
+          </PageErrorBoundary>
+        </PageColumn>
       )}
     >
       <Stack.Screen
@@ -84,18 +112,22 @@ export function MyApp() {
 
 // Not underscored like other file-private names: the hooks' lint rule wants a component's name.
 function AppRoot() {
+  const theme = themeFor(useColorScheme());
+  const navigationTheme = useMemo(() => _navigationTheme(theme), [theme]);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [pressGuard] = useState(() => new PressGuard());
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={theme} settings={_paperSettings}>
         <NavigationContainer
           ref={navigationRef}
+          theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={() => pressGuard.started(navigationRef.getRootState())}
           onStateChange={pressGuard.stateChanged}
         >
+          {/* Dark icons in both themes: the status bar lies over the amber title bar. */}
           <StatusBar style="dark" />
           <PressGuardView guard={pressGuard}>
             <RootStack pressGuard={pressGuard} />

@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { RootStack } from './main';
+import type { RootStackParamList } from './navigation';
 import { installServices } from './platform/services';
 import { SpeechUnavailableError } from './platform/speech_client';
 import { AdHelper } from './services/ad_helper';
@@ -53,13 +54,12 @@ async function openEntry(options: Options = {}) {
   const timers = new FakeTimers();
   restore = installServices({ ...fakes, timers, platform: fakePlatform(platform) });
   const params = { title: 'Numere', file: FILE, index };
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   const app = (
     <PaperProvider theme={appTheme}>
       <NavigationContainer
-        initialState={{
-          index: pages,
-          routes: [{ name: 'Home' }, ...Array.from({ length: pages }, () => ({ name: 'VocabularyDetail' as const, params }))],
-        }}
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'VocabularyDetail', params }] }}
       >
         <RootStack />
       </NavigationContainer>
@@ -67,6 +67,11 @@ async function openEntry(options: Options = {}) {
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await act(flush);
+  // Each further page is pushed over one that has been shown, as taps would.
+  for (let page = 1; page < pages; page += 1) {
+    act(() => navigation.dispatch(StackActions.push('VocabularyDetail', params)));
+    await act(flush);
+  }
 
   const press = async (label: string) => {
     fireEvent.press(screen.getByLabelText(label));

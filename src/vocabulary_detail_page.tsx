@@ -14,6 +14,7 @@ import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { BottomBanner, BottomBannerSlot } from './ui/bottom_banner';
 import { AppIcon, type AppIconName } from './ui/icons';
+import { useTermFontSize } from './ui/layout';
 import { PageState, usePageState } from './ui/page_state';
 
 let _pagesCreated = 0;
@@ -238,13 +239,14 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
     return () => void state._showing(undefined);
   }, [state, entries]);
   useEntryLearning(state.page.file, entry, entries);
+  const termSize = useTermFontSize();
   return (
     <View style={styles.page}>
       <KeptCopyNotice list={entries} />
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
-          <Text style={styles.term}>{entry.word}</Text>
-          <Text style={styles.term}>{entry.foreign}</Text>
+          <Text style={[styles.term, termSize]}>{entry.word}</Text>
+          <Text style={[styles.term, termSize]}>{entry.foreign}</Text>
         </ScrollView>
       ) : (
         <CenteredText testID="loading">Loading ...</CenteredText>

@@ -12,7 +12,7 @@ const { createRequestListener } = require('../../scripts/serve') as {
   createRequestListener(options: { appDir?: string; contentDir?: string }): RequestListener;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { launchChromium } = require('../../scripts/chromium') as { launchChromium(): Promise<Browser> };
+const { launchChromium } = require('../../scripts/chromium') as { launchChromium(extraArgs?: readonly string[]): Promise<Browser> };
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -53,6 +53,8 @@ export async function startAppServer(
       }),
   };
 }
+
+export { launchChromium };
 
 /** A new page that fails the test on any uncaught error in the app. */
 export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {

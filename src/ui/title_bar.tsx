@@ -12,7 +12,7 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
   const title = typeof options.title === 'string' ? options.title : '';
   const showBack = back !== undefined && options.headerBackVisible !== false;
   return (
-    <Appbar.Header elevated style={{ backgroundColor: colors.primary }}>
+    <Appbar.Header elevated role="banner" style={{ backgroundColor: colors.primary }}>
       {showBack ? (
         <Appbar.BackAction onPress={navigation.goBack} color={colors.onPrimary} accessibilityLabel="Înapoi" />
       ) : null}

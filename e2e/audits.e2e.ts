@@ -1,0 +1,96 @@
+// Audits of every page: axe-core in the page as the learner sees it, and Lighthouse's
+// accessibility, best-practice and SEO checks on each address, phone and desktop.
+import { readFileSync } from 'node:fs';
+
+import type { Browser } from 'playwright-core';
+
+import { APP_PAGES, LOADABLE_PAGES, openAppPage } from './support/app_pages';
+import { launchChromium, startAppServer, type AppServer } from './support/app';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { freePort } = require('../scripts/free_port') as { freePort(): Promise<number> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { runLighthouse } = require('../scripts/lighthouse') as typeof import('../scripts/lighthouse');
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's "moderate" findings we keep, each with why. Anything serious or critical fails. */
+const ACCEPTED_MODERATE: Record<string, string> = {};
+
+/** Lighthouse audits allowed to keep a category below 100, each with why. */
+const ACCEPTED_LIGHTHOUSE: Record<string, Record<string, string>> = {
+  accessibility: {},
+  'best-practices': {},
+  seo: {},
+};
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+let browser: Browser;
+let server: AppServer;
+let debuggingPort: number;
+
+beforeAll(async () => {
+  debuggingPort = await freePort();
+  [browser, server] = await Promise.all([
+    launchChromium([`--remote-debugging-port=${debuggingPort}`]),
+    startAppServer(),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+describe.each([
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1440, height: 900 }],
+])('axe on a %s', (_, viewport) => {
+  test.each(APP_PAGES.map((appPage) => [appPage.name, appPage] as const))(
+    '%s: nothing serious or critical, only the moderate findings we accept',
+    async (_name, appPage) => {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const context = await browser.newContext({ viewport, colorScheme });
+        const page = await context.newPage();
+        const errors: Error[] = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await openAppPage(page, server.url, appPage);
+        await page.addScriptTag({ content: AXE_SOURCE });
+        const violations = await page.evaluate(async () => {
+          const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
+          return (await axe.run()).violations;
+        });
+        await context.close();
+        const unaccepted = violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical' || (v.impact === 'moderate' && !(v.id in ACCEPTED_MODERATE)))
+          .map((v) => `${colorScheme}: ${v.impact} ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+        expect(unaccepted).toEqual([]);
+        expect(errors).toEqual([]);
+      }
+    },
+  );
+});
+
+test('Lighthouse: accessibility, best practices and SEO at 100 on every address, phone and desktop', async () => {
+  const results = await runLighthouse({
+    port: debuggingPort,
+    urls: LOADABLE_PAGES.map((appPage) => server.url + appPage.path),
+    presets: ['mobile', 'desktop'],
+    categories: Object.keys(ACCEPTED_LIGHTHOUSE),
+  });
+  expect(results).toHaveLength(LOADABLE_PAGES.length * 2);
+  const shortfalls = results.flatMap((result) =>
+    Object.entries(result.failing).flatMap(([category, audits]) =>
+      audits
+        .filter((audit) => !(audit in (ACCEPTED_LIGHTHOUSE[category] ?? {})))
+        .map((audit) => `${result.preset} ${result.url.slice(server.url.length)} ${category}: ${audit}`),
+    ),
+  );
+  expect(results.map((result) => result.runtimeError).filter(Boolean)).toEqual([]);
+  expect(shortfalls).toEqual([]);
+}, 600000);

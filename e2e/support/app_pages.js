@@ -1,0 +1,53 @@
+// @ts-check
+// Every page of the app, by address, with what shows that it is ready: the one list the
+// audits, the screenshots and the page-weight benchmark go through. A page added to the
+// app is one row here.
+const path = require('node:path');
+
+const CONTENT = path.resolve(__dirname, '../../content/app/vocabulary/ro/fr/vocabulary');
+/** @type {{ w: string, f: string }[]} */
+const colours = require(path.join(CONTENT, 'culori.json'));
+/** @type {{ name: string, file: string }[]} */
+const catalogue = require(path.join(CONTENT, 'vocabulary.json'));
+
+const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
+
+/**
+ * @typedef {object} AppPage
+ * @property {string} name what the page is called in reports and screenshot files
+ * @property {string} path its address, from the app's root
+ * @property {string} readyText a text on screen once the page has its data
+ * @property {string} [press] the label of a control pressed once the page is ready (a state,
+ *   not a load: Lighthouse, which only loads addresses, leaves such rows out)
+ */
+
+/** @type {readonly AppPage[]} */
+const APP_PAGES = [
+  { name: 'home', path: '/', readyText: 'Vocabular' },
+  { name: 'vocabulary-list', path: '/vocabulary', readyText: catalogue[0].name },
+  { name: 'entry-list', path: `/vocabulary/entries?${entryQuery}`, readyText: colours[0].w },
+  { name: 'entry-stopped', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f },
+  { name: 'entry-playing', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f, press: 'Redă' },
+  { name: 'credits', path: '/credits', readyText: 'Credits Page' },
+];
+
+/**
+ * Opens `appPage` in `page` and waits until it is ready (and its control pressed).
+ * @param {import('playwright-core').Page} page
+ * @param {string} baseUrl
+ * @param {AppPage} appPage
+ */
+async function openAppPage(page, baseUrl, appPage) {
+  await page.goto(baseUrl + appPage.path);
+  // The top page comes last: the pages below it in the stack stay in the document, hidden.
+  await page.getByText(appPage.readyText, { exact: true }).last().waitFor();
+  if (appPage.press) {
+    await page.getByRole('button', { name: appPage.press, exact: true }).click();
+    await page.getByRole('button', { name: 'Oprește', exact: true }).waitFor();
+  }
+}
+
+/** The pages Lighthouse can reach by address alone, one per address. */
+const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press);
+
+module.exports = { APP_PAGES, LOADABLE_PAGES, openAppPage };
