@@ -29,6 +29,9 @@ const APP_PAGES = [
   { name: 'entry-stopped', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f },
   { name: 'entry-playing', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f, press: 'Redă' },
   { name: 'credits', path: '/credits', readyText: 'Credits Page' },
+  { name: 'search', path: `/search?q=${encodeURIComponent(colours[1].w)}`, readyText: colours[1].f },
+  { name: 'settings', path: '/settings', readyText: 'Viteza vorbirii' },
+  { name: 'review', path: '/review', readyText: 'Nimic de recapitulat acum.' },
 ];
 
 /**
