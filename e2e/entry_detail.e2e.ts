@@ -1,9 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import type { Page } from 'playwright-core';
 
-import { VOCABULARY_PATH } from '../src/config/build_settings';
-import { appInBrowser } from './support/app';
+import { appInBrowser, serveJsonDocuments } from './support/app';
 import { type EngineOptions, recordingSpeechSynthesis } from './support/speech';
 
 const DOCUMENTS: Record<string, unknown> = {
@@ -15,17 +12,7 @@ const DOCUMENTS: Record<string, unknown> = {
   ],
 };
 
-function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
-  const document = DOCUMENTS[(request.url ?? '').slice(VOCABULARY_PATH.length)];
-  if (document === undefined) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify(document));
-}
-
-const app = appInBrowser({ documents: serveDocuments });
+const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
 
 async function openApp(engine: EngineOptions = { speakMs: 300 }): Promise<{ page: Page; errors: Error[] }> {
   const context = await app.browser.newContext();

@@ -1,12 +1,10 @@
 // The learning record in real Chromium: IndexedDB across reloads, the review sitting,
 // progress on the cards, and the backup file through the browser's download and picker.
 import { readFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { VOCABULARY_PATH } from '../src/config/build_settings';
-import { appInBrowser } from './support/app';
+import { appInBrowser, serveJsonDocuments } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
@@ -18,17 +16,7 @@ const DOCUMENTS: Record<string, unknown> = {
   ],
 };
 
-function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
-  const document = DOCUMENTS[(request.url ?? '').slice(VOCABULARY_PATH.length)];
-  if (document === undefined) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify(document));
-}
-
-const app = appInBrowser({ documents: serveDocuments });
+const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
 
 async function newContext(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
   const context = await app.browser.newContext({ acceptDownloads: true });

@@ -1,7 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import { VOCABULARY_PATH } from '../src/config/build_settings';
-import { appInBrowser, openPage } from './support/app';
+import { appInBrowser, openPage, serveJsonDocuments } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [
@@ -20,17 +17,7 @@ const DOCUMENTS: Record<string, unknown> = {
   ],
 };
 
-function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
-  const document = DOCUMENTS[(request.url ?? '').slice(VOCABULARY_PATH.length)];
-  if (document === undefined) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify(document));
-}
-
-const app = appInBrowser({ documents: serveDocuments });
+const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
 
 test('a search finds as the user types, opens an entry that moves on, and back returns to the results', async () => {
   const { page, errors } = await openPage(app.browser, app.server.url);

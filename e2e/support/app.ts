@@ -54,6 +54,19 @@ export async function startAppServer(
   };
 }
 
+/** Answers each document of `documents` (by file name) as UTF-8 JSON, anything else with 404. */
+export function serveJsonDocuments(documents: Record<string, unknown>): RequestListener {
+  return (request, response) => {
+    const document = documents[(request.url ?? '').slice(VOCABULARY_PATH.length)];
+    if (document === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(JSON.stringify(document));
+  };
+}
+
 export { launchChromium };
 
 /** A new page that fails the test on any uncaught error in the app. */
