@@ -28,6 +28,9 @@ function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
 }
 
 module.exports = {
+  // A page test's first render loads the lazily imported page, which on a cold cache
+  // means transforming it and its imports: more than Jest's 5 s on a busy machine.
+  testTimeout: 30000,
   projects: [
     platformProject(getIOSPreset(), 'ios'),
     platformProject(getAndroidPreset(), 'android'),
