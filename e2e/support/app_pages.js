@@ -19,15 +19,24 @@ const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
  * @property {string} readyText a text on screen once the page has its data
  * @property {string} [press] the label of a control pressed once the page is ready (a state,
  *   not a load: Lighthouse, which only loads addresses, leaves such rows out)
+ * @property {string} [pressedText] with `press`: a text, or the label of a control, on screen
+ *   once the press has done its work
  */
 
 /** @type {readonly AppPage[]} */
 const APP_PAGES = [
   { name: 'home', path: '/', readyText: 'Vocabular' },
   { name: 'vocabulary-list', path: '/vocabulary', readyText: catalogue[0].name },
+  {
+    name: 'vocabulary-list-downloaded',
+    path: '/vocabulary',
+    readyText: catalogue[0].name,
+    press: 'Descarcă tot',
+    pressedText: 'Gata: toate cele',
+  },
   { name: 'entry-list', path: `/vocabulary/entries?${entryQuery}`, readyText: colours[0].w },
   { name: 'entry-stopped', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f },
-  { name: 'entry-playing', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f, press: 'Redă' },
+  { name: 'entry-playing', path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f, press: 'Redă', pressedText: 'Oprește' },
   { name: 'credits', path: '/credits', readyText: 'Credits Page' },
   { name: 'search', path: `/search?q=${encodeURIComponent(colours[1].w)}`, readyText: colours[1].f },
   { name: 'settings', path: '/settings', readyText: 'Viteza vorbirii' },
@@ -46,7 +55,9 @@ async function openAppPage(page, baseUrl, appPage) {
   await page.getByText(appPage.readyText, { exact: true }).last().waitFor();
   if (appPage.press) {
     await page.getByRole('button', { name: appPage.press, exact: true }).click();
-    await page.getByRole('button', { name: 'Oprește', exact: true }).waitFor();
+    const done = appPage.pressedText;
+    if (!done) throw new Error(`${appPage.name}: a row that presses says what shows after the press`);
+    await page.getByRole('button', { name: done, exact: true }).or(page.getByText(done)).last().waitFor();
   }
 }
 

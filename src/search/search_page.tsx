@@ -108,7 +108,10 @@ function BuildStatus({ catalogue }: { catalogue: CatalogueSearch }) {
               ? 'Se pregătește căutarea …'
               : `Se pregătește căutarea: ${snapshot.done} din ${snapshot.total} vocabulare`}
           </Text>
-          <ProgressBar progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total} />
+          <ProgressBar
+            progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total}
+            accessibilityLabel="Pregătirea căutării"
+          />
         </View>
       ) : null}
       {snapshot.failed.length > 0 ? (
@@ -136,6 +139,8 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
         }}
         placeholder="Un cuvânt în română sau în franceză"
         accessibilityLabel="Cuvântul căutat"
+        // The bar's own "search" role is for a landmark, which a text field cannot be on the web.
+        role="searchbox"
         searchAccessibilityLabel="Căutare"
         clearAccessibilityLabel="Șterge textul"
         autoFocus
