@@ -2,17 +2,21 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useDrillSettingsStore } from './drill/drill_context';
+import { drillPlan, type DrillSettingsStore } from './drill/drill_settings';
 import { type DrillHost, SpokenDrill, stopAllDrills } from './drill/spoken_drill';
+import { VoiceNotice } from './drill/voice_notice';
 import type { Entry } from './model/entry';
 import type { PageProps, RootStackParamList } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { services } from './platform/services';
 import { SpeechUnavailableError } from './platform/speech_client';
-import type { BannerAd, SpeechClient } from './platform/types';
+import type { BannerAd, SpeakOptions, SpeechClient } from './platform/types';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { BottomBanner, BottomBannerSlot } from './ui/bottom_banner';
 import { AppIcon, type AppIconName } from './ui/icons';
+import { usePageKeys } from './ui/page_keys';
 import { PageState, usePageState } from './ui/page_state';
 
 let _pagesCreated = 0;
@@ -71,7 +75,11 @@ class _VocabularyDetailPageState extends PageState {
   private _shown: readonly Entry[] | undefined;
   private readonly _keepAwakeTag = `drill-${++_pagesCreated}`;
 
-  constructor(readonly page: _VocabularyDetailPageFields) {
+  constructor(
+    readonly page: _VocabularyDetailPageFields,
+    /** The learner's drill settings; each start of the drill takes them as they are then. */
+    private readonly _settings: DrillSettingsStore,
+  ) {
     super();
   }
 
@@ -137,7 +145,11 @@ class _VocabularyDetailPageState extends PageState {
         this.setState(() => {
           this.page.index += 1;
         }),
-      say: (text, language) => this._say(text, language),
+      restart: () =>
+        this.setState(() => {
+          this.page.index = 0;
+        }),
+      say: ({ text, tag, options }) => this._say(text, tag, options),
       stopSpeaking: () => this._stopSpeak(),
       playingChanged: () => this.setState(),
     };
@@ -171,7 +183,7 @@ class _VocabularyDetailPageState extends PageState {
       return;
     }
     // Nothing to play in an empty list: no drill, no rebuild.
-    if (this._drill.start()) this.setState();
+    if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
   }
 
   _speak(text: string): Promise<void> {
@@ -187,11 +199,11 @@ class _VocabularyDetailPageState extends PageState {
   }
 
   /** Every utterance sets its language and the await-completion mode again. */
-  private async _say(text: string, language: string): Promise<void> {
+  private async _say(text: string, language: string, options: SpeakOptions = {}): Promise<void> {
     try {
       await this._tts.setLanguage(language);
       await this._tts.awaitSpeakCompletion(true);
-      await this._tts.speak(text);
+      await this._tts.speak(text, options);
     } catch (error) {
       this._speechFailed(error, 'Speech failed');
       throw error;
@@ -209,8 +221,9 @@ class _VocabularyDetailPageState extends PageState {
 }
 
 export function VocabularyDetailPage({ route, navigation }: PageProps<'VocabularyDetail'>) {
+  const settings = useDrillSettingsStore();
   const [state, build] = usePageState(
-    () => new _VocabularyDetailPageState(new _VocabularyDetailPageFields(route.params)),
+    () => new _VocabularyDetailPageState(new _VocabularyDetailPageFields(route.params), settings),
   );
   const { file } = state.page;
   const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
@@ -221,6 +234,7 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
   });
   return (
     <View style={styles.page}>
+      <VoiceNotice />
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
@@ -231,6 +245,12 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
 
 function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entries: readonly Entry[] }) {
   const entry = state._showing(entries);
+  // In a browser: the same three actions from the keyboard.
+  usePageKeys({
+    ' ': () => state._playStop(),
+    ArrowLeft: () => state._previous(),
+    ArrowRight: () => state._next(entries),
+  });
   // Once the builder drops to its loading text the page shows no list.
   useEffect(() => {
     state._showing(entries);
