@@ -15,6 +15,9 @@ const wrappedModules = {
     },
     { name: 'expo-linking', message: 'Use the UrlOpener adapter in src/platform.' },
     { name: 'expo-file-system', message: 'Use the KeptDocumentStore adapter in src/platform.' },
+    { name: 'expo-sqlite', message: 'Use the learning store adapter in src/platform.' },
+    { name: 'expo-sharing', message: 'Use the RecordFiles adapter in src/platform.' },
+    { name: 'expo-document-picker', message: 'Use the RecordFiles adapter in src/platform.' },
   ],
 };
 

@@ -7,7 +7,13 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
 };
 
-const nodeTests = ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/src/config/**/*.test.ts'];
+// The learning stores run against real engines under Node (better-sqlite3, fake-indexeddb).
+const nodeTests = [
+  '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/src/config/**/*.test.ts',
+  '<rootDir>/src/review/**/*_store.test.ts',
+];
 
 function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
   return {
@@ -15,7 +21,7 @@ function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
     ...shared,
     setupFiles: [...(preset.setupFiles ?? []), ...shared.setupFiles],
     displayName,
-    testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/services/', '/scripts/', '/src/config/'],
+    testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/services/', '/scripts/', '/src/config/', '/src/review/.*_store\\.test\\.ts$'],
   };
 }
 

@@ -15,6 +15,7 @@ const { startServer } = require('../scripts/serve');
 const figures = require('./app_figures');
 const search = require('./search_figures');
 const { VOCABULARIES, writeDocuments, writeStaticPage } = require('./documents');
+const { reviewFigures } = require('./review_figures');
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
@@ -239,7 +240,7 @@ async function main() {
       },
     );
 
-    if (['2', '3', '4', '5', '6', '7'].some(wanted)) browser = await launchChromium();
+    if (['2', '3', '4', '5', '6', '7', '8'].some(wanted)) browser = await launchChromium();
     // Set whenever a browser figure is wanted, and only those use it.
     const chromium = /** @type {import('playwright-core').Browser} */ (browser);
 
@@ -345,6 +346,21 @@ async function main() {
         );
       }
     }
+
+    const reviewRows = [
+      { id: '8.first', figure: 'review page, tap to first due entry, 10,000 records vs 10', unit: 'ms', goal: 'ratio ≤ 1.2' },
+      { id: '8.grade', figure: 'review, grade stored to next entry, vs reveal', unit: 'ms', goal: 'ratio ≤ 1.5' },
+    ];
+    await figure(rows, reviewRows, async () => {
+      const r = await reviewFigures(chromium, server.url, 9);
+      return [
+        row({ ...reviewRows[0], value: r.largeMs, baseline: r.smallMs, details: { times: r.times.firstDue } }, (ratio) => ratio <= 1.2),
+        row(
+          { ...reviewRows[1], value: r.gradeMs, baseline: r.revealMs, details: { grade: r.times.grade, reveal: r.times.reveal } },
+          (ratio) => ratio <= 1.5,
+        ),
+      ];
+    });
   } finally {
     await browser?.close();
     await server.close();

@@ -27,6 +27,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     Credits: 'credits',
     Search: 'search',
     Settings: 'settings',
+    Review: 'review',
   },
 };
 
@@ -44,6 +45,7 @@ function stackUpTo(top: Page): Page[] {
     case 'Credits':
     case 'Search':
     case 'Settings':
+    case 'Review':
       return [{ name: 'Home' }, top];
     case 'VocabularyView':
       return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
@@ -71,6 +73,7 @@ export function pageFor(name: string, rawParams: unknown): Page {
     case 'VocabularyList':
     case 'Credits':
     case 'Settings':
+    case 'Review':
       return { name };
     case 'Search': {
       const q = text(params, 'q');

@@ -16,6 +16,7 @@ import { registerServiceWorker } from './offline/service_worker';
 import type { RootStackParamList } from './navigation';
 import { services } from './platform/services';
 import { SearchPage } from './search/search_page';
+import { ReviewPage } from './review/review_page';
 import { APP_TITLE, appTheme } from './theme';
 import { HomeActions } from './ui/home_actions';
 import { PageErrorBoundary } from './ui/page_error_boundary';
@@ -69,6 +70,7 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
         <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
         <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
+        <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
       </Stack.Navigator>
     </DrillProvider>
   );

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   /** `q`: the query typed so far; in the web page's address. */
   Search: { q?: string } | undefined;
   Settings: undefined;
+  Review: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -11,6 +11,7 @@ import type { PageProps, RootStackParamList } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { services } from './platform/services';
 import { SpeechUnavailableError } from './platform/speech_client';
+import { useEntryLearning } from './review/entry_actions';
 import type { BannerAd, SpeakOptions, SpeechClient } from './platform/types';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
@@ -256,6 +257,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
     state._showing(entries);
     return () => void state._showing(undefined);
   }, [state, entries]);
+  useEntryLearning(state.page.file, entry, entries);
   return (
     <View style={styles.page}>
       <KeptCopyNotice list={entries} />

@@ -14,14 +14,14 @@ const FRUIT = [
 
 let http: FakeHttp;
 let store: FakeKeptDocumentStore;
-let devLog: RecordingLog;
+let log: RecordingLog;
 let restore: () => void;
 
 beforeEach(() => {
   http = new FakeHttp(TEST_BASE_URL);
   store = new FakeKeptDocumentStore();
-  devLog = new RecordingLog();
-  restore = installServices({ http, keptDocuments: store, log: devLog });
+  log = new RecordingLog();
+  restore = installServices({ http, keptDocuments: store, log });
 });
 
 afterEach(() => restore());
@@ -90,7 +90,7 @@ describe('kept copies', () => {
     expect((await fetchSummary()).map((v) => v.name)).toEqual(['Fructe']);
     await settle();
     expect(store.records.size).toBe(0);
-    expect(devLog.lines.developer.join('\n')).toContain('not written');
+    expect(log.lines.developer.join('\n')).toContain('not written');
   });
 
   it.each([
@@ -106,6 +106,6 @@ describe('kept copies', () => {
     http.serve('fructe.json', 'down', 503);
     await expect(fetchVocabulary('fructe.json')).rejects.toThrow('Failed to load');
     expect(store.setAsideRecords.get(key)).toBe(spoil(record));
-    expect(devLog.lines.developer.join('\n')).toContain('set aside');
+    expect(log.lines.developer.join('\n')).toContain('set aside');
   });
 });

@@ -2,6 +2,7 @@
 // fakes with installServices() (see src/testing).
 import { adConsent } from './ad_consent';
 import { consentGated } from './ad_consent_gate';
+import { systemClock } from './clock';
 import { adNetwork } from './ad_network';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
@@ -11,7 +12,9 @@ import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
 import { deviceSpeechEngine } from './speech_engine';
+import { learningStoreOpener } from './learning_store';
 import { realTimers } from './timers';
+import { recordFiles } from './record_files';
 import type { PlatformServices } from './types';
 import { linkingUrlOpener } from './url_opener';
 
@@ -29,6 +32,9 @@ const realServices: PlatformServices = {
   log: appLog,
   keepAwake: expoKeepAwake,
   storage: asyncKeyValueStore,
+  clock: systemClock,
+  learningStore: learningStoreOpener,
+  recordFiles,
 };
 
 let current: PlatformServices = realServices;

@@ -3,6 +3,8 @@
 // src/platform holds one real implementation per platform and a fake for tests.
 import type { ReactElement } from 'react';
 
+import type { LearningStore } from '../review/learning_store';
+
 export interface HttpResponse {
   status: number;
   body: ArrayBuffer;
@@ -193,6 +195,28 @@ export interface KeepAwake {
   deactivate(tag: string): void;
 }
 
+/** The time, for everything that schedules by it. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export interface LearningStoreOpener {
+  /** Opens the device's learning record; never rejects (an unreadable one opens as a report). */
+  open(): Promise<LearningStore>;
+}
+
+/** A file the learner opened: its bytes, or word that it is larger than asked for. */
+export type PickedFile = { bytes: ArrayBuffer } | { tooLarge: true };
+
+/** Files the learner saves and opens (the backup of the learning record). */
+export interface RecordFiles {
+  /** Hands the text to the learner as a file of that name (a download, the share sheet). */
+  save(name: string, text: string): Promise<void>;
+  /** Lets the learner choose a file; null when they chose none. */
+  pick(maxBytes: number): Promise<PickedFile | null>;
+}
+
 export interface PlatformServices {
   http: HttpClient;
   /** The last good copy of each document shown. */
@@ -207,4 +231,7 @@ export interface PlatformServices {
   log: AppLog;
   keepAwake: KeepAwake;
   storage: KeyValueStore;
+  clock: Clock;
+  learningStore: LearningStoreOpener;
+  recordFiles: RecordFiles;
 }

@@ -17,6 +17,7 @@ import {
   type PlatformName,
   RecordingLog,
 } from './fakes';
+import { FakeClock, FakeLearningStoreOpener, FakeRecordFiles } from './learning_fakes';
 import { utf8Body } from './test_helpers';
 
 export interface Fakes {
@@ -30,6 +31,9 @@ export interface Fakes {
   log: RecordingLog;
   keepAwake: FakeKeepAwake;
   storage: MemoryKeyValueStore;
+  clock: FakeClock;
+  learningStore: FakeLearningStoreOpener;
+  recordFiles: FakeRecordFiles;
 }
 
 type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
@@ -98,6 +102,9 @@ export function makeFakes(): Fakes {
     log: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
     storage: new MemoryKeyValueStore(),
+    clock: new FakeClock(),
+    learningStore: new FakeLearningStoreOpener(),
+    recordFiles: new FakeRecordFiles(),
   };
 }
 

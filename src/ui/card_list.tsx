@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
@@ -7,25 +8,28 @@ const _CARD_MARGIN = 4;
  * Every row has the same height, so the list knows where row i stands without building
  * the rows before it: the scroll bar is true from the start, and a drag to its end
  * shows the last row even of 100,000. A single-line title leaves room for one line of
- * the reader's text size.
+ * the reader's text size, and a subtitle for one small line more.
  */
-function _cardHeight(fontScale: number): number {
-  return Math.ceil(32 + 24 * fontScale);
+function _cardHeight(fontScale: number, withSubtitle: boolean): number {
+  return Math.ceil(32 + (withSubtitle ? 44 : 24) * fontScale);
 }
 
-/** A lazily built list of cards, each with a single-line tile. */
+/** A lazily built list of cards, each with a single-line tile and, if given, a line under it. */
 export function CardList<T>({
   items,
   title,
   onPress,
   keyOf,
+  subtitle,
 }: {
   items: readonly T[];
   title: (item: T) => string;
   onPress: (item: T, index: number) => void;
   keyOf?: (item: T, index: number) => string;
+  /** A line under the title, shown where it yields one. */
+  subtitle?: (item: T) => ReactNode;
 }) {
-  const cardHeight = _cardHeight(useWindowDimensions().fontScale);
+  const cardHeight = _cardHeight(useWindowDimensions().fontScale, subtitle !== undefined);
   const rowHeight = cardHeight + 2 * _CARD_MARGIN;
   return (
     <FlatList
@@ -41,6 +45,7 @@ export function CardList<T>({
           <List.Item
             title={title(item)}
             titleNumberOfLines={1}
+            description={subtitle?.(item)}
             accessibilityRole="button"
             style={[styles.tile, { height: cardHeight }]}
             onPress={() => onPress(item, index)}

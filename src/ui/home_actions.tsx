@@ -16,6 +16,7 @@ interface HomeAction {
 
 const _homeActions: readonly HomeAction[] = [
   { icon: 'search', label: 'Caută', page: 'Search' },
+  { icon: 'review', label: 'Recapitulare', page: 'Review' },
   { icon: 'settings', label: 'Setări', page: 'Settings' },
 ];
 

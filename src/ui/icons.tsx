@@ -18,6 +18,8 @@ const _glyphs = {
   speak: 'volume-up',
   close: 'close',
   refresh: 'refresh',
+  backup: 'file-download',
+  restore: 'file-upload',
 } as const satisfies Record<string, ComponentProps<typeof MaterialIcons>['name']>;
 
 export type AppIconName = keyof typeof _glyphs;

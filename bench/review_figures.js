@@ -1,0 +1,100 @@
+// @ts-check
+// The review page's figures: its first due entry with a large record against a small
+// one, and a grade (stored) to the next entry against the page's own reveal.
+const { newPage, timeClickUntil } = require('./browser');
+const { median } = require('./stats');
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
+/** A backup file of `count` records, all due, soonest first as "cuvânt 0", "cuvânt 1", … */
+function backupOf(/** @type {number} */ count) {
+  const t0 = Date.UTC(2026, 0, 1);
+  const records = Array.from({ length: count }, (_, i) => ({
+    file: `fisier-${i % 20}.json`,
+    word: `cuvânt ${i}`,
+    foreign: `mot ${i}`,
+    seen: t0,
+    mark: null,
+    gone: false,
+    card: { due: t0 + i, stability: 0, difficulty: 0, elapsedDays: 0, scheduledDays: 0, learningSteps: 0, reps: 0, lapses: 0, state: 0, lastReview: null },
+  }));
+  return JSON.stringify({ format: 'vocabular-ro-fr/progres', version: 1, exported: new Date(t0).toISOString(), records });
+}
+
+/** A page of its own (its own IndexedDB) holding `count` records, imported through the app. */
+async function pageWithRecords(/** @type {Browser} */ browser, /** @type {string} */ url, /** @type {number} */ count) {
+  const opened = await newPage(browser);
+  const { page } = opened;
+  await page.goto(`${url}/review`);
+  await page.getByText('De recapitulat: 0').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('Importă progresul').click()]);
+  await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer: Buffer.from(backupOf(count)) });
+  await page.getByText(`Am importat ${count} intrări.`).waitFor({ timeout: 60_000 });
+  return opened;
+}
+
+/** @param {Page} page */
+async function home(page) {
+  await page.getByLabel('Înapoi').filter({ visible: true }).click();
+  await page.getByTestId('due-count').waitFor({ state: 'detached' });
+}
+
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rounds
+ */
+async function reviewFigures(browser, url, rounds) {
+  const small = await pageWithRecords(browser, url, 10);
+  const large = await pageWithRecords(browser, url, 10_000);
+  try {
+    for (const { page } of [small, large]) {
+      await page.goto(url);
+      await page.getByLabel('Recapitulare').waitFor();
+    }
+    /** @type {Record<number, number[]>} */
+    const firstDue = { 10: [], 10000: [] };
+    // The first pass of each is a warm-up.
+    for (let i = 0; i <= rounds; i++) {
+      for (const [size, { page }] of /** @type {[number, typeof small][]} */ (i % 2 === 0 ? [[10, small], [10000, large]] : [[10000, large], [10, small]])) {
+        const ms = await timeClickUntil(page, page.getByLabel('Recapitulare'), ['cuvânt 0']);
+        if (i > 0) firstDue[size].push(ms);
+        await home(page);
+      }
+    }
+
+    // Reveal, then grade, entry after entry of the large record: each grade is stored.
+    const { page } = large;
+    await page.getByLabel('Recapitulare').click();
+    await page.getByText('cuvânt 0', { exact: true }).waitFor();
+    /** @type {number[]} */
+    const reveal = [];
+    /** @type {number[]} */
+    const grade = [];
+    for (let i = 0; i <= rounds * 2; i++) {
+      const revealMs = await timeClickUntil(page, page.getByText('Arată', { exact: true }), [`mot ${i}`]);
+      const gradeMs = await timeClickUntil(page, page.getByText('Bine', { exact: true }), [`cuvânt ${i + 1}`, 'Arată']);
+      if (i > 0) {
+        reveal.push(revealMs);
+        grade.push(gradeMs);
+      }
+    }
+    // Every grade reached the store: a reload shows the entry after the last one graded.
+    await page.reload();
+    await page.getByText(`cuvânt ${rounds * 2 + 1}`, { exact: true }).waitFor();
+    const errors = [...small.errors, ...large.errors];
+    if (errors.length > 0) throw errors[0];
+    return {
+      largeMs: median(firstDue[10000]),
+      smallMs: median(firstDue[10]),
+      gradeMs: median(grade),
+      revealMs: median(reveal),
+      times: { firstDue, reveal, grade },
+    };
+  } finally {
+    await Promise.all([small.context.close(), large.context.close()]);
+  }
+}
+
+module.exports = { reviewFigures };

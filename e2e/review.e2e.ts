@@ -1,0 +1,150 @@
+// The learning record in real Chromium: IndexedDB across reloads, the review sitting,
+// progress on the cards, and the backup file through the browser's download and picker.
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { VOCABULARY_PATH } from '../src/config/build_settings';
+import { appInBrowser } from './support/app';
+
+const DOCUMENTS: Record<string, unknown> = {
+  'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
+  'fructe.json': [
+    { w: 'măr', f: 'la pomme' },
+    { w: 'pară', f: 'la poire' },
+    { w: 'cireașă', f: 'la cerise' },
+    { w: 'prună', f: 'la prune' },
+  ],
+};
+
+function serveDocuments(request: IncomingMessage, response: ServerResponse): void {
+  const document = DOCUMENTS[(request.url ?? '').slice(VOCABULARY_PATH.length)];
+  if (document === undefined) {
+    response.writeHead(404).end();
+    return;
+  }
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(document));
+}
+
+const app = appInBrowser({ documents: serveDocuments });
+
+async function newContext(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await app.browser.newContext({ acceptDownloads: true });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+/** Shows the first `count` entries of Fructe on the entry page. */
+async function seeEntries(page: Page, count: number): Promise<void> {
+  await page.goto(`${app.server.url}/vocabulary/entry?title=Fructe&file=fructe.json&index=0`);
+  const terms = DOCUMENTS['fructe.json'] as { f: string }[];
+  await page.getByText(terms[0].f, { exact: true }).waitFor();
+  for (let i = 1; i < count; i += 1) {
+    await page.getByLabel('Următor').click();
+    await page.getByText(terms[i].f, { exact: true }).waitFor();
+  }
+}
+
+async function dueCount(page: Page): Promise<number> {
+  const text = await page.getByTestId('due-count').textContent();
+  return Number(/\d+/.exec(text ?? '')?.[0]);
+}
+
+async function openReview(page: Page): Promise<void> {
+  await page.goto(app.server.url);
+  await page.getByLabel('Recapitulare').click();
+  await page.getByTestId('due-count').waitFor();
+}
+
+async function grade(page: Page, label: string): Promise<void> {
+  await page.getByText('Arată', { exact: true }).click();
+  await page.getByText(label, { exact: true }).click();
+}
+
+test('a reload in the middle of a batch of grades loses at most the grade in flight', async () => {
+  const { context, page, errors } = await newContext();
+  await seeEntries(page, 4);
+  await openReview(page);
+  expect(await dueCount(page)).toBe(4);
+
+  await grade(page, 'Ușor');
+  await page.getByText('De recapitulat: 3').waitFor();
+  await grade(page, 'Ușor');
+  await page.getByText('De recapitulat: 2').waitFor();
+  // The third grade and the reload race: the page may or may not have stored it.
+  await page.getByText('Arată', { exact: true }).click();
+  await page.getByText('Bine', { exact: true }).click();
+  await page.reload();
+  await page.getByTestId('due-count').waitFor();
+  const afterReload = await dueCount(page);
+  expect([1, 2]).toContain(afterReload);
+  // Nothing else was lost or half-written: the sitting goes on from there.
+  for (let left = afterReload; left > 0; left -= 1) await grade(page, 'Ușor');
+  await page.getByText('Nimic de recapitulat acum.', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('De recapitulat: 0').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Din nou" brings an entry back; marks on the entry page show on the card and survive a reload', async () => {
+  const { context, page, errors } = await newContext();
+  await seeEntries(page, 2);
+  await page.getByLabel('Anterior').click();
+  await page.getByText('la pomme', { exact: true }).waitFor();
+  await page.getByLabel('Marchează ca știută').click();
+  await page.getByLabel('Știută: marchează ca neștiută').waitFor();
+  await page.reload();
+  await page.getByLabel('Știută: marchează ca neștiută').waitFor();
+
+  await page.goto(`${app.server.url}/vocabulary`);
+  await page.getByText('1 din 4 știută', { exact: true }).waitFor();
+
+  await openReview(page);
+  expect(await dueCount(page)).toBe(1);
+  expect(await page.getByTestId('review-word').textContent()).toBe('pară');
+  await grade(page, 'Din nou');
+  await page.getByText('la poire', { exact: true }).waitFor({ state: 'detached' });
+  expect(await page.getByTestId('review-word').textContent()).toBe('pară');
+  expect(await dueCount(page)).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the record downloads as a file and opens on another browser; a bad file changes nothing', async () => {
+  const { context, page, errors } = await newContext();
+  await seeEntries(page, 3);
+  await openReview(page);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Exportă progresul').click()]);
+  expect(download.suggestedFilename()).toMatch(/^progres-vocabular-\d{4}-\d{2}-\d{2}\.json$/);
+  const text = await readFile((await download.path()) as string, 'utf8');
+  expect(JSON.parse(text)).toMatchObject({ version: 1, records: expect.any(Array) });
+  await context.close();
+
+  const other = await newContext();
+  await openReview(other.page);
+  expect(await dueCount(other.page)).toBe(0);
+  const pick = async (name: string, content: string) => {
+    const [chooser] = await Promise.all([
+      other.page.waitForEvent('filechooser'),
+      other.page.getByLabel('Importă progresul').click(),
+    ]);
+    await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
+  };
+  await pick('stricat.json', text.slice(0, 40));
+  await other.page.getByText('Importul nu a schimbat nimic. Fișierul nu este un document JSON valid.').waitFor();
+  expect(await dueCount(other.page)).toBe(0);
+
+  await pick('progres.json', text);
+  await other.page.getByText('Am importat 3 intrări.').waitFor();
+  expect(await dueCount(other.page)).toBe(3);
+  await other.page.reload();
+  await other.page.getByText('De recapitulat: 3').waitFor();
+  expect(errors).toEqual([]);
+  expect(other.errors).toEqual([]);
+  await other.context.close();
+});

@@ -1,0 +1,32 @@
+// What the entry page does with the learning record: the entry shown joins the review,
+// and the title bar gets a control to mark it as known or not.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect } from 'react';
+
+import { TitleBarAction } from '../ui/title_bar';
+import { learning, recordSeen, useLearning } from './learning';
+import type { EntryTerms } from './learning_record';
+
+/** Call from the entry page with the entry on screen (none while it has none). */
+export function useEntryLearning(file: string, entry: EntryTerms | undefined, entries: readonly EntryTerms[]): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (entry) recordSeen(file, entry, entries);
+  }, [file, entry, entries]);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => (entry ? <EntryActions file={file} entry={entry} /> : null) });
+  }, [navigation, file, entry]);
+}
+
+/** The entry page's title-bar actions. */
+export function EntryActions({ file, entry }: { file: string; entry: EntryTerms }) {
+  const known = useLearning((model) => model.known(file, entry), [file, entry]);
+  return (
+    <TitleBarAction
+      icon={known ? 'known' : 'unknown'}
+      label={known ? 'Știută: marchează ca neștiută' : 'Marchează ca știută'}
+      disabled={known === undefined}
+      onPress={() => void learning().setKnown(file, entry, !known)}
+    />
+  );
+}

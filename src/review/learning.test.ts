@@ -1,0 +1,71 @@
+// Scheduling through the app's own model, on a clock the test moves.
+import { installServices } from '../platform/services';
+import { FakeClock, FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { learning } from './learning';
+
+const file = 'casa.json';
+const doc = [
+  { word: 'casă', foreign: 'maison' },
+  { word: 'ușă', foreign: 'porte' },
+];
+
+function setUp() {
+  const clock = new FakeClock();
+  const restore = installServices({ clock, learningStore: new FakeLearningStoreOpener() });
+  return { clock, model: learning(), restore };
+}
+
+describe('review scheduling', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  test('a seen entry is due, a graded one leaves, "Din nou" brings it back the same day', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    expect(await model.dueCount()).toBe(0);
+    await model.recordSeen(file, doc[0], doc);
+    await model.recordSeen(file, doc[1], doc);
+    // Seen again later: still one record, still first seen then.
+    clock.advanceMinutes(5);
+    await model.recordSeen(file, doc[0], doc);
+    const due = await model.due(10);
+    expect(due.map((r) => r.word)).toEqual(['casă', 'ușă']);
+
+    await model.grade(due[0], 'easy').stored;
+    expect((await model.due(10)).map((r) => r.word)).toEqual(['ușă']);
+    const forgotten = await model.grade(due[1], 'again').stored.then(() => model.due(10));
+    // Back within minutes: in this very sitting.
+    expect(forgotten.map((r) => r.word)).toEqual(['ușă']);
+    expect(forgotten[0].card.due - clock.now()).toBeLessThan(15 * 60_000);
+
+    // "Bine" twice sends it to a later day; the easy one waits days more.
+    await model.grade(forgotten[0], 'good').stored;
+    const [again] = await model.due(10);
+    await model.grade(again ?? forgotten[0], 'good').stored;
+    expect(await model.dueCount()).toBe(0);
+    clock.advanceMinutes(24 * 60);
+    expect((await model.due(10)).map((r) => r.word)).toEqual(['ușă']);
+    clock.advanceMinutes(30 * 24 * 60);
+    expect((await model.due(10)).map((r) => r.word).sort()).toEqual(['casă', 'ușă']);
+  });
+
+  test('marking known takes an entry out of the review; marking it unknown makes it due at once', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    await model.grade((await model.due(1))[0], 'easy').stored;
+    expect(await model.known(file, doc[0])).toBe(true);
+    clock.advanceMinutes(60 * 24 * 60);
+
+    await model.setKnown(file, doc[0], true);
+    expect(await model.dueCount()).toBe(0);
+    expect((await model.progress([file])).get(file)).toEqual({ records: 1, known: 1, size: 2 });
+
+    await model.setKnown(file, doc[0], false);
+    expect(await model.known(file, doc[0])).toBe(false);
+    expect(await model.dueCount()).toBe(1);
+    // A grade is newer word than the mark.
+    await model.grade((await model.due(1))[0], 'easy').stored;
+    expect(await model.known(file, doc[0])).toBe(true);
+  });
+});

@@ -1,0 +1,190 @@
+// The app's one view of the learning record: opens the device's store on first use, turns
+// what pages do (an entry shown, marked, graded) into records, and tells subscribers when
+// the record changed so that counts and icons follow.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { services } from '../platform/services';
+import type { LearningStoreOpener } from '../platform/types';
+import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
+import type { FileProgress, LearningStore } from './learning_store';
+import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
+
+function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
+  if (a === b) return true;
+  if (!a || a.length !== b.length) return false;
+  return a.every((entry, i) => entry.word === b[i].word && entry.foreign === b[i].foreign);
+}
+
+export class Learning {
+  private _store: Promise<LearningStore> | null = null;
+  private _revision = 0;
+  private readonly _listeners = new Set<() => void>();
+  /** The document last noted per file: the entry page fetches it again at every rebuild. */
+  private readonly _synced = new Map<string, readonly EntryTerms[]>();
+  /** Writes one after another, so a later change never lands before an earlier one. */
+  private _writes: Promise<unknown> = Promise.resolve();
+  private _problemReported = false;
+
+  constructor(private readonly _opener: LearningStoreOpener) {}
+
+  store(): Promise<LearningStore> {
+    this._store ??= this._opener.open();
+    return this._store;
+  }
+
+  now(): number {
+    return services().clock.now();
+  }
+
+  /** The horizon of a review held now. */
+  horizon(): number {
+    return this.now() + learnAheadMs;
+  }
+
+  /** What could not be read, the first time it is asked for; null after that and when all is well. */
+  async takeProblem(): Promise<string | null> {
+    const { problem } = await this.store();
+    if (problem === null || this._problemReported) return null;
+    this._problemReported = true;
+    return problem;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly revision = (): number => this._revision;
+
+  private _changed(): void {
+    this._revision += 1;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  /** Runs one change after every earlier one; the change is one transaction of the store. */
+  private _write<T>(change: (store: LearningStore) => Promise<T>): Promise<T> {
+    const result = this._writes.then(async () => change(await this.store()));
+    this._writes = result.catch(() => undefined);
+    return result.finally(() => this._changed());
+  }
+
+  /**
+   * An entry was shown on an entry page: from now on it is in the review. `entries` is the
+   * document it was shown from; it tells which of the file's records are still there.
+   */
+  recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): Promise<void> {
+    return this._write(async (store) => {
+      if (entries && !_sameTerms(this._synced.get(file), entries)) {
+        this._synced.set(file, entries);
+        await store.syncDocument(file, entries);
+      }
+      const now = this.now();
+      await store.add({ file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) });
+    });
+  }
+
+  /** The vocabulary's document as fetched now: its size, and which records are still in it. */
+  syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    return this._write(async (store) => {
+      if (_sameTerms(this._synced.get(file), entries)) return;
+      this._synced.set(file, entries);
+      await store.syncDocument(file, entries);
+    });
+  }
+
+  async known(file: string, entry: EntryTerms): Promise<boolean> {
+    const record = await this._read((store) => store.get(file, entry));
+    return record !== undefined && isKnown(record);
+  }
+
+  /** The learner says they know the entry (it leaves the review) or not (it is due at once). */
+  setKnown(file: string, entry: EntryTerms, known: boolean): Promise<void> {
+    return this._write(async (store) => {
+      const now = this.now();
+      const record = (await store.get(file, entry)) ?? {
+        file,
+        word: entry.word,
+        foreign: entry.foreign,
+        seen: now,
+        mark: null,
+        gone: false,
+        card: newCard(now),
+      };
+      const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
+      await store.put({ ...record, mark: known ? 'known' : 'unknown', card });
+    });
+  }
+
+  /** The record after the grade; it is stored in the background, in order with other changes. */
+  grade(record: LearningRecord, grade: Grade): { graded: LearningRecord; stored: Promise<void> } {
+    const graded: LearningRecord = { ...record, mark: null, card: gradeCard(record.card, grade, this.now()) };
+    return { graded, stored: this._write((store) => store.put(graded)) };
+  }
+
+  /** Reads after every change asked for so far, so a grade in flight is never read back stale. */
+  private async _read<T>(read: (store: LearningStore) => Promise<T>): Promise<T> {
+    await this._writes;
+    return read(await this.store());
+  }
+
+  dueCount(): Promise<number> {
+    return this._read((store) => store.dueCount(this.horizon()));
+  }
+
+  /** The next due entries, soonest first. */
+  due(limit: number): Promise<LearningRecord[]> {
+    return this._read((store) => store.due(this.horizon(), limit));
+  }
+
+  all(): Promise<LearningRecord[]> {
+    return this._read((store) => store.all());
+  }
+
+  progress(files: readonly string[]): Promise<Map<string, FileProgress>> {
+    return this._read((store) => store.progress(files));
+  }
+
+  /** Several records in one transaction (an import). */
+  putAll(records: readonly LearningRecord[]): Promise<void> {
+    return this._write((store) => store.putAll(records));
+  }
+}
+
+const _models = new WeakMap<LearningStoreOpener, Learning>();
+
+/** The learning record of the running app (of the installed fakes, in tests). */
+export function learning(): Learning {
+  const opener = services().learningStore;
+  let model = _models.get(opener);
+  if (!model) {
+    model = new Learning(opener);
+    _models.set(opener, model);
+  }
+  return model;
+}
+
+/** Shorthand for the entry page: the entry is in the review from the first time it is shown. */
+export function recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): void {
+  learning()
+    .recordSeen(file, entry, entries)
+    .catch((error: unknown) => services().log.developer(`Learning record: ${String(error)}`));
+}
+
+/** A value read from the record, read again whenever the record changes. */
+export function useLearning<T>(read: (model: Learning) => Promise<T>, deps: readonly unknown[]): T | undefined {
+  const model = learning();
+  const revision = useSyncExternalStore(model.subscribe, model.revision, model.revision);
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    read(model).then(
+      (result) => current && setValue(result),
+      (error: unknown) => services().log.developer(`Learning record: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what `read` depends on
+  }, [model, revision, ...deps]);
+  return value;
+}

@@ -1,0 +1,202 @@
+// The same story against every store: SQLite (the phones' engine), IndexedDB (the
+// browser's, in memory under Node) and the in-memory fallback.
+import 'fake-indexeddb/auto';
+import Database from 'better-sqlite3';
+import { IDBFactory } from 'fake-indexeddb';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { betterSqliteDatabase } from '../testing/better_sqlite_database';
+import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
+import type { LearningRecord } from './learning_record';
+import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
+import { MemoryLearningStore } from './memory_learning_store';
+import { openSqlLearningStore } from './sql_learning_store';
+import { newCard } from './scheduler';
+
+const t0 = Date.UTC(2026, 0, 5, 9);
+
+function record(word: string, due: number, extra: Partial<LearningRecord> = {}): LearningRecord {
+  return {
+    file: 'casa.json',
+    word,
+    foreign: `fr-${word}`,
+    seen: t0,
+    mark: null,
+    gone: false,
+    card: { ...newCard(t0), due },
+    ...extra,
+  };
+}
+
+interface Engine {
+  /** Opens the store; a second call opens the same data again. */
+  open(): Promise<LearningStore>;
+}
+
+const engines: [string, () => Engine][] = [
+  [
+    'SQLite',
+    () => {
+      const path = join(mkdtempSync(join(tmpdir(), 'learning-')), 'learning.db');
+      return { open: () => openSqlLearningStore(async () => betterSqliteDatabase(path)) };
+    },
+  ],
+  [
+    'IndexedDB',
+    () => {
+      const factory = new IDBFactory();
+      return { open: () => openIdbLearningStore(factory) };
+    },
+  ],
+  [
+    'memory',
+    () => {
+      const store = new MemoryLearningStore();
+      return { open: async () => store };
+    },
+  ],
+];
+
+describe.each(engines)('%s learning store', (_name, makeEngine) => {
+  let engine: Engine;
+  let store: LearningStore;
+  beforeEach(async () => {
+    engine = makeEngine();
+    store = await engine.open();
+  });
+
+  test('add keeps the first record of an identity, put replaces it, and both survive a reopening', async () => {
+    expect(await store.add(record('casă', t0))).toBe(true);
+    expect(await store.add(record('casă', t0 + 1, { seen: t0 + 1 }))).toBe(false);
+    expect((await store.get('casa.json', { word: 'casă', foreign: 'fr-casă' }))?.seen).toBe(t0);
+    await store.put(record('casă', t0 + 5, { mark: 'unknown' }));
+    const again = await engine.open();
+    expect(again.problem).toBeNull();
+    const kept = await again.get('casa.json', { word: 'casă', foreign: 'fr-casă' });
+    expect(kept).toEqual(record('casă', t0 + 5, { mark: 'unknown' }));
+    // The same terms in another vocabulary are another entry.
+    expect(await again.get('alt.json', { word: 'casă', foreign: 'fr-casă' })).toBeUndefined();
+  });
+
+  test('due entries come soonest first, without those marked known or gone, up to the horizon', async () => {
+    await store.put(record('c', t0 + 30));
+    await store.put(record('a', t0 + 10));
+    await store.put(record('b', t0 + 20));
+    await store.put(record('later', t0 + 1000));
+    await store.put(record('known', t0, { mark: 'known' }));
+    await store.put(record('gone', t0, { gone: true }));
+    expect(await store.dueCount(t0 + 100)).toBe(3);
+    expect((await store.due(t0 + 100, 2)).map((r) => r.word)).toEqual(['a', 'b']);
+    expect(await store.dueCount(t0 + 1000)).toBe(4);
+  });
+
+  test('a document keeps its records whatever the order, and hides only the entries it lost', async () => {
+    for (const word of ['unu', 'doi', 'trei']) await store.put(record(word, t0));
+    await store.put(record('unu', t0, { mark: 'known' }));
+    const terms = (words: string[]) => words.map((word) => ({ word, foreign: `fr-${word}` }));
+
+    // Reordered and grown: nothing is lost, and the size is the document's.
+    await store.syncDocument('casa.json', terms(['trei', 'patru', 'unu', 'doi']));
+    expect(await store.dueCount(t0)).toBe(2);
+    expect((await store.progress(['casa.json', 'alt.json'])).get('casa.json')).toEqual({ records: 3, known: 1, size: 4 });
+
+    // "doi" vanished: kept, but out of the review and of the counts; it comes back with the entry.
+    await store.syncDocument('casa.json', terms(['trei', 'unu']));
+    expect((await store.due(t0, 10)).map((r) => r.word)).toEqual(['trei']);
+    expect((await store.progress(['casa.json'])).get('casa.json')).toEqual({ records: 2, known: 1, size: 2 });
+    expect((await store.get('casa.json', terms(['doi'])[0]))?.gone).toBe(true);
+    await store.syncDocument('casa.json', terms(['doi', 'trei', 'unu']));
+    expect(await store.dueCount(t0)).toBe(2);
+    expect((await store.progress(['alt.json'])).get('alt.json')).toEqual({ records: 0, known: 0, size: null });
+  });
+
+  test('putAll stores many records, replacing those of the same identity', async () => {
+    await store.put(record('vechi', t0));
+    await store.put(record('nou', t0));
+    await store.putAll([record('nou', t0, { mark: 'known' }), record('nou2', t0)]);
+    const all = await store.all();
+    expect(all.map((r) => [r.word, r.mark]).sort()).toEqual([['nou', 'known'], ['nou2', null], ['vechi', null]]);
+  });
+});
+
+describe('stored data that cannot be read', () => {
+  test('a file that is not SQLite, or one from a newer version of the app, is left untouched', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'learning-'));
+    const garbage = join(folder, 'garbage.db');
+    writeFileSync(garbage, 'not a database at all, but the learner’s bytes'.repeat(100));
+    const newer = join(folder, 'newer.db');
+    const db = new Database(newer);
+    db.exec('CREATE TABLE entries (x); PRAGMA user_version = 99;');
+    db.close();
+
+    for (const path of [garbage, newer]) {
+      const before = readFileSync(path);
+      const store = await openSqlLearningStore(async () => betterSqliteDatabase(path));
+      expect(store.problem).toBe(unreadableMessage);
+      // The session goes on in memory; the file keeps its bytes.
+      await store.put(record('casă', t0));
+      expect(await store.dueCount(t0)).toBe(1);
+      expect(readFileSync(path)).toEqual(before);
+    }
+  });
+
+  test('an IndexedDB database from a newer version of the app is left untouched', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open(idbDatabaseName, 50);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const store = await openIdbLearningStore(factory);
+    expect(store.problem).toBe(unreadableMessage);
+    const databases = await factory.databases();
+    expect(databases).toEqual([{ name: idbDatabaseName, version: 50 }]);
+  });
+
+  test('a damaged SQLite row is moved aside, and the others are read', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'learning-')), 'learning.db');
+    const store = await openSqlLearningStore(async () => betterSqliteDatabase(path));
+    await store.put(record('bun', t0));
+    await store.put(record('stricat', t0 + 1));
+    const raw = new Database(path);
+    raw.prepare("UPDATE entries SET data = '{\"file\": 3' WHERE word = 'stricat'").run();
+    raw.close();
+
+    const reopened = await openSqlLearningStore(async () => betterSqliteDatabase(path));
+    expect((await reopened.due(t0 + 10, 10)).map((r) => r.word)).toEqual(['bun']);
+    expect(reopened.problem).toBe(rowsAsideMessage);
+    const check = new Database(path);
+    expect(check.prepare('SELECT word, data FROM entries_aside').all()).toEqual([{ word: 'stricat', data: '{"file": 3' }]);
+    check.close();
+  });
+
+  test('a damaged IndexedDB row is moved aside, and the others are read', async () => {
+    const factory = new IDBFactory();
+    const store = await openIdbLearningStore(factory);
+    await store.put(record('bun', t0));
+    await store.put(record('stricat', t0 + 1));
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(idbDatabaseName);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const key = JSON.stringify(['casa.json', 'stricat', 'fr-stricat']);
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction(['entries'], 'readwrite');
+      tx.objectStore('entries').put({ record: { file: 'casa.json' }, dueAt: t0 + 1 }, key);
+      tx.oncomplete = () => resolve();
+    });
+
+    expect((await store.due(t0 + 10, 10)).map((r) => r.word)).toEqual(['bun']);
+    expect(store.problem).toBe(rowsAsideMessage);
+    const aside = await new Promise<unknown[]>((resolve) => {
+      const request = db.transaction(['aside']).objectStore('aside').getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+    expect(aside).toEqual([expect.objectContaining({ key, value: { record: { file: 'casa.json' }, dueAt: t0 + 1 } })]);
+    db.close();
+  });
+});

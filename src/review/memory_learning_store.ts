@@ -1,0 +1,70 @@
+// Records in memory (copies in, copies out): the store of a session whose stored record cannot be read (so that
+// nothing on the device is overwritten), and the store of page tests.
+import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import type { FileProgress, LearningStore } from './learning_store';
+
+export class MemoryLearningStore implements LearningStore {
+  private readonly _records = new Map<string, LearningRecord>();
+  private readonly _sizes = new Map<string, number>();
+
+  constructor(readonly problem: string | null = null) {}
+
+  async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
+    const record = this._records.get(recordKey(file, entry));
+    return record && cleanRecord(record);
+  }
+
+  async add(record: LearningRecord): Promise<boolean> {
+    const key = recordKey(record.file, record);
+    if (this._records.has(key)) return false;
+    this._records.set(key, cleanRecord(record));
+    return true;
+  }
+
+  async put(record: LearningRecord): Promise<void> {
+    this._records.set(recordKey(record.file, record), cleanRecord(record));
+  }
+
+  private _due(horizon: number): LearningRecord[] {
+    return [...this._records.values()]
+      .filter((record) => inReview(record) && record.card.due <= horizon)
+      .sort((a, b) => a.card.due - b.card.due);
+  }
+
+  async dueCount(horizon: number): Promise<number> {
+    return this._due(horizon).length;
+  }
+
+  async due(horizon: number, limit: number): Promise<LearningRecord[]> {
+    return this._due(horizon).slice(0, limit).map((record) => cleanRecord(record));
+  }
+
+  async progress(files: readonly string[]): Promise<Map<string, FileProgress>> {
+    const result = new Map<string, FileProgress>();
+    for (const file of files) {
+      const present = [...this._records.values()].filter((record) => record.file === file && !record.gone);
+      result.set(file, {
+        records: present.length,
+        known: present.filter(isKnown).length,
+        size: this._sizes.get(file) ?? null,
+      });
+    }
+    return result;
+  }
+
+  async all(): Promise<LearningRecord[]> {
+    return [...this._records.values()].map((record) => cleanRecord(record));
+  }
+
+  async putAll(records: readonly LearningRecord[]): Promise<void> {
+    for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
+  }
+
+  async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    this._sizes.set(file, entries.length);
+    const present = new Set(entries.map((entry) => recordKey(file, entry)));
+    for (const [key, record] of this._records) {
+      if (record.file === file) record.gone = !present.has(key);
+    }
+  }
+}

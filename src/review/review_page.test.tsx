@@ -1,0 +1,154 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { makeFakes, renderApp } from '../testing/render_app';
+import { FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { unreadableMessage } from './learning_store';
+import { MemoryLearningStore } from './memory_learning_store';
+
+const catalogue = [{ name: 'Casa', file: 'casa.json' }];
+const doc = [
+  { w: 'casă', f: 'maison' },
+  { w: 'ușă', f: 'porte' },
+  { w: 'masă', f: 'table' },
+];
+
+function setUp(fakes?: Parameters<typeof renderApp>[0]) {
+  const app = renderApp(fakes);
+  app.fakes.http.serve('vocabulary.json', catalogue).serve('casa.json', doc);
+  return app;
+}
+
+type App = ReturnType<typeof setUp>;
+
+/** Opens the first entry of Casa and steps through `count` entries, then back home. */
+async function seeEntries(app: App, count: number) {
+  await app.user.press(await screen.findByText('Vocabular'));
+  await app.user.press(await screen.findByText('Casa'));
+  await app.user.press(await screen.findByText('casă'));
+  await screen.findByText('maison');
+  for (let i = 1; i < count; i += 1) {
+    await app.user.press(screen.getByLabelText('Următor'));
+    await screen.findByText(doc[i].f);
+  }
+}
+
+async function goHomeAndReview(app: App) {
+  while (screen.queryByLabelText('Înapoi')) await app.user.press(screen.getAllByLabelText('Înapoi').at(-1)!);
+  await app.user.press(await screen.findByLabelText('Recapitulare'));
+}
+
+jest.setTimeout(30_000);
+
+describe('review page', () => {
+  it('reviews the entries seen on entry pages, one at a time, until none is due', async () => {
+    const app = setUp();
+    await seeEntries(app, 2);
+    await goHomeAndReview(app);
+
+    expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+    expect(screen.queryByText('maison')).toBeNull();
+    await app.user.press(screen.getByText('Arată'));
+    expect(screen.getByText('maison')).toBeOnTheScreen();
+    expect(['Din nou', 'Greu', 'Bine', 'Ușor'].map((label) => screen.getByText(label))).toHaveLength(4);
+
+    await app.user.press(screen.getByText('Ușor'));
+    expect(await screen.findByText('De recapitulat: 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-word')).toHaveTextContent('ușă');
+    // Forgotten: it comes back in this sitting.
+    await app.user.press(screen.getByText('Arată'));
+    await app.user.press(screen.getByText('Din nou'));
+    expect(await screen.findByText('De recapitulat: 1')).toBeOnTheScreen();
+    expect(await screen.findByTestId('review-word')).toHaveTextContent('ușă');
+    await app.user.press(screen.getByText('Arată'));
+    await app.user.press(screen.getByText('Ușor'));
+    expect(await screen.findByText('Nimic de recapitulat acum.')).toBeOnTheScreen();
+    expect(screen.getByText('De recapitulat: 0')).toBeOnTheScreen();
+  });
+
+  it('leaves out an entry its document lost, keeps its record, and takes it back when it returns', async () => {
+    const app = setUp();
+    await seeEntries(app, 2);
+    // The server's document drops "casă" and reorders the rest.
+    app.fakes.http.serve('casa.json', [doc[2], doc[1]]);
+    await goHomeAndReview(app);
+    expect(await screen.findByText('De recapitulat: 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-word')).toHaveTextContent('ușă');
+
+    app.fakes.http.serve('casa.json', doc);
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    await app.user.press(await screen.findByLabelText('Recapitulare'));
+    expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
+  });
+
+  it('counts what the learner knows on the vocabulary card, and the entry page marks an entry known or not', async () => {
+    const app = setUp();
+    await app.user.press(await screen.findByText('Vocabular'));
+    await screen.findByText('Casa');
+    expect(screen.queryByTestId('vocabulary-progress')).toBeNull();
+
+    await app.user.press(screen.getByText('Casa'));
+    await app.user.press(await screen.findByText('ușă'));
+    await app.user.press(await screen.findByLabelText('Marchează ca știută'));
+    expect(await screen.findByLabelText('Știută: marchează ca neștiută')).toBeOnTheScreen();
+    await app.user.press(screen.getAllByLabelText('Înapoi').at(-1)!);
+    await app.user.press(screen.getAllByLabelText('Înapoi').at(-1)!);
+    expect(await screen.findByText('1 din 3 știută')).toBeOnTheScreen();
+
+    // The known entry is not in the review; marked unknown again, it is due at once.
+    await goHomeAndReview(app);
+    expect(await screen.findByText('De recapitulat: 0')).toBeOnTheScreen();
+  });
+
+  it('exports the record and imports it back; a bad file changes nothing and says why', async () => {
+    const app = setUp();
+    await seeEntries(app, 3);
+    await goHomeAndReview(app);
+    await screen.findByText('De recapitulat: 3');
+    await app.user.press(screen.getByLabelText('Exportă progresul'));
+    expect(await screen.findByText('Progresul a fost exportat: 3 intrări.')).toBeOnTheScreen();
+    const [saved] = app.fakes.recordFiles.saved;
+    expect(saved.name).toBe('progres-vocabular-2026-01-05.json');
+    const exported = JSON.parse(saved.text);
+    expect(exported).toMatchObject({ version: 1, records: expect.any(Array) });
+
+    const bad: [string, string][] = [
+      ['{"format": ', 'Fișierul nu este un document JSON valid.'],
+      ['[1, 2]', 'Fișierul nu este o copie a progresului din această aplicație.'],
+      [JSON.stringify({ ...exported, version: 2 }), 'versiunea 2'],
+      [JSON.stringify({ ...exported, records: [{ ...exported.records[0], card: { due: 'mâine' } }] }), 'Înregistrarea 1'],
+      [JSON.stringify({ ...exported, records: [exported.records[0], exported.records[0]] }), 'repetă'],
+    ];
+    for (const [text, why] of bad) {
+      app.fakes.recordFiles.nextPick = text;
+      await app.user.press(screen.getByLabelText('Importă progresul'));
+      expect(await screen.findByText(new RegExp(`^Importul nu a schimbat nimic\\. .*${why}`))).toBeOnTheScreen();
+      expect(screen.getByText('De recapitulat: 3')).toBeOnTheScreen();
+    }
+
+    // On another phone: the same three entries, due as they were.
+    app.restore();
+    app.unmount();
+    const other = setUp();
+    other.fakes.recordFiles.nextPick = saved.text;
+    await other.user.press(await screen.findByLabelText('Recapitulare'));
+    expect(await screen.findByText('De recapitulat: 0')).toBeOnTheScreen();
+    await other.user.press(screen.getByLabelText('Importă progresul'));
+    expect(await screen.findByText('Am importat 3 intrări.')).toBeOnTheScreen();
+    expect(await screen.findByText('De recapitulat: 3')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+  });
+
+  it('says once that the stored record could not be read', async () => {
+    const fakes = makeFakes();
+    fakes.learningStore = new FakeLearningStoreOpener(new MemoryLearningStore(unreadableMessage));
+    const again = renderApp({ fakes });
+    await again.user.press(await screen.findByLabelText('Recapitulare'));
+    expect(await screen.findByText(unreadableMessage)).toBeOnTheScreen();
+    await again.user.press(screen.getByLabelText('Înapoi'));
+    await again.user.press(await screen.findByLabelText('Recapitulare'));
+    await screen.findByText('De recapitulat: 0');
+    await act(async () => undefined);
+    expect(screen.queryByText(unreadableMessage)).toBeNull();
+  });
+});

@@ -1,0 +1,249 @@
+// The review: one due entry at a time, Romanian first, French on request, then a grade
+// that schedules the next review. Everything comes from the learning record, which holds
+// the terms, so the page needs no network.
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { PageProps } from '../navigation';
+import { services } from '../platform/services';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { CenteredText } from '../ui/async_builder';
+import { PageState, usePageState } from '../ui/page_state';
+import { TitleBarAction } from '../ui/title_bar';
+import { learning } from './learning';
+import { recordKey, type LearningRecord } from './learning_record';
+import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
+import type { Grade } from './scheduler';
+
+/** How many due entries the page holds at once; it asks for more when they run out. */
+const _batch = 50;
+
+export const gradeLabels: readonly [Grade, string][] = [
+  ['again', 'Din nou'],
+  ['hard', 'Greu'],
+  ['good', 'Bine'],
+  ['easy', 'Ușor'],
+];
+
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class _ReviewPageState extends PageState {
+  loaded = false;
+  dueCount = 0;
+  /** Due entries in due order; the first one is on screen. */
+  queue: LearningRecord[] = [];
+  revealed = false;
+  /** A report about the stored record or the last export / import, shown above the entry. */
+  notice: string | null = null;
+  /** Counts grades, so that a slow refresh does not undo one given meanwhile. */
+  private _grades = 0;
+
+  protected override initState(): void {
+    void this._load().then(() => this._checkDocuments());
+  }
+
+  /**
+   * Asks for the documents of the entries on hand (kept copies answer when offline): an
+   * entry that has left its document leaves the review. Without an answer, the record holds.
+   */
+  async _checkDocuments(): Promise<void> {
+    const model = learning();
+    const files = [...new Set(this.queue.map((record) => record.file))];
+    for (const file of files) {
+      try {
+        await model.syncDocument(file, await fetchVocabulary(file));
+      } catch {
+        // No document to be had: the records stay as they are.
+      }
+    }
+    const grades = this._grades;
+    const [dueCount, queue] = await Promise.all([model.dueCount(), model.due(_batch)]);
+    // A grade meanwhile has moved the sitting on; the next fetch of entries settles it.
+    if (grades !== this._grades) return;
+    const shown = this.queue[0];
+    const key = (record: LearningRecord) => recordKey(record.file, record);
+    const stillShown = shown !== undefined && queue.some((record) => key(record) === key(shown));
+    this.setState(() => {
+      this.dueCount = dueCount;
+      // The entry on screen stays there, revealed or not, unless its document lost it.
+      this.queue = stillShown ? [shown, ...queue.filter((record) => key(record) !== key(shown))] : queue;
+      if (!stillShown) this.revealed = false;
+    });
+  }
+
+  async _load(): Promise<void> {
+    const model = learning();
+    try {
+      const [problem, dueCount, queue] = await Promise.all([model.takeProblem(), model.dueCount(), model.due(_batch)]);
+      this.setState(() => {
+        this.loaded = true;
+        this.dueCount = dueCount;
+        this.queue = queue;
+        this.revealed = false;
+        if (problem !== null) this.notice = problem;
+      });
+    } catch (error) {
+      services().log.developer(`Review: ${_message(error)}`);
+      this.setState(() => {
+        this.loaded = true;
+        this.notice = 'Progresul nu a putut fi citit.';
+      });
+    }
+  }
+
+  _reveal(): void {
+    this.setState(() => {
+      this.revealed = true;
+    });
+  }
+
+  /** Grades the entry on screen and shows the next at once; the grade is stored meanwhile. */
+  _grade(grade: Grade): void {
+    const record = this.queue[0];
+    if (!record || !this.revealed) return;
+    this._grades += 1;
+    const model = learning();
+    const { graded, stored } = model.grade(record, grade);
+    stored.catch((error: unknown) => {
+      services().log.developer(`Review: ${_message(error)}`);
+      this.setState(() => {
+        this.notice = 'Nota nu a putut fi salvată.';
+      });
+    });
+    const comesBack = graded.card.due <= model.horizon();
+    this.setState(() => {
+      this.queue = this.queue.slice(1);
+      this.dueCount = Math.max(0, this.dueCount - 1 + (comesBack ? 1 : 0));
+      this.revealed = false;
+    });
+    // Out of entries while some are still due (those graded "Din nou"): fetch the next ones.
+    if (this.queue.length === 0 && this.dueCount > 0) void this._load();
+  }
+
+  async _export(): Promise<void> {
+    const { recordFiles } = services();
+    const model = learning();
+    try {
+      const records = await model.all();
+      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now()));
+      this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
+    } catch (error) {
+      services().log.developer(`Export: ${_message(error)}`);
+      this._notify('Progresul nu a putut fi exportat.');
+    }
+  }
+
+  async _import(): Promise<void> {
+    try {
+      const picked = await services().recordFiles.pick(maxRecordFileBytes);
+      if (picked === null) return;
+      const result =
+        'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
+      if ('error' in result) {
+        this._notify(`Importul nu a schimbat nimic. ${result.error}`);
+        return;
+      }
+      await learning().putAll(result.records);
+      this._notify(`Am importat ${result.records.length} intrări.`);
+      await this._load();
+    } catch (error) {
+      services().log.developer(`Import: ${_message(error)}`);
+      this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
+    }
+  }
+
+  private _notify(notice: string): void {
+    this.setState(() => {
+      this.notice = notice;
+    });
+  }
+}
+
+export function ReviewPage({ navigation }: PageProps<'Review'>) {
+  const [state] = usePageState(() => new _ReviewPageState());
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <ReviewActions state={state} /> });
+  }, [navigation, state]);
+  if (!state.loaded) return <CenteredText testID="loading">Se încarcă</CenteredText>;
+  return (
+    <View style={styles.page}>
+      <Text variant="titleMedium" style={styles.count} testID="due-count">
+        De recapitulat: {state.dueCount}
+      </Text>
+      {state.notice !== null ? <Notice text={state.notice} /> : null}
+      <Card state={state} />
+    </View>
+  );
+}
+
+/** The page's title-bar actions; the hands-free review's play control belongs here too. */
+function ReviewActions({ state }: { state: _ReviewPageState }) {
+  return (
+    <>
+      <TitleBarAction icon="backup" label="Exportă progresul" onPress={() => void state._export()} />
+      <TitleBarAction icon="restore" label="Importă progresul" onPress={() => void state._import()} />
+    </>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text testID="review-notice" style={[styles.notice, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
+      {text}
+    </Text>
+  );
+}
+
+function Card({ state }: { state: _ReviewPageState }) {
+  const record = state.queue[0];
+  if (!record) return <CenteredText testID="review-done">Nimic de recapitulat acum.</CenteredText>;
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
+        <Text style={styles.term} testID="review-word">
+          {record.word}
+        </Text>
+        {state.revealed ? (
+          <Text style={styles.term} testID="review-foreign">
+            {record.foreign}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.controls}>
+        {state.revealed ? (
+          gradeLabels.map(([grade, label]) => (
+            <Button
+              key={grade}
+              mode="contained"
+              compact
+              style={styles.grade}
+              labelStyle={styles.gradeLabel}
+              onPress={() => state._grade(grade)}
+            >
+              {label}
+            </Button>
+          ))
+        ) : (
+          <Button mode="contained" style={styles.grade} onPress={() => state._reveal()}>
+            Arată
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  count: { textAlign: 'center', padding: 12 },
+  notice: { marginHorizontal: 12, padding: 12, borderRadius: 8 },
+  terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },
+  grade: { flex: 1, maxWidth: 240 },
+  gradeLabel: { marginHorizontal: 4 },
+});

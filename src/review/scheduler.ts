@@ -1,0 +1,66 @@
+// The spaced-repetition scheduler, always given the time: nothing here reads a clock.
+import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade as FsrsGrade } from 'ts-fsrs';
+
+import type { ReviewCard } from './learning_record';
+
+export type Grade = 'again' | 'hard' | 'good' | 'easy';
+
+const _ratings: Record<Grade, FsrsGrade> = {
+  again: Rating.Again,
+  hard: Rating.Hard,
+  good: Rating.Good,
+  easy: Rating.Easy,
+};
+
+const _scheduler = fsrs(generatorParameters({ enable_fuzz: false }));
+
+/**
+ * How far ahead a review session looks: an entry graded "Din nou" comes back within
+ * minutes, and should come back in the same sitting rather than be left for later.
+ */
+export const learnAheadMs = 20 * 60 * 1000;
+
+function _toCard(card: ReviewCard): Card {
+  return {
+    due: new Date(card.due),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsed_days: card.elapsedDays,
+    scheduled_days: card.scheduledDays,
+    learning_steps: card.learningSteps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    last_review: card.lastReview === null ? undefined : new Date(card.lastReview),
+  };
+}
+
+function _fromCard(card: Card): ReviewCard {
+  return {
+    due: card.due.getTime(),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsedDays: card.elapsed_days,
+    scheduledDays: card.scheduled_days,
+    learningSteps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state as ReviewCard['state'],
+    lastReview: card.last_review ? card.last_review.getTime() : null,
+  };
+}
+
+/** A card never reviewed, due at once. */
+export function newCard(now: number): ReviewCard {
+  return _fromCard(createEmptyCard(new Date(now)));
+}
+
+/** The card after the learner graded it at `now`. */
+export function gradeCard(card: ReviewCard, grade: Grade, now: number): ReviewCard {
+  return _fromCard(_scheduler.next(_toCard(card), new Date(now), _ratings[grade]).card);
+}
+
+/** Whether a session held at `now` shows the card. */
+export function isDue(card: ReviewCard, now: number): boolean {
+  return card.due <= now + learnAheadMs;
+}

@@ -1,0 +1,203 @@
+// The learning record in SQLite (phones). One row per entry; the columns the queries
+// filter on are kept beside the record's JSON, and every change is one transaction.
+import {
+  cleanRecord,
+  inReview,
+  isKnown,
+  recordKey,
+  recordProblem,
+  type EntryTerms,
+  type LearningRecord,
+} from './learning_record';
+import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { MemoryLearningStore } from './memory_learning_store';
+
+export type SqlValue = string | number | null;
+
+/** The little of an SQLite connection the store uses (expo-sqlite on phones, better-sqlite3 in tests). */
+export interface SqlDatabase {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<number>;
+  all<Row>(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs `work` in one transaction: all of it is kept, or none of it. */
+  transaction(work: (db: SqlDatabase) => Promise<void>): Promise<void>;
+}
+
+/** Each step takes the schema from its index to the next version. */
+const _migrations: readonly string[] = [
+  `CREATE TABLE entries (
+     file TEXT NOT NULL,
+     word TEXT NOT NULL,
+     foreign_term TEXT NOT NULL,
+     due_at INTEGER,
+     known INTEGER NOT NULL,
+     gone INTEGER NOT NULL,
+     data TEXT NOT NULL,
+     PRIMARY KEY (file, word, foreign_term)
+   );
+   CREATE INDEX entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
+   CREATE TABLE documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
+   CREATE TABLE entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);`,
+];
+
+export const sqlSchemaVersion = _migrations.length;
+
+interface _Row {
+  file: string;
+  word: string;
+  foreign_term: string;
+  data: string;
+}
+
+function _columns(record: LearningRecord): SqlValue[] {
+  const clean = cleanRecord(record);
+  return [
+    clean.file,
+    clean.word,
+    clean.foreign,
+    inReview(clean) ? clean.card.due : null,
+    isKnown(clean) ? 1 : 0,
+    clean.gone ? 1 : 0,
+    JSON.stringify(clean),
+  ];
+}
+
+const _insert = 'INSERT INTO entries (file, word, foreign_term, due_at, known, gone, data) VALUES (?, ?, ?, ?, ?, ?, ?)';
+const _select = 'SELECT file, word, foreign_term, data FROM entries';
+
+/** Brings the schema up to date; returns false for a schema newer than this app knows. */
+async function _migrate(db: SqlDatabase): Promise<boolean> {
+  const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
+  if (version > sqlSchemaVersion) return false;
+  for (let next = version; next < sqlSchemaVersion; next += 1) {
+    await db.transaction(async (tx) => {
+      await tx.exec(_migrations[next]);
+      await tx.exec(`PRAGMA user_version = ${next + 1}`);
+    });
+  }
+  return true;
+}
+
+/**
+ * Opens the store on a connection. A database that cannot be read (not SQLite, damaged,
+ * or written by a newer version of the app) is left untouched: the session then keeps
+ * its progress in memory and says so.
+ */
+export async function openSqlLearningStore(open: () => Promise<SqlDatabase>): Promise<LearningStore> {
+  try {
+    const db = await open();
+    if (!(await _migrate(db))) return new MemoryLearningStore(unreadableMessage);
+    return new SqlLearningStore(db);
+  } catch {
+    return new MemoryLearningStore(unreadableMessage);
+  }
+}
+
+class SqlLearningStore implements LearningStore {
+  problem: string | null = null;
+
+  constructor(private readonly _db: SqlDatabase) {}
+
+  /** The rows that hold records; the others are moved aside, in one transaction. */
+  private async _records(rows: readonly _Row[]): Promise<LearningRecord[]> {
+    const records: LearningRecord[] = [];
+    const bad: { row: _Row; problem: string }[] = [];
+    for (const row of rows) {
+      let value: unknown;
+      try {
+        value = JSON.parse(row.data);
+      } catch {
+        value = undefined;
+      }
+      const problem = recordProblem(value);
+      if (problem === null) records.push(value as LearningRecord);
+      else bad.push({ row, problem });
+    }
+    if (bad.length > 0) {
+      await this._db.transaction(async (tx) => {
+        for (const { row, problem } of bad) {
+          const key = [row.file, row.word, row.foreign_term];
+          await tx.run(
+            'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
+            [...key, row.data, problem, Date.now()],
+          );
+          await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
+        }
+      });
+      this.problem = rowsAsideMessage;
+    }
+    return records;
+  }
+
+  async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
+    const rows = await this._db.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+      file,
+      entry.word,
+      entry.foreign,
+    ]);
+    return (await this._records(rows))[0];
+  }
+
+  async add(record: LearningRecord): Promise<boolean> {
+    const changes = await this._db.run(_insert.replace('INSERT', 'INSERT OR IGNORE'), _columns(record));
+    return changes > 0;
+  }
+
+  async put(record: LearningRecord): Promise<void> {
+    await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+  }
+
+  async dueCount(horizon: number): Promise<number> {
+    const [{ count }] = await this._db.all<{ count: number }>(
+      'SELECT count(*) AS count FROM entries WHERE due_at IS NOT NULL AND due_at <= ?',
+      [horizon],
+    );
+    return count;
+  }
+
+  async due(horizon: number, limit: number): Promise<LearningRecord[]> {
+    const rows = await this._db.all<_Row>(
+      `${_select} WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at LIMIT ?`,
+      [horizon, limit],
+    );
+    return this._records(rows);
+  }
+
+  async progress(files: readonly string[]): Promise<Map<string, FileProgress>> {
+    const counts = await this._db.all<{ file: string; records: number; known: number }>(
+      'SELECT file, count(*) AS records, sum(known) AS known FROM entries WHERE gone = 0 GROUP BY file',
+      [],
+    );
+    const sizes = await this._db.all<{ file: string; size: number }>('SELECT file, size FROM documents', []);
+    const sizeOf = new Map(sizes.map((row) => [row.file, row.size]));
+    const countOf = new Map(counts.map((row) => [row.file, row]));
+    return new Map(
+      files.map((file) => [
+        file,
+        { records: countOf.get(file)?.records ?? 0, known: countOf.get(file)?.known ?? 0, size: sizeOf.get(file) ?? null },
+      ]),
+    );
+  }
+
+  async all(): Promise<LearningRecord[]> {
+    return this._records(await this._db.all<_Row>(_select, []));
+  }
+
+  async putAll(records: readonly LearningRecord[]): Promise<void> {
+    await this._db.transaction(async (tx) => {
+      for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+    });
+  }
+
+  async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    const present = new Set(entries.map((entry) => recordKey(file, entry)));
+    const records = await this._records(await this._db.all<_Row>(`${_select} WHERE file = ?`, [file]));
+    const changed = records.filter((record) => record.gone === present.has(recordKey(file, record)));
+    await this._db.transaction(async (tx) => {
+      await tx.run('INSERT OR REPLACE INTO documents (file, size) VALUES (?, ?)', [file, entries.length]);
+      for (const record of changed) {
+        await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns({ ...record, gone: !record.gone }));
+      }
+    });
+  }
+}
