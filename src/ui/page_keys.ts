@@ -12,8 +12,9 @@ export type PageKeyHandlers = Partial<Record<PageKey, () => void>>;
 
 /** Where a key is text being typed, not a command. */
 function _typesText(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+  const element = target as { tagName?: unknown; isContentEditable?: unknown } | null;
+  if (!element) return false;
+  return element.isContentEditable === true || ['INPUT', 'TEXTAREA', 'SELECT'].includes(String(element.tagName));
 }
 
 function _pageKey(key: string): PageKey | null {
