@@ -50,8 +50,8 @@ export function usePageKeys(handlers: PageKeyHandlers): void {
         if (guard?.isLocked()) return;
         handler();
       };
-      window.addEventListener('keydown', onKeyDown, true);
-      return () => window.removeEventListener('keydown', onKeyDown, true);
+      window.addEventListener('keydown', onKeyDown, { capture: true });
+      return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
     }, [guard]),
   );
 }
