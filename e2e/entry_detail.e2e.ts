@@ -169,11 +169,12 @@ test('the keyboard: arrows move, Space plays and stops, each control shows a foc
       const element = document.activeElement as HTMLElement | null;
       if (!element || element === document.body) return null;
       const style = getComputedStyle(element);
-      return { label: element.getAttribute('aria-label') ?? '', ring: `${style.outlineStyle} ${style.outlineWidth}` };
+      const ring = getComputedStyle(element, '::after');
+      return { label: element.getAttribute('aria-label') ?? '', ring: `${style.outlineStyle} ${ring.position} ${ring.boxShadow}` };
     });
     if (focused?.label) rings[focused.label] = focused.ring;
   }
-  for (const label of ['Înapoi', 'Anterior', 'Redă', 'Următor']) expect(`${label}: ${rings[label]}`).toMatch(/: solid [1-9]/);
+  for (const label of ['Înapoi', 'Anterior', 'Redă', 'Următor']) expect(`${label}: ${rings[label]}`).toMatch(/: none absolute rgb\(32, 32, 32\) 0px 0px 0px 3px inset$/);
   // Space on a focused control is still play or stop, and only once.
   await page.getByLabel('Următor').focus();
   await page.keyboard.press('Space');
