@@ -129,3 +129,45 @@ test.each(['missing', 'throws'] as const)('where the speech engine is %s, the pa
   await page.getByText('la cerise', { exact: true }).waitFor();
   expect(errors).toEqual([]);
 });
+
+test('the keyboard: arrows move, Space plays and stops, each control shows a focus ring', async () => {
+  const { page, errors } = await openApp();
+  await openPear(page);
+  // The page takes no press, by key or by tap, until it has settled.
+  await page.clock.runFor(500);
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('la cerise', { exact: true }).waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.getByText('la pomme', { exact: true }).waitFor();
+
+  await page.keyboard.press('Space');
+  await page.getByLabel('Oprește').waitFor();
+  await page.clock.runFor(2_100);
+  expect(await spoken(page)).toEqual(['ro-RO măr', 'fr-FR la pomme']);
+  await page.keyboard.press('Space');
+  await page.getByLabel('Redă').waitFor();
+  expect((await spoken(page)).at(-1)).toBe('cancel');
+
+  // Tab reaches every control, and the one reached is ringed.
+  const rings: Record<string, string> = {};
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const ring = getComputedStyle(element, '::after');
+      return { label: element.getAttribute('aria-label') ?? '', ring: `${style.outlineStyle} ${ring.position} ${ring.boxShadow}` };
+    });
+    if (focused?.label) rings[focused.label] = focused.ring;
+  }
+  for (const label of ['Înapoi', 'Anterior', 'Redă', 'Următor']) expect(`${label}: ${rings[label]}`).toMatch(/: none absolute rgb\(32, 32, 32\) 0px 0px 0px 3px inset$/);
+  // Space on a focused control is still play or stop, and only once.
+  await page.getByLabel('Următor').focus();
+  await page.keyboard.press('Space');
+  await page.getByLabel('Oprește').waitFor();
+  expect(await page.getByText('la pomme', { exact: true }).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -191,8 +191,9 @@ describe.each(PAGES)('$page', (target: PageCase) => {
     }
   }
 
-  it('keeps its loading text when the connection resets in the middle of the body', async () => {
-    await survives(resetMidBody(target.big()), 'loading');
+  it('keeps its loading text, or goes on from a kept copy, when the connection resets in the middle of the body', async () => {
+    // The entry page has the entry list's kept copy of the same document to go on from.
+    await survives(resetMidBody(target.big()), target.page === 'the entry page' ? 'data' : 'loading');
   });
 
   it('keeps its loading text while the server never answers', async () => {

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appInBrowser, serveJsonDocuments } from './support/app';
+import { recordingSpeechSynthesis } from './support/speech';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
@@ -136,4 +137,36 @@ test('the record downloads as a file and opens on another browser; a bad file ch
   expect(errors).toEqual([]);
   expect(other.errors).toEqual([]);
   await other.context.close();
+});
+
+test('the hands-free review speaks the due entries in due order, shows the one spoken, grades none, and stops when the page is left', async () => {
+  const { context, page, errors } = await newContext();
+  await context.addInitScript(recordingSpeechSynthesis, { speakMs: 300 });
+  await seeEntries(page, 2);
+  await page.clock.install();
+  await openReview(page);
+  expect(await dueCount(page)).toBe(2);
+  await page.clock.runFor(500);
+
+  await page.getByLabel('Ascultă recapitularea').click();
+  await page.getByText('Ascultare: 1 din 2').waitFor();
+  expect(await page.getByTestId('review-foreign').textContent()).toBe('la pomme');
+  await page.clock.runFor(9_000);
+  await page.getByText('Ascultare: 2 din 2').waitFor();
+  expect(await page.getByTestId('review-word').textContent()).toBe('pară');
+  await page.clock.runFor(500);
+  const spoken = await page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.filter((line) => !/^(end|queued) /.test(line)));
+  expect(spoken).toEqual(['ro-RO măr', 'fr-FR la pomme', 'ro-RO măr', 'fr-FR la pomme', 'ro-RO pară']);
+
+  // Back home mid-drill: the engine is stopped and nothing more is said.
+  await page.getByLabel('Înapoi').click();
+  await page.getByText('Vocabular', { exact: true }).waitFor();
+  await page.clock.runFor(20_000);
+  const after = await page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.filter((line) => !/^(end|queued) /.test(line)));
+  expect(after).toEqual([...spoken, 'cancel']);
+
+  // Heard, not graded: both are still due.
+  await page.getByLabel('Recapitulare').click();
+  await page.getByText('De recapitulat: 2').waitFor();
+  expect(errors).toEqual([]);
 });

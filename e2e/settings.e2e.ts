@@ -28,16 +28,14 @@ function speechSynthesisWithVoices(): void {
   });
   // Chromium's own utterance takes only its own voice objects.
   class Utterance extends EventTarget {
-    text = '';
     lang = '';
     rate = 1;
     pitch = 1;
     volume = 1;
     voice: unknown = null;
     onend: ((event: Event) => void) | null = null;
-    constructor(text = '') {
+    constructor(public text = '') {
       super();
-      this.text = text;
     }
   }
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
@@ -107,4 +105,22 @@ test('settings that cannot be read give the defaults and say so, and are kept as
   await page.getByText(/Setările salvate nu au putut fi citite/).waitFor();
   expect(await isSelected(page, '1×')).toBe(true);
   expect(await page.evaluate(() => window.localStorage.getItem('drill-settings.unreadable'))).toBe('{"version":1,"rate":');
+});
+
+test('a drill started after a reload speaks with the kept settings: French first, slower, the chosen voice', async () => {
+  const { page, errors } = await openSettings();
+  await chip(page, 'Întâi franceza').click();
+  await chip(page, '0,75×').click();
+  await page.getByRole('radio', { name: 'Thomas (fr-FR)' }).click();
+  await page.waitForFunction(() => /fr-first.*Thomas|Thomas.*fr-first/.test(window.localStorage.getItem('drill-settings') ?? ''));
+
+  await page.goto(`${app.server.url}/vocabulary/entry?title=Numere&file=numere.json&index=1`);
+  await page.getByText('un', { exact: true }).waitFor();
+  await page.getByLabel('Redă').click();
+  await page.waitForFunction(() => (window as unknown as { spokenLog: string[] }).spokenLog.length >= 2, undefined, { timeout: 5_000 });
+  await page.getByLabel('Oprește').click();
+  const spoken = await page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.slice(0, 2));
+  // The Romanian voice was left to the engine.
+  expect(spoken).toEqual(['fr-FR Thomas 0.75 un', 'ro-RO - 0.75 unu']);
+  expect(errors).toEqual([]);
 });

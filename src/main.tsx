@@ -54,64 +54,57 @@ function _navigationTheme(theme: MD3Theme): Theme {
 }
 
 /**
- * The page stack with every page of the app; tests open it at any page. The press guard
- * hears when each page's opening transition ends.
+ * The page stack with every page of the app, and what its pages share for the app's life
+ * (the drill's settings and notices); tests open it at any page. The press guard hears
+ * when each page's opening transition ends.
  */
 export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
   return (
-    <Stack.Navigator
-      initialRouteName="Home"
-      screenOptions={{ header: (props) => <TitleBar {...props} /> }}
-      screenListeners={pressGuard ? { transitionEnd: pressGuard.transitionEnded } : undefined}
-      // A page that fails shows so, with the way back, instead of blanking the app; on a
-      // wide screen every page is a centred column.
-      screenLayout={({ children, navigation }) => (
-        <PageColumn>
-          <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
-            {children}
-          </PageErrorBoundary>
-        </PageColumn>
-      )}
-    >
-      <Stack.Screen
-        name="Home"
-        component={MyHomePage}
-        options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
-      />
-      <Stack.Screen
-        name="VocabularyList"
-        component={VocabularyListPage}
-        options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
-      />
-      <Stack.Screen
-        name="VocabularyView"
-        component={VocabularyViewPage}
-        options={({ route }) => ({ title: route.params.title })}
-      />
-      <Stack.Screen
-        name="VocabularyDetail"
-        component={VocabularyDetailPage}
-        options={({ route }) => ({ title: route.params.title })}
-      />
-      <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
-      <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
-      <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
-      <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
-    </Stack.Navigator>
-  );
-}
-
-export function MyApp() {
-  // The drill's settings and notices live as long as the app.
-  return (
     <DrillProvider>
-      <AppRoot />
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ header: (props) => <TitleBar {...props} /> }}
+        screenListeners={pressGuard ? { transitionEnd: pressGuard.transitionEnded } : undefined}
+        // A page that fails shows so, with the way back, instead of blanking the app; on a
+        // wide screen every page is a centred column.
+        screenLayout={({ children, navigation }) => (
+          <PageColumn>
+            <PageErrorBoundary canGoBack={() => navigation.canGoBack()} goBack={() => navigation.goBack()}>
+              {children}
+            </PageErrorBoundary>
+          </PageColumn>
+        )}
+      >
+        <Stack.Screen
+          name="Home"
+          component={MyHomePage}
+          options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
+        />
+        <Stack.Screen
+          name="VocabularyList"
+          component={VocabularyListPage}
+          options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+        />
+        <Stack.Screen
+          name="VocabularyView"
+          component={VocabularyViewPage}
+          options={({ route }) => ({ title: route.params.title })}
+        />
+        <Stack.Screen
+          name="VocabularyDetail"
+          component={VocabularyDetailPage}
+          options={({ route }) => ({ title: route.params.title })}
+        />
+        <Stack.Screen name="Credits" component={CreditsPage} options={{ title: 'Credits Page' }} />
+        <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
+        <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
+        <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
+      </Stack.Navigator>
     </DrillProvider>
   );
 }
 
-// Not underscored like other file-private names: the hooks' lint rule wants a component's name.
-function AppRoot() {
+export function MyApp() {
   const theme = themeFor(useColorScheme());
   const navigationTheme = useMemo(() => _navigationTheme(theme), [theme]);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();

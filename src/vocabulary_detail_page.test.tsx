@@ -519,3 +519,109 @@ describe('two entry pages on the stack', () => {
     expect(page.fakes.keepAwake.active.size).toBe(1);
   });
 });
+
+describe("the drill with the learner's settings", () => {
+  type Step = 'stop' | 'init' | 'complete';
+  interface Case {
+    settings: Record<string, unknown>;
+    count: number;
+    at?: Record<number, Step[]>;
+    until: number;
+    /** `<second>s <tag> <text>[ rate][ voice]` */
+    said: string[];
+    moves?: string[];
+    stops: number[];
+    endedAt: number | null;
+  }
+  const ro = (t: number, i: number, extra = '') => `${t}s ro-RO w${i}${extra}`;
+  const fr = (t: number, i: number, extra = '') => `${t}s fr-FR f${i}${extra}`;
+
+  it.each<[string, Case]>([
+    ['rate and a voice per language reach the engine with every utterance', {
+      settings: { rate: 1.5, voices: { ro: 'v-ro', fr: 'v-fr' } }, count: 1, until: 10,
+      said: [ro(0, 0, ' 1.5 v-ro'), fr(2, 0, ' 1.5 v-fr'), ro(4, 0, ' 1.5 v-ro'), fr(6, 0, ' 1.5 v-fr')], stops: [8], endedAt: 8,
+    }],
+    ['a 2 s pause doubles every pause: 18 s an entry, 16 s the last', {
+      settings: { pauseSeconds: 2 }, count: 2, until: 36,
+      said: [ro(0, 0), fr(4, 0), ro(8, 0), fr(12, 0), ro(18, 1), fr(22, 1), ro(26, 1), fr(30, 1)],
+      moves: ['18s w1'], stops: [34], endedAt: 34,
+    }],
+    ['a 3 s pause, while the engine is busy it is still looked at every second', {
+      settings: { pauseSeconds: 3 }, count: 2, at: { 0: ['init'], 4: ['complete'] }, until: 12,
+      said: [ro(0, 0), fr(8, 0)], stops: [], endedAt: null,
+    }],
+    ['French first, once: two phases, the second one the last of its entry', {
+      settings: { order: 'fr-first', repetitions: 1 }, count: 2, until: 12,
+      said: [fr(0, 0), ro(2, 0), fr(5, 1), ro(7, 1)], moves: ['5s w1'], stops: [9], endedAt: 9,
+    }],
+    ['three repetitions: six phases', {
+      settings: { repetitions: 3 }, count: 1, until: 14,
+      said: [ro(0, 0), fr(2, 0), ro(4, 0), fr(6, 0), ro(8, 0), fr(10, 0)], stops: [12], endedAt: 12,
+    }],
+    ['start again: after the last entry, the pause, then the first entry again', {
+      settings: { atEnd: 'restart', repetitions: 1 }, count: 2, until: 16,
+      said: [ro(0, 0), fr(2, 0), ro(5, 1), fr(7, 1), ro(10, 0), fr(12, 0), ro(15, 1)],
+      moves: ['5s w1', '10s w0', '15s w1'], stops: [], endedAt: null,
+    }],
+    ['start again, and stop: the engine stops at once, the screen stays, the loop ends', {
+      settings: { atEnd: 'restart', repetitions: 1 }, count: 2, at: { 8: ['stop'] }, until: 16,
+      said: [ro(0, 0), fr(2, 0), ro(5, 1), fr(7, 1)], moves: ['5s w1'], stops: [8], endedAt: 10,
+    }],
+  ])('%s', async (_name, drill) => {
+    const fakes = makeFakes();
+    fakes.http.serve(FILE, entries(drill.count));
+    fakes.storage.values.set('drill-settings', JSON.stringify({ version: 1, ...drill.settings }));
+    const page = await openEntry({ fakes });
+    const { speech } = page.fakes;
+    const said: string[] = [];
+    const moves: string[] = [];
+    const stops: number[] = [];
+    let seen = 0;
+    let word = page.shown();
+    let endedAt: number | null = null;
+    await page.press('Redă');
+    for (let t = 0; t <= drill.until; t += 1) {
+      if (t > 0) await page.advance(1);
+      for (const step of drill.at?.[t] ?? []) {
+        if (step === 'stop') await page.press('Oprește');
+        else await act(() => (step === 'init' ? speech.emitInitialised() : speech.emitCompleted()));
+      }
+      for (const call of speech.calls.slice(seen)) {
+        if (call.op === 'speak') said.push([`${t}s ${call.language} ${call.text}`, call.rate, call.voice].filter((part) => part !== undefined).join(' '));
+        if (call.op === 'stop') stops.push(t);
+      }
+      seen = speech.calls.length;
+      if (page.shown() !== word) {
+        word = page.shown();
+        moves.push(`${t}s ${word}`);
+      }
+      endedAt = page.timers.pending === 0 ? (endedAt ?? t) : null;
+    }
+    expect(said).toEqual(drill.said);
+    expect(moves).toEqual(drill.moves ?? []);
+    expect(stops).toEqual(drill.stops);
+    expect(endedAt).toBe(drill.endedAt);
+  });
+
+  it('speaks a term in its spoken form while the screen keeps it as written', async () => {
+    const fakes = makeFakes();
+    fakes.http.serve(FILE, [{ w: 'nervos / nervoasă', f: 'nerveux / nerveuse (fam.)' }]);
+    const page = await openEntry({ fakes });
+    await page.press('Redă');
+    await page.advance(2);
+    expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'nervos, nervoasă'], ['fr-FR', 'nerveux, nerveuse']]);
+    expect(screen.getByText('nerveux / nerveuse (fam.)')).toBeOnTheScreen();
+  });
+
+  it('with an engine that has no French voice, says so above the entry, and the drill still runs', async () => {
+    const fakes = makeFakes();
+    fakes.http.serve(FILE, entries(1));
+    fakes.speech.voiceList = [{ id: 'ro', name: 'Ioana', language: 'ro-RO' }];
+    const page = await openEntry({ fakes });
+    expect(screen.getByTestId('voice-notice')).toHaveTextContent(/limba franceză/);
+    expect(screen.getByTestId('voice-notice')).not.toHaveTextContent(/limba română/);
+    await page.press('Redă');
+    await page.advance(2);
+    expect(page.fakes.speech.spoken).toEqual([['ro-RO', 'w0'], ['fr-FR', 'f0']]);
+  });
+});

@@ -2,12 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useDrillSettingsStore } from './drill/drill_context';
+import { drillPlan, type DrillSettingsStore } from './drill/drill_settings';
+import { DrillVoice } from './drill/drill_voice';
 import { type DrillHost, SpokenDrill, stopAllDrills } from './drill/spoken_drill';
+import { VoiceNotice } from './drill/voice_notice';
 import type { Entry } from './model/entry';
 import type { PageProps, RootStackParamList } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { services } from './platform/services';
-import { SpeechUnavailableError } from './platform/speech_client';
 import { useEntryLearning } from './review/entry_actions';
 import type { BannerAd, SpeechClient } from './platform/types';
 import { fetchVocabulary } from './services/fetch_vocabulary';
@@ -15,15 +18,12 @@ import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { BottomBanner, BottomBannerSlot } from './ui/bottom_banner';
 import { AppIcon, type AppIconName } from './ui/icons';
 import { useTermFontSize } from './ui/layout';
+import { usePageKeys } from './ui/page_keys';
 import { PageState, usePageState } from './ui/page_state';
 
 let _pagesCreated = 0;
 
 export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The page's own fields. Unlike the other pages it has mutable ones: the state and the
@@ -65,15 +65,17 @@ class _VocabularyDetailPageFields {
 
 class _VocabularyDetailPageState extends PageState {
   readonly _banner = new BottomBannerSlot(() => this.setState());
-  _tts!: SpeechClient;
+  _voice!: DrillVoice;
   _drill!: SpokenDrill;
-  /** Speech failed for want of an engine; the page says so, once. */
-  _speechUnavailable = false;
   /** The list the page shows now; undefined while it shows "Loading ...". */
   private _shown: readonly Entry[] | undefined;
   private readonly _keepAwakeTag = `drill-${++_pagesCreated}`;
 
-  constructor(readonly page: _VocabularyDetailPageFields) {
+  constructor(
+    readonly page: _VocabularyDetailPageFields,
+    /** The learner's drill settings; each start of the drill takes them as they are then. */
+    private readonly _settings: DrillSettingsStore,
+  ) {
     super();
   }
 
@@ -83,6 +85,15 @@ class _VocabularyDetailPageState extends PageState {
 
   get _isBannerAdReady(): boolean {
     return this._banner.isReady;
+  }
+
+  get _tts(): SpeechClient {
+    return this._voice.client;
+  }
+
+  /** Speech failed for want of an engine; the page says so, once. */
+  get _speechUnavailable(): boolean {
+    return this._voice?.unavailable ?? false;
   }
 
   get _isPlaying(): boolean {
@@ -100,16 +111,10 @@ class _VocabularyDetailPageState extends PageState {
   protected override initState(): void {
     // Created here rather than with the object: StrictMode builds a second, throwaway
     // state, whose client would otherwise take the engine's events away from this one.
-    this._tts = services().speech.createClient();
     const { timers, keepAwake } = services();
     this._drill = new SpokenDrill(this._drillHost(), { timers, keepAwake, keepAwakeTag: this._keepAwakeTag });
+    this._voice = new DrillVoice(this._drill, () => this.setState());
     this._createBottomBannerAd();
-    this._tts.setInitHandler(() => {
-      this._drill.isSpeaking = true;
-    });
-    this._tts.setCompletionHandler(() => {
-      this._drill.isSpeaking = false;
-    });
   }
 
   protected override dispose(): void {
@@ -139,7 +144,11 @@ class _VocabularyDetailPageState extends PageState {
         this.setState(() => {
           this.page.index += 1;
         }),
-      say: (text, language) => this._say(text, language),
+      restart: () =>
+        this.setState(() => {
+          this.page.index = 0;
+        }),
+      say: ({ text, tag, options }) => this._voice.say(text, tag, options),
       stopSpeaking: () => this._stopSpeak(),
       playingChanged: () => this.setState(),
     };
@@ -173,46 +182,26 @@ class _VocabularyDetailPageState extends PageState {
       return;
     }
     // Nothing to play in an empty list: no drill, no rebuild.
-    if (this._drill.start()) this.setState();
+    if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
   }
 
   _speak(text: string): Promise<void> {
-    return this._say(text, 'ro-RO');
+    return this._voice.say(text, 'ro-RO');
   }
 
   _speakForeign(text: string): Promise<void> {
-    return this._say(text, 'fr-FR');
+    return this._voice.say(text, 'fr-FR');
   }
 
   _stopSpeak(): void {
-    this._tts.stop().catch((error: unknown) => this._speechFailed(error, 'Speech stop failed'));
-  }
-
-  /** Every utterance sets its language and the await-completion mode again. */
-  private async _say(text: string, language: string): Promise<void> {
-    try {
-      await this._tts.setLanguage(language);
-      await this._tts.awaitSpeakCompletion(true);
-      await this._tts.speak(text);
-    } catch (error) {
-      this._speechFailed(error, 'Speech failed');
-      throw error;
-    }
-  }
-
-  private _speechFailed(error: unknown, what: string): void {
-    services().log.developer(`${what}: ${_message(error)}`);
-    if (error instanceof SpeechUnavailableError && !this._speechUnavailable) {
-      this.setState(() => {
-        this._speechUnavailable = true;
-      });
-    }
+    this._voice.stop();
   }
 }
 
 export function VocabularyDetailPage({ route, navigation }: PageProps<'VocabularyDetail'>) {
+  const settings = useDrillSettingsStore();
   const [state, build] = usePageState(
-    () => new _VocabularyDetailPageState(new _VocabularyDetailPageFields(route.params)),
+    () => new _VocabularyDetailPageState(new _VocabularyDetailPageFields(route.params), settings),
   );
   const { file } = state.page;
   const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
@@ -223,6 +212,7 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
   });
   return (
     <View style={styles.page}>
+      <VoiceNotice />
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
@@ -233,6 +223,12 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
 
 function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entries: readonly Entry[] }) {
   const entry = state._showing(entries);
+  // In a browser: the same three actions from the keyboard.
+  usePageKeys({
+    ' ': () => state._playStop(),
+    ArrowLeft: () => state._previous(),
+    ArrowRight: () => state._next(entries),
+  });
   // Once the builder drops to its loading text the page shows no list.
   useEffect(() => {
     state._showing(entries);

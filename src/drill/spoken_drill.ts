@@ -1,36 +1,28 @@
-// The hands-free drill: each entry's Romanian and French terms spoken twice, with
-// whole-second pauses, then on to the next entry until the end of the list.
+// The hands-free drill: each entry's terms spoken in the plan's order and number of
+// repeats, with whole-second pauses, then on to the next entry until the end of the list
+// (or round again from the first, if the plan says so).
 import type { Entry } from '../model/entry';
-import type { KeepAwake, Timers } from '../platform/types';
+import type { KeepAwake, SpeakOptions, Timers } from '../platform/types';
+import { DEFAULT_DRILL_SETTINGS, type DrillPlan, drillPlan, phaseUtterance } from './drill_settings';
 
-/** One step of an entry: which of its terms is said, in which language. */
-export interface DrillPhase {
-  readonly term: 'word' | 'foreign';
-  readonly language: string;
+/** Romanian, French, Romanian, French; a 1 s pause; stop after the last entry. */
+export const defaultDrillPlan: DrillPlan = drillPlan(DEFAULT_DRILL_SETTINGS);
+
+/**
+ * How long the drill waits for a busy engine before it takes it for idle: an
+ * engine-initialised event mid-drill raises the flag with no completion to lower it,
+ * and a lost completion must not hang the drill either.
+ */
+const _maxSpeakingWaitSeconds = 10;
+
+/** One utterance as the engine is asked for it. */
+export interface DrillUtterance {
+  /** The BCP 47 tag the engine is set to. */
+  readonly tag: string;
+  /** The term in its spoken form. */
+  readonly text: string;
+  readonly options: SpeakOptions;
 }
-
-export interface SpokenDrillOptions {
-  /** The steps of every entry, in order; the page moves on after the last. */
-  readonly phases: readonly DrillPhase[];
-  /** Each pause of the drill, in whole seconds. */
-  readonly pauseSeconds: number;
-  /**
-   * How long the drill waits for a busy engine before it takes it for idle: an
-   * engine-initialised event mid-drill raises the flag with no completion to lower it,
-   * and a lost completion must not hang the drill either.
-   */
-  readonly maxSpeakingWaitSeconds: number;
-}
-
-const _romanian: DrillPhase = { term: 'word', language: 'ro-RO' };
-const _french: DrillPhase = { term: 'foreign', language: 'fr-FR' };
-
-/** Romanian, French, Romanian, French; a 1 s pause; a busy engine waited for 10 s at most. */
-export const defaultDrillOptions: SpokenDrillOptions = {
-  phases: [_romanian, _french, _romanian, _french],
-  pauseSeconds: 1,
-  maxSpeakingWaitSeconds: 10,
-};
 
 /** What the drill works on: the screen it drives and the voice it speaks with. */
 export interface DrillHost {
@@ -40,8 +32,10 @@ export interface DrillHost {
   index(): number;
   /** Shows the next entry. */
   advance(): void;
+  /** Shows the first entry: the drill goes round again from there. */
+  restart(): void;
   /** Speaks one term; settles once it has been spoken, stopped or has failed. */
-  say(text: string, language: string): Promise<void>;
+  say(utterance: DrillUtterance): Promise<void>;
   stopSpeaking(): void;
   /** The drill turned itself off (`isPlaying` went false): the controls show play again. */
   playingChanged(): void;
@@ -71,7 +65,7 @@ export class SpokenDrill {
   isPlaying = false;
   /** The engine is busy, as its events say; no utterance starts while it is. */
   isSpeaking = false;
-  /** The step within an entry, an index into the phases (0 to 3 by default). */
+  /** The step within an entry, an index into the plan's phases (0 to 3 by default). */
   phase = 0;
 
   /** The drill's own utterance still being spoken. */
@@ -82,18 +76,20 @@ export class SpokenDrill {
   constructor(
     private readonly host: DrillHost,
     private readonly collaborators: DrillCollaborators,
-    private readonly options: SpokenDrillOptions = defaultDrillOptions,
   ) {}
 
-  /** Starts from the current entry at phase 0; does nothing without an entry to speak. */
-  start(): boolean {
+  /**
+   * Starts from the current entry at phase 0 with `plan`, kept for the whole run; does
+   * nothing without an entry to speak.
+   */
+  start(plan: DrillPlan = defaultDrillPlan): boolean {
     const entries = this.host.entries();
     if (!entries?.[this.host.index()]) return false;
     this.isPlaying = true;
     this.phase = 0;
     this.isSpeaking = false;
     this.utterance = null;
-    void this.run();
+    void this.run(plan);
     return true;
   }
 
@@ -104,13 +100,13 @@ export class SpokenDrill {
     this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
   }
 
-  private async run(): Promise<void> {
+  private async run(plan: DrillPlan): Promise<void> {
     const run = {};
     _currentRun = run;
     this.latestRun = run;
     const { host } = this;
     const { timers, keepAwake, keepAwakeTag } = this.collaborators;
-    const { pauseSeconds, maxSpeakingWaitSeconds, phases } = this.options;
+    const { pauseSeconds, phases, atEnd } = plan;
     const lastPhase = phases.length - 1;
     const current = () => _currentRun === run;
     const waitFor = async (seconds: number) => {
@@ -122,7 +118,7 @@ export class SpokenDrill {
     /** Waits second by second while `busy()` holds, at most the bound, then takes the engine for idle. */
     const holdWhile = async (busy: () => boolean, takeForIdle: () => void) => {
       for (let held = 0; busy(); held += 1) {
-        if (held === maxSpeakingWaitSeconds) {
+        if (held === _maxSpeakingWaitSeconds) {
           takeForIdle();
           break;
         }
@@ -145,7 +141,7 @@ export class SpokenDrill {
           return;
         }
         if (!current() || !this.isPlaying || index >= entries.length) return;
-        if (!this.isSpeaking) this.say(entries[index]);
+        if (!this.isSpeaking) this.say(plan, entries[index]);
         if (!(await pause())) return;
         // An engine-initialised event with no completion must not hang the drill.
         if (!(await holdWhile(() => this.isSpeaking, () => (this.isSpeaking = false)))) return;
@@ -159,14 +155,17 @@ export class SpokenDrill {
         // The list may have changed meanwhile: the screen's list decides where the end is.
         const last = (host.entries()?.length ?? 0) - 1;
         const at = host.index();
-        if (this.phase === lastPhase && at >= last) {
-          _currentRun = null;
-          host.stopSpeaking();
-        }
         if (this.phase === lastPhase && at < last) {
           if (!(await pause())) return;
           // Next may have been pressed during the pause.
           if (host.index() < (host.entries()?.length ?? 0) - 1) host.advance();
+        } else if (this.phase === lastPhase && atEnd === 'restart') {
+          if (!(await pause())) return;
+          // After a stop the screen stays where the learner stopped it.
+          if (this.isPlaying) host.restart();
+        } else if (this.phase === lastPhase) {
+          _currentRun = null;
+          host.stopSpeaking();
         }
         this.phase = (this.phase + 1) % phases.length;
       }
@@ -175,13 +174,13 @@ export class SpokenDrill {
     }
   }
 
-  private say(entry: Entry): void {
-    const { term, language } = this.options.phases[this.phase];
+  private say(plan: DrillPlan, entry: Entry): void {
+    const asked = phaseUtterance(plan, this.phase, entry);
     const utterance = {};
     this.utterance = utterance;
     // The drill keeps its pace whatever the engine answers; the host reports failures.
     void this.host
-      .say(entry[term], language)
+      .say(asked)
       .catch(() => undefined)
       .finally(() => {
         if (this.utterance === utterance) this.utterance = null;

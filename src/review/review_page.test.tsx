@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { FakeTimers } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { unreadableMessage } from './learning_store';
@@ -150,5 +151,78 @@ describe('review page', () => {
     await screen.findByText('De recapitulat: 0');
     await act(async () => undefined);
     expect(screen.queryByText(unreadableMessage)).toBeNull();
+  });
+});
+
+describe('hands-free review', () => {
+  /** Three entries seen, then the review page, on a virtual clock for the drill's seconds. */
+  async function reviewOnTheClock(settings?: Record<string, unknown>) {
+    const timers = new FakeTimers();
+    const fakes = { ...makeFakes(), timers };
+    if (settings) fakes.storage.values.set('drill-settings', JSON.stringify({ version: 1, ...settings }));
+    const app = setUp({ fakes });
+    await seeEntries(app, 3);
+    await goHomeAndReview(app);
+    await screen.findByText('De recapitulat: 3');
+    const flush = async () => {
+      for (let i = 0; i < 30; i += 1) await Promise.resolve();
+    };
+    const spoken = () => fakes.speech.spoken.map(([tag, text]) => `${timers.now}s ${tag} ${text}`);
+    const said: string[] = [];
+    /** Moves the clock second by second, noting each new utterance at its second. */
+    const advance = async (seconds: number) => {
+      for (let s = 0; s < seconds; s += 1) {
+        await act(() => timers.advance(1, flush));
+        said.push(...spoken().slice(said.length));
+      }
+    };
+    const play = async () => {
+      await app.user.press(screen.getByLabelText('Ascultă recapitularea'));
+      said.push(...spoken().slice(said.length));
+    };
+    // The entry pages left on the way stopped the engine too.
+    const stopsBefore = fakes.speech.stops;
+    const stops = () => fakes.speech.stops - stopsBefore;
+    return { app, fakes, timers, said, advance, play, stops };
+  }
+
+  it("speaks the due entries in due order with the learner's settings, shows the one spoken, and grades none", async () => {
+    const review = await reviewOnTheClock({ repetitions: 1, order: 'fr-first' });
+    await review.play();
+    expect(screen.getByTestId('review-heard')).toHaveTextContent('Ascultare: 1 din 3');
+    expect(screen.getByTestId('review-foreign')).toHaveTextContent('maison');
+    await review.advance(5);
+    expect(screen.getByTestId('review-heard')).toHaveTextContent('Ascultare: 2 din 3');
+    expect(screen.getByTestId('review-word')).toHaveTextContent('ușă');
+    await review.advance(10);
+    expect(review.said).toEqual([
+      '0s fr-FR maison', '2s ro-RO casă', '5s fr-FR porte', '7s ro-RO ușă', '10s fr-FR table', '12s ro-RO masă',
+    ]);
+    // The end: the engine told to stop, the stop control still there; pressing it shows the review as it was.
+    expect(review.timers.pending).toBe(0);
+    expect(review.stops()).toBe(1);
+    await review.app.user.press(screen.getByLabelText('Oprește ascultarea'));
+    expect(screen.getByText('De recapitulat: 3')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+    expect(screen.getByText('Arată')).toBeOnTheScreen();
+    expect(review.fakes.keepAwake.active.size).toBe(0);
+  });
+
+  it('stops at once on stop, and when the page is left nothing more is said', async () => {
+    const review = await reviewOnTheClock();
+    await review.play();
+    await review.advance(3);
+    await review.app.user.press(screen.getByLabelText('Oprește ascultarea'));
+    expect(review.stops()).toBe(1);
+    await review.advance(5);
+    expect(review.said).toEqual(['0s ro-RO casă', '2s fr-FR maison']);
+
+    await review.play();
+    await review.advance(1);
+    await review.app.user.press(screen.getByLabelText('Înapoi'));
+    await review.advance(20);
+    expect(review.said).toEqual(['0s ro-RO casă', '2s fr-FR maison', '8s ro-RO casă']);
+    expect(review.timers.pending).toBe(0);
+    expect(review.fakes.keepAwake.active.size).toBe(0);
   });
 });

@@ -1,10 +1,15 @@
 // The review: one due entry at a time, Romanian first, French on request, then a grade
 // that schedules the next review. Everything comes from the learning record, which holds
 // the terms, so the page needs no network.
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { useDrillSettingsStore } from '../drill/drill_context';
+import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
+import { DrillVoice } from '../drill/drill_voice';
+import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
+import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps } from '../navigation';
 import { services } from '../platform/services';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
@@ -18,6 +23,7 @@ import type { Grade } from './scheduler';
 
 /** How many due entries the page holds at once; it asks for more when they run out. */
 const _batch = 50;
+const _keepAwakeTag = 'review-drill';
 
 export const gradeLabels: readonly [Grade, string][] = [
   ['again', 'Din nou'],
@@ -38,11 +44,66 @@ export class _ReviewPageState extends PageState {
   revealed = false;
   /** A report about the stored record or the last export / import, shown above the entry. */
   notice: string | null = null;
+  /** The due entries the hands-free review speaks, in due order as at its start. */
+  heard: readonly LearningRecord[] = [];
+  /** The position in `heard` of the entry being spoken. */
+  heardIndex = 0;
+  _drill!: SpokenDrill;
+  _voice!: DrillVoice;
   /** Counts grades, so that a slow refresh does not undo one given meanwhile. */
   private _grades = 0;
 
+  constructor(
+    /** The learner's drill settings; each start of the hands-free review takes them as they are then. */
+    private readonly _settings: DrillSettingsStore,
+  ) {
+    super();
+  }
+
+  /** The hands-free review is on: the control shows stop; stays on after it ends by itself. */
+  get playing(): boolean {
+    return this._drill?.isPlaying ?? false;
+  }
+
   protected override initState(): void {
+    const { timers, keepAwake } = services();
+    this._drill = new SpokenDrill(
+      {
+        entries: () => this.heard,
+        index: () => this.heardIndex,
+        advance: () => this._hear(this.heardIndex + 1),
+        restart: () => this._hear(0),
+        say: ({ text, tag, options }) => this._voice.say(text, tag, options),
+        stopSpeaking: () => this._voice.stop(),
+        playingChanged: () => this.setState(),
+      },
+      { timers, keepAwake, keepAwakeTag: _keepAwakeTag },
+    );
+    this._voice = new DrillVoice(this._drill, () => this.setState());
     void this._load().then(() => this._checkDocuments());
+  }
+
+  protected override dispose(): void {
+    stopAllDrills();
+    this._voice.stop();
+    services().keepAwake.deactivate(_keepAwakeTag);
+  }
+
+  /** Plays the due entries from the one on screen, or stops. Hearing an entry does not grade it. */
+  _playStop(): void {
+    if (this.playing) {
+      this.setState(() => this._drill.stop());
+      return;
+    }
+    this.heard = this.queue.slice();
+    this.heardIndex = 0;
+    if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
+  }
+
+  private _hear(index: number): void {
+    this.setState(() => {
+      this.heardIndex = index;
+    });
   }
 
   /**
@@ -103,7 +164,7 @@ export class _ReviewPageState extends PageState {
   /** Grades the entry on screen and shows the next at once; the grade is stored meanwhile. */
   _grade(grade: Grade): void {
     const record = this.queue[0];
-    if (!record || !this.revealed) return;
+    if (!record || !this.revealed || this.playing) return;
     this._grades += 1;
     const model = learning();
     const { graded, stored } = model.grade(record, grade);
@@ -163,7 +224,8 @@ export class _ReviewPageState extends PageState {
 }
 
 export function ReviewPage({ navigation }: PageProps<'Review'>) {
-  const [state] = usePageState(() => new _ReviewPageState());
+  const settings = useDrillSettingsStore();
+  const [state] = usePageState(() => new _ReviewPageState(settings));
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <ReviewActions state={state} /> });
   }, [navigation, state]);
@@ -173,16 +235,25 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
       <Text variant="titleMedium" style={styles.count} testID="due-count">
         De recapitulat: {state.dueCount}
       </Text>
+      <VoiceNotice />
       {state.notice !== null ? <Notice text={state.notice} /> : null}
-      <Card state={state} />
+      {state.playing ? <Heard state={state} /> : <Card state={state} />}
     </View>
   );
 }
 
-/** The page's title-bar actions; the hands-free review's play control belongs here too. */
+/** The page's title-bar actions: the hands-free review's play control, export and import. */
 function ReviewActions({ state }: { state: _ReviewPageState }) {
+  // Set once as the title bar's content: it follows the page's rebuilds itself.
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return (
     <>
+      <TitleBarAction
+        icon={state.playing ? 'stop' : 'play'}
+        label={state.playing ? 'Oprește ascultarea' : 'Ascultă recapitularea'}
+        onPress={() => state._playStop()}
+        disabled={!state.playing && state.queue.length === 0}
+      />
       <TitleBarAction icon="backup" label="Exportă progresul" onPress={() => void state._export()} />
       <TitleBarAction icon="restore" label="Importă progresul" onPress={() => void state._import()} />
     </>
@@ -195,6 +266,26 @@ function Notice({ text }: { text: string }) {
     <Text testID="review-notice" style={[styles.notice, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
       {text}
     </Text>
+  );
+}
+
+/** The entry the hands-free review is speaking, both terms, and where it is in the list. */
+function Heard({ state }: { state: _ReviewPageState }) {
+  const record = state.heard[state.heardIndex];
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
+        <Text style={styles.term} testID="review-word">
+          {record?.word}
+        </Text>
+        <Text style={styles.term} testID="review-foreign">
+          {record?.foreign}
+        </Text>
+      </ScrollView>
+      <Text variant="bodyLarge" style={styles.count} testID="review-heard">
+        Ascultare: {state.heardIndex + 1} din {state.heard.length}
+      </Text>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** Where pages open without a transition (the browser): how long a new page takes no press. */
@@ -64,16 +64,25 @@ function _topKey(state: NavigationState | undefined): string | undefined {
   return state?.routes[state.index]?.key;
 }
 
+const _PressGuardContext = createContext<PressGuard | null>(null);
+
+/** The guard around the page stack, for presses that do not come by pointer (keys); null outside one. */
+export function usePressGuard(): PressGuard | null {
+  return useContext(_PressGuardContext);
+}
+
 /** Lets presses reach `children` only while the guard is open. */
 export function PressGuardView({ guard, children }: { guard: PressGuard; children: ReactNode }) {
   const locked = useSyncExternalStore(guard.subscribe, guard.isLocked, guard.isLocked);
   return (
-    <View style={[styles.fill, locked ? styles.locked : null]}>
-      {children}
-      {/* In a browser an element that sets its own pointer-events escapes its ancestor's
-          "none": a cover on top catches what would reach it. */}
-      {locked ? <View style={styles.cover} testID="press-guard" /> : null}
-    </View>
+    <_PressGuardContext.Provider value={guard}>
+      <View style={[styles.fill, locked ? styles.locked : null]}>
+        {children}
+        {/* In a browser an element that sets its own pointer-events escapes its ancestor's
+            "none": a cover on top catches what would reach it. */}
+        {locked ? <View style={styles.cover} testID="press-guard" /> : null}
+      </View>
+    </_PressGuardContext.Provider>
   );
 }
 

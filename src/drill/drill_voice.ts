@@ -1,0 +1,55 @@
+// A drill page's own engine client: what the drill says goes through it, and the
+// engine's busy and done events reach the page's drill.
+import { services } from '../platform/services';
+import { SpeechUnavailableError } from '../platform/speech_client';
+import type { SpeakOptions, SpeechClient } from '../platform/types';
+
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class DrillVoice {
+  /** Creating it makes this client the only receiver of the engine's events. */
+  readonly client: SpeechClient = services().speech.createClient();
+  /** Speech failed for want of an engine; the page says so, once. */
+  unavailable = false;
+
+  constructor(
+    /** The drill whose `isSpeaking` the engine's events set. */
+    drill: { isSpeaking: boolean },
+    /** `unavailable` has just become true. */
+    private readonly onUnavailable: () => void,
+  ) {
+    this.client.setInitHandler(() => {
+      drill.isSpeaking = true;
+    });
+    this.client.setCompletionHandler(() => {
+      drill.isSpeaking = false;
+    });
+  }
+
+  /** Every utterance sets its language and the await-completion mode again. */
+  async say(text: string, language: string, options: SpeakOptions = {}): Promise<void> {
+    try {
+      await this.client.setLanguage(language);
+      await this.client.awaitSpeakCompletion(true);
+      await this.client.speak(text, options);
+    } catch (error) {
+      this.failed(error, 'Speech failed');
+      throw error;
+    }
+  }
+
+  /** Asks the engine to stop; not waited for. */
+  stop(): void {
+    this.client.stop().catch((error: unknown) => this.failed(error, 'Speech stop failed'));
+  }
+
+  private failed(error: unknown, what: string): void {
+    services().log.developer(`${what}: ${_message(error)}`);
+    if (error instanceof SpeechUnavailableError && !this.unavailable) {
+      this.unavailable = true;
+      this.onUnavailable();
+    }
+  }
+}
