@@ -3,10 +3,10 @@
 // (1440 × 900), light and dark, into screenshots/ (not committed), for a reviewer's eye.
 //   npm run screenshots                              build, serve, shoot
 //   SCREENSHOTS_REUSE_BUILD=1 npm run screenshots    keep the last build (same port)
-const { execFileSync } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { buildWeb } = require('./build_web');
 const { launchChromium } = require('./chromium');
 const { APP_PAGES, openAppPage } = require('../e2e/support/app_pages');
 const { VOCABULARY_PATH } = require('../src/config/build_settings');
@@ -27,11 +27,7 @@ const VIEWPORTS = [
 async function build() {
   if (process.env.SCREENSHOTS_REUSE_BUILD === '1' && existsSync(PORT_FILE)) return Number(readFileSync(PORT_FILE, 'utf8'));
   const port = await freePort();
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VOCABULARY_BASE_URL: `http://127.0.0.1:${port}${VOCABULARY_PATH}` },
-  });
+  await buildWeb({ outputDir: DIST, baseUrl: `http://127.0.0.1:${port}${VOCABULARY_PATH}`, quiet: true });
   writeFileSync(PORT_FILE, String(port));
   return port;
 }
@@ -44,18 +40,19 @@ async function main() {
   try {
     for (const viewport of VIEWPORTS) {
       for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
-        const context = await browser.newContext({ viewport, colorScheme });
         for (const appPage of APP_PAGES) {
+          // A context of its own for each page: what one page stores (seen entries, a
+          // download) must not change what the next one shows.
+          const context = await browser.newContext({ viewport, colorScheme });
           const page = await context.newPage();
           await openAppPage(page, server.url, appPage);
           // Let a ripple or a fade finish.
           await page.waitForTimeout(400);
           const file = path.join(OUT, `${appPage.name}-${viewport.width}x${viewport.height}-${colorScheme}.png`);
           await page.screenshot({ path: file });
-          await page.close();
+          await context.close();
           console.log(path.relative(ROOT, file));
         }
-        await context.close();
       }
     }
   } finally {
