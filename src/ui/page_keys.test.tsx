@@ -31,17 +31,32 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openEntryPage() {
+/**
+ * The app on the entry page of "unu". With `holdGuard`, the entry page's opening guard
+ * stays up until the returned `release` is called, however long the page took to load.
+ */
+async function openEntryPage({ holdGuard = false } = {}) {
   const app = renderApp({ platform: 'web' });
   restore = app.restore;
   app.fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: FILE }]);
   app.fakes.http.serve(FILE, [{ w: 'unu', f: 'un' }, { w: 'doi', f: 'deux' }, { w: 'trei', f: 'trois' }]);
+  const held: (() => void)[] = [];
   for (const text of ['Vocabular', 'Numere', 'unu']) {
     await opened();
+    if (text === 'unu' && holdGuard) {
+      const realSetTimeout = global.setTimeout;
+      // The browser's guard time is the one 400 ms timer.
+      jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
+        if (ms !== 400) return realSetTimeout(callback, ms);
+        held.push(callback);
+        return realSetTimeout(() => undefined, 0);
+      }) as typeof setTimeout);
+    }
     await app.user.press(await screen.findByText(text));
   }
   await screen.findByText('un');
-  return app;
+  const release = () => act(() => held.splice(0).forEach((callback) => callback()));
+  return { ...app, release };
 }
 
 /** The page on top takes presses: its opening guard time has passed. */
@@ -51,10 +66,11 @@ const shown = () => screen.queryByText(/^(unu|doi|trei)$/)?.props.children as st
 
 describe('the entry page from the keyboard', () => {
   it('takes no key while the page is still opening, then Space plays and stops, and the arrows move as the buttons do', async () => {
-    const app = await openEntryPage();
+    const app = await openEntryPage({ holdGuard: true });
     // Just opened: the same guard as for taps.
     key('ArrowRight');
     expect(shown()).toBe('unu');
+    app.release();
     await opened();
 
     const moves: string[] = [];
