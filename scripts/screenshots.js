@@ -7,6 +7,7 @@ const { execFileSync } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { WEB_EXPORT_ENV } = require('./build_web');
 const { launchChromium } = require('./chromium');
 const { APP_PAGES, openAppPage } = require('../e2e/support/app_pages');
 const { VOCABULARY_PATH } = require('../src/config/build_settings');
@@ -30,7 +31,7 @@ async function build() {
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VOCABULARY_BASE_URL: `http://127.0.0.1:${port}${VOCABULARY_PATH}` },
+    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_VOCABULARY_BASE_URL: `http://127.0.0.1:${port}${VOCABULARY_PATH}` },
   });
   writeFileSync(PORT_FILE, String(port));
   return port;
