@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Searchbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
@@ -108,7 +108,10 @@ function BuildStatus({ catalogue }: { catalogue: CatalogueSearch }) {
               ? 'Se pregătește căutarea …'
               : `Se pregătește căutarea: ${snapshot.done} din ${snapshot.total} vocabulare`}
           </Text>
-          <ProgressBar progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total} />
+          <ProgressBar
+            accessibilityLabel="Se pregătește căutarea"
+            progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total}
+          />
         </View>
       ) : null}
       {snapshot.failed.length > 0 ? (
@@ -136,6 +139,9 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
         }}
         placeholder="Un cuvânt în română sau în franceză"
         accessibilityLabel="Cuvântul căutat"
+        // Paper gives its field the landmark role "search", which a browser's text field
+        // may not take: there it is a search box.
+        role={Platform.OS === 'web' ? 'searchbox' : undefined}
         searchAccessibilityLabel="Căutare"
         clearAccessibilityLabel="Șterge textul"
         autoFocus
