@@ -43,6 +43,7 @@ export function CardList<T>({
       keyExtractor={keyOf ?? ((_, index) => String(index))}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={15}
+      maxToRenderPerBatch={5}
       windowSize={5}
       renderItem={({ item, index }) => (
         <Surface elevation={1} style={cardStyle}>
