@@ -12,13 +12,20 @@ const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
 const SERVICE_WORKER = 'sw.js';
 
 /**
+ * The environment of every web export. Tree shaking drops the exports nobody imports
+ * (most of react-native-web's and Paper's components), so a first visit downloads and
+ * runs less.
+ */
+const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Exports the web app into `outputDir` and writes a service worker beside it that
  * precaches every exported file. Settings come from the environment, as for any
  * export; `baseUrl`, when given, sets the vocabularies' address.
  * @param {{ outputDir?: string, baseUrl?: string, quiet?: boolean }} [options]
  */
 async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...WEB_EXPORT_ENV };
   if (baseUrl !== undefined) env.EXPO_PUBLIC_VOCABULARY_BASE_URL = baseUrl;
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,

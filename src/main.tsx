@@ -11,7 +11,6 @@ import { DrillProvider } from './drill/drill_context';
 import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
-import { DownloadAllAction } from './offline/download_all_panel';
 import { registerServiceWorker } from './offline/service_worker';
 import { services } from './platform/services';
 import { APP_TITLE, themeFor } from './theme';
@@ -27,15 +26,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const _paperSettings = { icon: PaperIcon };
 
-// Every page but the first is loaded when it is first opened: a first visit downloads
-// only what the home page needs.
-const VocabularyListPage = lazyPage(() => import('./vocabulary_list_page').then((page) => page.VocabularyListPage));
-const VocabularyViewPage = lazyPage(() => import('./vocabulary_view_page').then((page) => page.VocabularyViewPage));
-const VocabularyDetailPage = lazyPage(() => import('./vocabulary_detail_page').then((page) => page.VocabularyDetailPage));
-const CreditsPage = lazyPage(() => import('./credits_page').then((page) => page.CreditsPage));
-const SearchPage = lazyPage(() => import('./search/search_page').then((page) => page.SearchPage));
-const SettingsPage = lazyPage(() => import('./drill/settings_page').then((page) => page.SettingsPage));
-const ReviewPage = lazyPage(() => import('./review/review_page').then((page) => page.ReviewPage));
+// Every page but the first is loaded when one of them is first opened: a first visit
+// downloads only what the home page needs.
+const _pages = () => import('./pages');
+const VocabularyListPage = lazyPage(() => _pages().then((pages) => pages.VocabularyListPage));
+const VocabularyViewPage = lazyPage(() => _pages().then((pages) => pages.VocabularyViewPage));
+const VocabularyDetailPage = lazyPage(() => _pages().then((pages) => pages.VocabularyDetailPage));
+const CreditsPage = lazyPage(() => _pages().then((pages) => pages.CreditsPage));
+const SearchPage = lazyPage(() => _pages().then((pages) => pages.SearchPage));
+const SettingsPage = lazyPage(() => _pages().then((pages) => pages.SettingsPage));
+const ReviewPage = lazyPage(() => _pages().then((pages) => pages.ReviewPage));
+const DownloadAllAction = lazyPage(() => _pages().then((pages) => pages.DownloadAllAction));
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 const _CARD_MARGIN = 4;
 
@@ -31,26 +31,35 @@ export function CardList<T>({
 }) {
   const cardHeight = _cardHeight(useWindowDimensions().fontScale, subtitle !== undefined);
   const rowHeight = cardHeight + 2 * _CARD_MARGIN;
+  const { colors, roundness } = useTheme();
+  // What an elevated Paper card around a list item draws, with fewer components: a list
+  // builds a batch of rows at a time, and each batch holds up the page while it renders.
+  const cardStyle = [styles.card, { height: cardHeight, borderRadius: 3 * roundness }];
+  const titleStyle = [styles.title, { color: colors.onSurface }];
+  const subtitleStyle = [styles.subtitle, { color: colors.onSurfaceVariant }];
   return (
     <FlatList
       data={items}
       keyExtractor={keyOf ?? ((_, index) => String(index))}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={15}
+      maxToRenderPerBatch={5}
       windowSize={5}
       renderItem={({ item, index }) => (
-        // The tile is the button: a pressable card around a tile without onPress puts the
-        // text inside a disabled button, which a browser does not let a click through.
-        <Card mode="elevated" elevation={1} style={[styles.card, { height: cardHeight }]}>
-          <List.Item
-            title={title(item)}
-            titleNumberOfLines={1}
-            description={subtitle?.(item)}
-            accessibilityRole="button"
-            style={[styles.tile, { height: cardHeight }]}
-            onPress={() => onPress(item, index)}
-          />
-        </Card>
+        <Surface elevation={1} style={cardStyle}>
+          <TouchableRipple accessibilityRole="button" style={styles.tile} onPress={() => onPress(item, index)}>
+            <>
+              <Text selectable={false} numberOfLines={1} style={titleStyle}>
+                {title(item)}
+              </Text>
+              {subtitle ? (
+                <Text selectable={false} numberOfLines={2} style={subtitleStyle}>
+                  {subtitle(item)}
+                </Text>
+              ) : null}
+            </>
+          </TouchableRipple>
+        </Surface>
       )}
     />
   );
@@ -58,5 +67,8 @@ export function CardList<T>({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: _CARD_MARGIN },
-  tile: { justifyContent: 'center' },
+  // A list item's insets: 16 before the text, 24 after it.
+  tile: { flex: 1, justifyContent: 'center', paddingLeft: 16, paddingRight: 24 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14 },
 });
