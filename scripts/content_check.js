@@ -405,7 +405,11 @@ function parseAllowList(text, file) {
 function hunspellRejects(list, dictionary, command) {
   const run = spawnSync(command, ['-d', dictionary, '-i', 'UTF-8', '-L'], { input: `${list.join('\n')}\n`, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   const missing = `the spelling check needs hunspell and its dictionary "${dictionary}"; install them with: ${INSTALL}`;
-  if (run.error) return { error: /** @type {NodeJS.ErrnoException} */ (run.error).code === 'ENOENT' ? `spelling check: ${command} not found: ${missing}` : `spelling check: ${command}: ${run.error.message}` };
+  const code = /** @type {NodeJS.ErrnoException | undefined} */ (run.error)?.code;
+  if (code === 'ENOENT') return { error: `spelling check: ${command} not found: ${missing}` };
+  // hunspell without its dictionary may exit before it has read the words (EPIPE): its
+  // status and message still tell why.
+  if (run.error && code !== 'EPIPE') return { error: `spelling check: ${command}: ${run.error.message}` };
   if (run.status !== 0) return { error: /Can't open/.test(run.stderr) ? `spelling check: no dictionary "${dictionary}": ${missing}` : `spelling check: ${command} failed (${run.status}): ${run.stderr.trim()}` };
   return { unknown: new Set(run.stdout.split('\n').filter((line) => line !== '')) };
 }
