@@ -3,6 +3,7 @@
 // every value at its default the drill is the original one, second for second.
 import type { Entry } from '../model/entry';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
+import { Listeners } from '../ui/listeners';
 import { spokenForm } from './spoken_form';
 
 export type DrillLanguage = 'ro' | 'fr';
@@ -174,7 +175,7 @@ export interface DrillSettingsSnapshot {
  */
 export class DrillSettingsStore {
   private snapshot: DrillSettingsSnapshot = { settings: DEFAULT_DRILL_SETTINGS, loaded: false, problem: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private loading: Promise<void> | null = null;
   /** Writes go one after another, so the last change is the one kept. */
   private writes: Promise<void> = Promise.resolve();
@@ -188,10 +189,7 @@ export class DrillSettingsStore {
 
   readonly getSnapshot = (): DrillSettingsSnapshot => this.snapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The settings a drill starting now uses. */
   get settings(): DrillSettings {
@@ -262,7 +260,7 @@ export class DrillSettingsStore {
 
   private set(change: Partial<DrillSettingsSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

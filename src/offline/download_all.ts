@@ -3,6 +3,7 @@
 // useSyncExternalStore.
 import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import { Listeners } from '../ui/listeners';
 import { failureOf, type KeptCopyFailure, keptCopyInfo } from './kept_copies';
 
 export interface DownloadFailure {
@@ -25,7 +26,7 @@ export type DownloadAllSnapshot =
 
 export class DownloadAll {
   private snapshot: DownloadAllSnapshot = { phase: 'idle' };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Numbers each run; a run whose number is no longer current stops at its next step. */
   private run = 0;
   private downloaded = 0;
@@ -52,10 +53,7 @@ export class DownloadAll {
 
   readonly getSnapshot = (): DownloadAllSnapshot => this.snapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private async _run(token: number): Promise<void> {
     this.downloaded = 0;
@@ -99,7 +97,7 @@ export class DownloadAll {
 
   private _set(snapshot: DownloadAllSnapshot): void {
     this.snapshot = snapshot;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { services } from '../platform/services';
 import type { LearningStoreOpener } from '../platform/types';
+import { Listeners } from '../ui/listeners';
 import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
 import type { FileProgress, LearningStore } from './learning_store';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
@@ -18,7 +19,7 @@ function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms
 export class Learning {
   private _store: Promise<LearningStore> | null = null;
   private _revision = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   /** The document last noted per file: the entry page fetches it again at every rebuild. */
   private readonly _synced = new Map<string, readonly EntryTerms[]>();
   /** Writes one after another, so a later change never lands before an earlier one. */
@@ -49,16 +50,13 @@ export class Learning {
     return problem;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly revision = (): number => this._revision;
 
   private _changed(): void {
     this._revision += 1;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
   /** Runs one change after every earlier one; the change is one transaction of the store. */

@@ -7,6 +7,7 @@ import type { Entry } from '../model/entry';
 import type { Vocabulary } from '../model/vocabulary';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import { Listeners } from '../ui/listeners';
 import { CHUNK_SIZE, type SearchEntry, SearchIndex } from './search_index';
 
 export interface CatalogueSearchSnapshot {
@@ -42,16 +43,13 @@ export class CatalogueSearch {
     failed: [],
     index: new SearchIndex(),
   };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(private readonly _sources: CatalogueSources = _appSources) {}
 
   readonly getSnapshot = (): CatalogueSearchSnapshot => this._snapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   /**
    * Starts the build unless one has run or is running. Only a build whose catalogue
@@ -66,7 +64,7 @@ export class CatalogueSearch {
 
   private _update(change: Partial<CatalogueSearchSnapshot>): void {
     this._snapshot = { ...this._snapshot, ...change };
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
   private async _build(): Promise<void> {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { services } from '../platform/services';
 import type { BannerAd } from '../platform/types';
 import { AdHelper, UnsupportedPlatformError } from '../services/ad_helper';
+import { Listeners } from './listeners';
 
 export const bannerSize = { width: 468, height: 60 } as const;
 
@@ -15,7 +16,7 @@ export class BottomBannerSlot {
   isReady = false;
   private failed = false;
   private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** `onReady` runs once, when the banner has loaded. */
   constructor(private readonly onReady: () => void) {}
@@ -59,16 +60,13 @@ export class BottomBannerSlot {
   }
 
   // The slot follows the banner without rebuilding the page around it.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): number => this.revision;
 
   private changed(): void {
     this.revision += 1;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

@@ -1,12 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Listeners } from './listeners';
+
 /**
  * The mutable state of a page, kept outside React so that timers and async loops
  * always read live fields. A change goes through setState(), which applies it and
  * asks the view to rebuild.
  */
 export abstract class PageState {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private buildRequests = 0;
   private setUpDone = false;
   private disposed = false;
@@ -28,16 +30,13 @@ export abstract class PageState {
     change?.();
     if (this.disposed) return;
     this.buildRequests += 1;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
   /** Counts rebuild requests; a view re-renders whenever it changes. */
   readonly getSnapshot = (): number => this.buildRequests;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** @internal Called by usePageState when a view mounts the state. */
   attach(): void {

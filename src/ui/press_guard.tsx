@@ -2,6 +2,8 @@ import type { NavigationState } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { Listeners } from './listeners';
+
 /** Where pages open without a transition (the browser): how long a new page takes no press. */
 const _GUARD_MS = 400;
 /** Where they slide in: the longest wait for the end of the transition. */
@@ -19,14 +21,11 @@ export class PressGuard {
   private _locked = false;
   private _top: string | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(private readonly _waitsForTransition = Platform.OS !== 'web') {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly isLocked = (): boolean => this._locked;
 
@@ -56,7 +55,7 @@ export class PressGuard {
   private _set(locked: boolean): void {
     if (this._locked === locked) return;
     this._locked = locked;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 }
 

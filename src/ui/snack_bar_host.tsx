@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { Listeners } from './listeners';
+
 interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
@@ -14,7 +16,7 @@ interface SnackBarMessage {
 export class SnackBarQueue {
   private messages: readonly SnackBarMessage[] = [];
   private lastId = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   show(text: string): void {
     this.messages = [...this.messages, { id: ++this.lastId, text }];
@@ -30,13 +32,10 @@ export class SnackBarQueue {
 
   readonly getSnapshot = (): SnackBarMessage | undefined => this.messages[0];
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 
