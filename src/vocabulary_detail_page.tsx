@@ -212,14 +212,11 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
   });
   return (
     <View style={styles.page}>
-      {/* A long notice on a small or zoomed screen scrolls, so the controls stay in view. */}
-      <ScrollView style={styles.notices}>
-        <VoiceNotice />
-      </ScrollView>
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
       <BottomBanner slot={state._banner} />
+      <VoiceNotice />
     </View>
   );
 }
@@ -284,6 +281,5 @@ const styles = StyleSheet.create({
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
   notice: { textAlign: 'center', paddingHorizontal: 16 },
-  notices: { flexGrow: 0, flexShrink: 1, maxHeight: '30%' },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
 });

@@ -1,6 +1,7 @@
 // Tells the learner which of the drill's languages the engine cannot speak, and how to
 // add a voice. Shown by the first page that asks in a run of the app, and no other.
 import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Voice } from '../platform/types';
 import { NoticeBox } from '../ui/notice_box';
@@ -34,8 +35,26 @@ export function useVoiceNotice(): { text: string | null; dismiss: () => void } {
   return { text: claimed && !dismissed ? text : null, dismiss: () => setDismissed(true) };
 }
 
+/**
+ * The engine's voices are known only after the page is on screen: the notice floats over the top
+ * of the page (the last child of a page's view) instead of pushing the terms and controls down
+ * under the learner's finger. A long one, on a small or zoomed screen, scrolls within a third of
+ * the page.
+ */
 export function VoiceNotice() {
   const { text, dismiss } = useVoiceNotice();
   if (text === null) return null;
-  return <NoticeBox text={text} dismissLabel="Închide" onDismiss={dismiss} testID="voice-notice" />;
+  return (
+    <ScrollView style={styles.floating} contentContainerStyle={styles.inset}>
+      <View style={styles.raised}>
+        <NoticeBox text={text} dismissLabel="Închide" onDismiss={dismiss} testID="voice-notice" />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  floating: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '33%', zIndex: 1 },
+  inset: { padding: 8 },
+  raised: { borderRadius: 8, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.35)' },
+});

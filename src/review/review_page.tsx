@@ -235,9 +235,9 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
       <Text variant="titleMedium" style={styles.count} testID="due-count">
         De recapitulat: {state.dueCount}
       </Text>
-      <VoiceNotice />
       {state.notice !== null ? <Notice text={state.notice} /> : null}
       {state.playing ? <Heard state={state} /> : <Card state={state} />}
+      <VoiceNotice />
     </View>
   );
 }
