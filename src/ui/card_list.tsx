@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 const _CARD_MARGIN = 4;
 
@@ -31,10 +31,17 @@ export function CardList<T>({
 }) {
   const cardHeight = _cardHeight(useWindowDimensions().fontScale, subtitle !== undefined);
   const rowHeight = cardHeight + 2 * _CARD_MARGIN;
-  const { colors, roundness } = useTheme();
-  // What an elevated Paper card around a list item draws, with fewer components: a list
-  // builds a batch of rows at a time, and each batch holds up the page while it renders.
-  const cardStyle = [styles.card, { height: cardHeight, borderRadius: 3 * roundness }];
+  const { colors, roundness, dark } = useTheme();
+  // What an elevated Paper card around a list item draws, with plain views: a list builds a
+  // batch of rows at a time, and each batch holds up the page while it renders. A press
+  // tints the card, as Material's state layer does.
+  const cardStyle = [styles.card, { height: cardHeight, borderRadius: 3 * roundness, backgroundColor: colors.elevation.level1 }];
+  const pressedColor = dark ? _PRESSED_DARK : _PRESSED_LIGHT;
+  const tileStyle = ({ pressed }: { pressed: boolean }) => [
+    styles.tile,
+    { borderRadius: 3 * roundness },
+    pressed ? { backgroundColor: pressedColor } : null,
+  ];
   const titleStyle = [styles.title, { color: colors.onSurface }];
   const subtitleStyle = [styles.subtitle, { color: colors.onSurfaceVariant }];
   return (
@@ -46,27 +53,34 @@ export function CardList<T>({
       maxToRenderPerBatch={5}
       windowSize={5}
       renderItem={({ item, index }) => (
-        <Surface elevation={1} style={cardStyle}>
-          <TouchableRipple accessibilityRole="button" style={styles.tile} onPress={() => onPress(item, index)}>
-            <>
-              <Text selectable={false} numberOfLines={1} style={titleStyle}>
-                {title(item)}
+        <View style={cardStyle}>
+          <Pressable accessibilityRole="button" style={tileStyle} onPress={() => onPress(item, index)}>
+            <Text selectable={false} numberOfLines={1} style={titleStyle}>
+              {title(item)}
+            </Text>
+            {subtitle ? (
+              <Text selectable={false} numberOfLines={2} style={subtitleStyle}>
+                {subtitle(item)}
               </Text>
-              {subtitle ? (
-                <Text selectable={false} numberOfLines={2} style={subtitleStyle}>
-                  {subtitle(item)}
-                </Text>
-              ) : null}
-            </>
-          </TouchableRipple>
-        </Surface>
+            ) : null}
+          </Pressable>
+        </View>
       )}
     />
   );
 }
 
+// The state layer Material draws over a pressed surface: its text colour at 12 %.
+const _PRESSED_LIGHT = 'rgba(28, 27, 31, 0.12)';
+const _PRESSED_DARK = 'rgba(230, 225, 229, 0.12)';
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: _CARD_MARGIN },
+  // Material's first elevation level.
+  card: {
+    marginHorizontal: 8,
+    marginVertical: _CARD_MARGIN,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+  },
   // A list item's insets: 16 before the text, 24 after it.
   tile: { flex: 1, justifyContent: 'center', paddingLeft: 16, paddingRight: 24 },
   title: { fontSize: 16 },
