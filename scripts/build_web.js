@@ -6,6 +6,8 @@ const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
+const { addPagesPreload } = require('./page_preload');
+
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
 /** Where the app registers its worker; the worker's scope is the whole site. */
@@ -32,6 +34,8 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env,
   });
+  // Before the worker, which precaches index.html by its content.
+  addPagesPreload(outputDir);
   const { count, size } = await writeServiceWorker(outputDir, { quiet });
   return { outputDir, precached: count, bytes: size };
 }
