@@ -66,6 +66,32 @@ describe('search page', () => {
     expect(app.fakes.http.requestsFor('vocabulary.json')).toBe(1);
   });
 
+  // Typed while the last document is on its way: one query it answers, one it does not.
+  it.each([
+    ['pain', () => expect(resultLabels()).toEqual(['pâine, le pain, Alimente'])],
+    ['zzz', () => expect(screen.getByText('Niciun rezultat pentru „zzz”.')).toBeOnTheScreen()],
+  ])('answers "%s" again when the last document arrives, and says "yet" only until then', async (query, answered) => {
+    const app = appWithCatalogue();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app.fakes.http.route('alimente.json', async () => {
+      await held;
+      return { status: 200, body: new TextEncoder().encode(JSON.stringify(FOOD)) };
+    });
+    await openSearch(app);
+    expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+    await app.user.type(screen.getByLabelText('Cuvântul căutat'), query);
+    expect(screen.getByText(`Niciun rezultat încă pentru „${query}”.`)).toBeOnTheScreen();
+
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('search-progress')).toBeNull();
+    expect(screen.queryByText(/rezultat încă/)).toBeNull();
+    answered();
+  });
+
   it('opens the tapped entry in its vocabulary, where next moves on, and back returns to the results', async () => {
     const app = appWithCatalogue();
     await openSearch(app);

@@ -4,7 +4,7 @@ import { Button, Card, ProgressBar, Searchbar, Text, TouchableRipple, useTheme }
 
 import type { PageProps } from '../navigation';
 import { PageState, usePageState } from '../ui/page_state';
-import { type CatalogueSearch, catalogueSearch } from './catalogue_search';
+import { type CatalogueSearch, type CatalogueSearchSnapshot, catalogueSearch } from './catalogue_search';
 import { highlight } from './highlight';
 import { RESULT_LIMIT, type SearchAnswer, type SearchEntry } from './search_index';
 
@@ -12,6 +12,8 @@ import { RESULT_LIMIT, type SearchAnswer, type SearchEntry } from './search_inde
 class _SearchPageState extends PageState {
   query: string;
   answer: SearchAnswer = { results: [], more: false };
+  /** The build's status when the answer was computed: its end changes what an empty answer says. */
+  private _status: CatalogueSearchSnapshot['status'] = 'idle';
   private _unsubscribe: () => void = () => undefined;
 
   constructor(
@@ -26,10 +28,29 @@ class _SearchPageState extends PageState {
     return this._catalogue;
   }
 
+  get status(): CatalogueSearchSnapshot['status'] {
+    return this._status;
+  }
+
   protected override initState(): void {
-    this._unsubscribe = this._catalogue.subscribe(() => this.setState(() => this._answer()));
+    this._unsubscribe = this._catalogue.subscribe(() => this._indexGrew());
     this._catalogue.start();
     this.setState(() => this._answer());
+  }
+
+  /**
+   * A chunk that leaves the answer as it was rebuilds only the build's progress line (which
+   * follows the build itself), not the results: a large catalogue adds dozens of chunks while
+   * the page opens.
+   */
+  private _indexGrew(): void {
+    const { status, index } = this._catalogue.getSnapshot();
+    const answer = index.search(this.query);
+    if (status === this._status && _sameAnswer(answer, this.answer)) return;
+    this.setState(() => {
+      this.answer = answer;
+      this._status = status;
+    });
   }
 
   protected override dispose(): void {
@@ -44,8 +65,18 @@ class _SearchPageState extends PageState {
   }
 
   private _answer(): void {
-    this.answer = this._catalogue.getSnapshot().index.search(this.query);
+    const { status, index } = this._catalogue.getSnapshot();
+    this.answer = index.search(this.query);
+    this._status = status;
   }
+}
+
+function _sameAnswer(a: SearchAnswer, b: SearchAnswer): boolean {
+  return (
+    a.more === b.more &&
+    a.results.length === b.results.length &&
+    a.results.every((result, at) => result.entry === b.results[at].entry && result.rank === b.results[at].rank)
+  );
 }
 
 function Highlighted({ term, query, variant }: { term: string; query: string; variant: 'titleMedium' | 'bodyLarge' }) {
@@ -127,7 +158,7 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
   const [state] = usePageState(() => new _SearchPageState(route.params?.q ?? ''));
   const { query, answer } = state;
   const searching = query.trim() !== '';
-  const loading = state.catalogue.getSnapshot().status === 'loading';
+  const loading = state.status === 'loading';
   return (
     <View style={styles.page}>
       <Searchbar
