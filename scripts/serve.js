@@ -320,7 +320,13 @@ function createRequestListener(options = {}) {
       });
     };
     if (isDocument) serveOnTheFly();
-    else sentCompressedCopy(request, response, rawPath).then((sent) => sent || serveOnTheFly(), () => failed(response));
+    else {
+      sentCompressedCopy(request, response, rawPath)
+        .then((sent) => {
+          if (!sent) serveOnTheFly();
+        })
+        .catch(() => failed(response));
+    }
   };
 }
 
