@@ -1,6 +1,6 @@
 // @ts-check
 // The figures measured in Chromium against the exported web app.
-const { readdirSync, readFileSync, statSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 const { gzipSync } = require('node:zlib');
 
@@ -72,7 +72,10 @@ async function startUp(browser, url, distDir, rounds) {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const firstScreen = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+)"/g)].map((match) => path.join(distDir, match[1]));
   const firstGzip = firstScreen.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  return { appMs: median(app), baselineMs: median(base), scripts: scripts.length, raw, gzip, firstGzip, firstScripts: firstScreen.length };
+  // As a browser gets them: the build's brotli copy, sent as it is.
+  const withoutCopy = firstScreen.filter((file) => !existsSync(`${file}.br`)).map((file) => path.relative(distDir, file));
+  const firstBrotli = withoutCopy.length > 0 ? null : firstScreen.reduce((sum, file) => sum + statSync(`${file}.br`).size, 0);
+  return { appMs: median(app), baselineMs: median(base), scripts: scripts.length, raw, gzip, firstGzip, firstBrotli, withoutCopy, firstScripts: firstScreen.length };
 }
 
 /** @param {string} dir @returns {string[]} */

@@ -7,6 +7,7 @@ const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
 const { addPagesPreload } = require('./page_preload');
+const { precompressFolder, SIBLING_GLOBS } = require('./precompress');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_OUTPUT_DIR = path.join(ROOT, 'dist');
@@ -21,12 +22,14 @@ const SERVICE_WORKER = 'sw.js';
 const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * Exports the web app into `outputDir` and writes a service worker beside it that
- * precaches every exported file. Settings come from the environment, as for any
+ * Exports the web app into `outputDir`, writes a service worker beside it that
+ * precaches every exported file, then a .br and a .gz beside each text file (the worker
+ * included), which the server sends as they are. Settings come from the environment, as for any
  * export; `baseUrl`, when given, sets the vocabularies' address.
  * @param {{ outputDir?: string, baseUrl?: string, quiet?: boolean }} [options]
  */
 async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false } = {}) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, ...WEB_EXPORT_ENV };
   if (baseUrl !== undefined) env.EXPO_PUBLIC_VOCABULARY_BASE_URL = baseUrl;
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir], {
@@ -37,7 +40,9 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
   // Before the worker, which precaches index.html by its content.
   addPagesPreload(outputDir);
   const { count, size } = await writeServiceWorker(outputDir, { quiet });
-  return { outputDir, precached: count, bytes: size };
+  const compressed = precompressFolder(outputDir);
+  if (!quiet) console.log(`Compressed copies written: ${compressed.length} (.br and .gz beside ${new Set(compressed.map((c) => c.file)).size} files).`);
+  return { outputDir, precached: count, bytes: size, compressed: compressed.length };
 }
 
 /**
@@ -49,7 +54,9 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER, 'workbox-*.js', '**/*.map'],
+    // The compressed copies are the same files in another form; the browser decodes
+    // whatever the server sends, so they are never asked for by name.
+    globIgnores: [SERVICE_WORKER, 'workbox-*.js', '**/*.map', ...SIBLING_GLOBS],
     swDest: path.join(outputDir, SERVICE_WORKER),
     // The exported bundle is one large script; it must be precached with the rest.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

@@ -3,6 +3,10 @@
 // /app/vocabulary/ro/fr/vocabulary/, from one origin. Files are served by
 // serve-handler and compressed by compression; this file only routes and sets policy,
 // the same policy as deploy/nginx.conf (the serving test runs one table against both).
+// The app's text files go out as the build compressed them (scripts/precompress.js)
+// where the client accepts that form, so no request waits for a compressor.
+const { createHash } = require('node:crypto');
+const { lstat, readFile, realpath } = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
 
@@ -11,10 +15,16 @@ const handler = require('serve-handler');
 
 const { DEFAULT_LOCAL_PORT, VOCABULARY_PATH } = require('../src/config/build_settings');
 const { DOCUMENT_NAME } = require('./content_check');
+const { ENCODINGS, textType } = require('./precompress');
 
 const ROOT = path.resolve(__dirname, '..');
 const CONTENT_PREFIX = '/app/';
 const ALLOWED_METHODS = 'GET, HEAD';
+/** The app's files carry their hash in their name there, so they may be cached for ever. */
+const STATIC_FOLDER = '_expo/static/';
+const STATIC_CACHE = 'public, max-age=31536000, immutable';
+/** index.html, the worker and the rest: a new version is found at the next visit. */
+const APP_CACHE = 'no-cache';
 
 /** Headers every document gets, on a 200 and on a 304 alike; deploy/nginx.conf sends the same. */
 const DOCUMENT_HEADERS = {
@@ -102,6 +112,119 @@ function documentName(rawPath) {
 }
 
 /**
+ * The encoding, of those `offered` in our order of preference, that an Accept-Encoding
+ * header accepts most, or null for the file as it is (also when there is no header).
+ * A coding the header does not name takes the weight of `*`, if any; `q=0` refuses it.
+ * @param {string | undefined} header
+ * @param {readonly string[]} offered
+ * @returns {string | null}
+ */
+function negotiateEncoding(header, offered) {
+  if (!header) return null;
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (coding && Number.isFinite(weight)) weights.set(coding, weight);
+  }
+  /** @param {string} coding */
+  const weightOf = (coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  let best = null;
+  for (const coding of offered) {
+    if (weightOf(coding) > 0 && (best === null || weightOf(coding) > weightOf(best))) best = coding;
+  }
+  return best;
+}
+
+/**
+ * Whether an If-None-Match header names `etag` (compared weakly, as it should be).
+ * @param {string | undefined} header
+ * @param {string} etag
+ */
+function matchesEtag(header, etag) {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const bare = tag.trim().replace(/^W\//, '');
+    return bare === '*' || bare === etag;
+  });
+}
+
+/**
+ * Sends a compressed copy of an app file as it is: the file's own type and cache policy,
+ * and a strong ETag of the copy's bytes, so each encoding is its own representation.
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ * @param {{ file: string, copy: string, encoding: string, cacheControl: string }} form
+ */
+async function sendCompressedCopy(request, response, { file, copy, encoding, cacheControl }) {
+  const body = await readFile(copy);
+  const etag = `"${createHash('sha1').update(body).digest('hex')}"`;
+  const headers = { Vary: 'Accept-Encoding', ETag: etag, 'Cache-Control': cacheControl, 'X-Content-Type-Options': 'nosniff' };
+  if (matchesEtag(request.headers['if-none-match'], etag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    ...headers,
+    'Content-Type': /** @type {string} */ (textType(file)),
+    'Content-Encoding': encoding,
+    'Content-Length': body.length,
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * `file`'s stats if it is a plain file reached without a symbolic link from `root`, else null.
+ * @param {string} root
+ * @param {string} file
+ */
+async function plainFileStats(root, file) {
+  try {
+    const stats = await lstat(file);
+    if (!stats.isFile()) return null;
+    const real = await realpath(file);
+    return real === path.join(await realpath(root), path.relative(root, file)) ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's file a path names, as serve-handler resolves it: the file, or index.html
+ * for a page address (a path outside _expo/ that names no file); null where it answers 404.
+ * @param {string} appDir
+ * @param {string} rawPath a path that passed isEscapeAttempt
+ */
+async function resolveAppFile(appDir, rawPath) {
+  const relative = decodeURIComponent(rawPath).replace(/^\/+/, '');
+  const named = path.resolve(appDir, relative);
+  if (named !== appDir && !named.startsWith(appDir + path.sep)) return null;
+  if (path.extname(relative) !== '' && (await plainFileStats(appDir, named))) return named;
+  if (relative === '_expo' || relative.startsWith('_expo/')) return null;
+  return path.join(appDir, 'index.html');
+}
+
+/**
+ * The compressed copies beside an app file that are plain files no older than it.
+ * @param {string} appDir
+ * @param {string} file
+ */
+async function compressedCopies(appDir, file) {
+  const original = textType(file) === null ? null : await plainFileStats(appDir, file);
+  if (!original) return [];
+  const copies = [];
+  for (const encoding of ENCODINGS) {
+    const copy = file + encoding.suffix;
+    const stats = await plainFileStats(appDir, copy);
+    if (stats && stats.mtimeMs >= original.mtimeMs) copies.push({ encoding: encoding.name, copy });
+  }
+  return copies;
+}
+
+/**
  * @param {{ appDir?: string, contentDir?: string }} [options]
  * @returns {http.RequestListener}
  */
@@ -129,9 +252,36 @@ function createRequestListener(options = {}) {
     // Single-page app: every page address loads index.html, which routes itself.
     rewrites: [{ source: '!_expo/**', destination: '/index.html' }],
     headers: [
-      { source: '**', headers: [{ key: 'Cache-Control', value: 'no-cache' }, { key: 'X-Content-Type-Options', value: 'nosniff' }] },
-      { source: '_expo/static/**', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
+      { source: '**', headers: [{ key: 'Cache-Control', value: APP_CACHE }, { key: 'X-Content-Type-Options', value: 'nosniff' }] },
+      { source: `${STATIC_FOLDER}**`, headers: [{ key: 'Cache-Control', value: STATIC_CACHE }] },
     ],
+  };
+
+  /**
+   * An app file's compressed copy if the client accepts one; false when the file goes
+   * the ordinary way (serve-handler, compressed on the fly).
+   * @param {http.IncomingMessage} request
+   * @param {http.ServerResponse} response
+   * @param {string} rawPath
+   */
+  const sentCompressedCopy = async (request, response, rawPath) => {
+    const file = await resolveAppFile(appDir, rawPath);
+    const copies = file ? await compressedCopies(appDir, file) : [];
+    if (!file || copies.length === 0) return false;
+    // Whichever form this client gets, another may get a different one.
+    response.setHeader('Vary', 'Accept-Encoding');
+    const encoding = negotiateEncoding(request.headers['accept-encoding'], copies.map((copy) => copy.encoding));
+    const chosen = copies.find((copy) => copy.encoding === encoding);
+    if (!chosen) return false;
+    const cacheControl = path.relative(appDir, file).split(path.sep).join('/').startsWith(STATIC_FOLDER) ? STATIC_CACHE : APP_CACHE;
+    await sendCompressedCopy(request, response, { file, ...chosen, cacheControl });
+    return true;
+  };
+
+  /** @param {http.ServerResponse} response */
+  const failed = (response) => {
+    if (!response.headersSent) sendPlain(response, 500, 'Internal Server Error');
+    else response.destroy();
   };
 
   return (request, response) => {
@@ -162,14 +312,21 @@ function createRequestListener(options = {}) {
     }
     if (isDocument) {
       for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) response.setHeader(name, value);
-      keepEtagOnNotModified(request, response);
     }
-    compress(/** @type {any} */ (request), /** @type {any} */ (response), () => {
-      handler(request, response, isDocument ? documentConfig : appConfig, methods).catch(() => {
-        if (!response.headersSent) sendPlain(response, 500, 'Internal Server Error');
-        else response.destroy();
+    const serveOnTheFly = () => {
+      keepEtagOnNotModified(request, response);
+      compress(/** @type {any} */ (request), /** @type {any} */ (response), () => {
+        handler(request, response, isDocument ? documentConfig : appConfig, methods).catch(() => failed(response));
       });
-    });
+    };
+    if (isDocument) serveOnTheFly();
+    else {
+      sentCompressedCopy(request, response, rawPath)
+        .then((sent) => {
+          if (!sent) serveOnTheFly();
+        })
+        .catch(() => failed(response));
+    }
   };
 }
 

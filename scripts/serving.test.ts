@@ -3,7 +3,6 @@
 // what is refused.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,32 +10,12 @@ import zlib from 'node:zlib';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
 import { freePort } from './free_port';
+import { request } from './http_request';
 import { startServer } from './serve';
 import { nginxPath } from './system_deps';
 
 const V = VOCABULARY_PATH;
 const SECRET = 'not-for-the-public';
-
-interface Reply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A raw request: node:http sends the path as given, dot segments and all. */
-function request(base: string, method: string, target: string, headers: http.OutgoingHttpHeaders = {}): Promise<Reply> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request({ hostname, port, method, path: target, headers, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
-      response.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
 
 function entries(count: number): { w: string; f: string }[] {
   return Array.from({ length: count }, (_, index) => ({ w: `cuvânt ${index} ș ț ă â î`, f: `le mot ${index} é è ç œ` }));
