@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/render_app';
+import { utf8Body } from '../testing/test_helpers';
 import { resetCatalogueSearch } from './catalogue_search';
 
 const CATALOGUE = [
@@ -76,7 +77,7 @@ describe('search page', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     app.fakes.http.route('alimente.json', async () => {
       await held;
-      return { status: 200, body: new TextEncoder().encode(JSON.stringify(FOOD)) };
+      return { status: 200, body: utf8Body(JSON.stringify(FOOD)) };
     });
     await openSearch(app);
     expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
