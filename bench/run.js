@@ -378,15 +378,27 @@ async function main() {
       { id: `9.${appPage.name}.kib`, figure: `first visit transferred, ${appPage.name}`, unit: 'KiB', goal: '≤ 400 KiB' },
     ]);
     await figure(rows, lighthouseRows, async () => {
-      const results = await runLighthouse({
+      // One Lighthouse run swings by several points: each page is measured in three rounds,
+      // taking turns, and its median run (by score) is the figure.
+      const urls = LOADABLE_PAGES.map((/** @type {{ path: string }} */ appPage) => server.url + appPage.path);
+      const runs = await runLighthouse({
         port: debuggingPort,
-        urls: LOADABLE_PAGES.map((/** @type {{ path: string }} */ appPage) => server.url + appPage.path),
+        urls: [...urls, ...urls, ...urls],
         presets: ['mobile'],
         categories: ['performance'],
       });
+      const results = urls.map((url) => {
+        const ofPage = runs.filter((run) => run.url === url).sort((a, b) => (a.scores.performance ?? 0) - (b.scores.performance ?? 0));
+        return { ...ofPage[Math.floor(ofPage.length / 2)], allScores: ofPage.map((run) => Math.round((run.scores.performance ?? Number.NaN) * 100)) };
+      });
       return results.flatMap((result, i) => [
         row(
-          { ...lighthouseRows[2 * i], value: (result.scores.performance ?? Number.NaN) * 100, baseline: null, details: { largestPaintMs: result.largestPaintMs, ...result.metrics } },
+          {
+            ...lighthouseRows[2 * i],
+            value: (result.scores.performance ?? Number.NaN) * 100,
+            baseline: null,
+            details: { largestPaintMs: result.largestPaintMs, ...result.metrics, rounds: result.allScores },
+          },
           (_ratio, value) => value >= 90,
         ),
         row({ ...lighthouseRows[2 * i + 1], value: (result.transferredBytes ?? Number.NaN) / 1024, baseline: null }, (_ratio, value) => value <= 400),
