@@ -30,8 +30,10 @@ const only = process.argv.slice(2);
 /** @param {string} id */
 const wanted = (id) => only.length === 0 || only.includes(id.split('.')[0]);
 
-/** Longer than any figure takes (the drill is the longest, about 40 s). */
+/** Longer than any figure takes (the drill is the longest, about 40 s; Lighthouse has a limit of its own). */
 const FIGURE_LIMIT_S = 180;
+/** Three Lighthouse rounds over every page: about 10 s a run. */
+const LIGHTHOUSE_LIMIT_S = 600;
 
 /**
  * @typedef {object} Row
@@ -115,15 +117,16 @@ function row(row, meets) {
  * @param {Row[]} rows
  * @param {{ id: string, figure: string, unit: string, goal: string }[]} placeholders the rows it would give
  * @param {() => Promise<Row[]>} measure
+ * @param {number} [limitS] how long it may take
  */
-async function figure(rows, placeholders, measure) {
+async function figure(rows, placeholders, measure, limitS = FIGURE_LIMIT_S) {
   if (!wanted(placeholders[0].id)) return;
   const started = Date.now();
   /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   try {
     const limit = new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no result within ${FIGURE_LIMIT_S} s`)), FIGURE_LIMIT_S * 1000);
+      timer = setTimeout(() => reject(new Error(`no result within ${limitS} s`)), limitS * 1000);
     });
     rows.push(...(await Promise.race([measure(), /** @type {Promise<never>} */ (limit)])));
   } catch (error) {
@@ -403,7 +406,7 @@ async function main() {
         ),
         row({ ...lighthouseRows[2 * i + 1], value: (result.transferredBytes ?? Number.NaN) / 1024, baseline: null }, (_ratio, value) => value <= 400),
       ]);
-    });
+    }, LIGHTHOUSE_LIMIT_S);
   } finally {
     await browser?.close();
     await server.close();
