@@ -27,13 +27,18 @@ function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
   };
 }
 
+/** The projects whose tests render pages with the testing library. */
+function withPageQueries(project) {
+  return { ...project, setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), '<rootDir>/jest.rntl_setup.js'] };
+}
+
 module.exports = {
   // A page test's first render loads the lazily imported page, which on a cold cache
   // means transforming it and its imports: more than Jest's 5 s on a busy machine.
   testTimeout: 30000,
   projects: [
-    platformProject(getIOSPreset(), 'ios'),
-    platformProject(getAndroidPreset(), 'android'),
+    withPageQueries(platformProject(getIOSPreset(), 'ios')),
+    withPageQueries(platformProject(getAndroidPreset(), 'android')),
     // The testing library queries react-native host components, which react-native-web
     // replaces with DOM elements: on the web, logic tests run here and pages run in
     // real Chromium (e2e/).

@@ -19,6 +19,16 @@ function openApp() {
 const headers = (name: string) => screen.queryAllByRole('header', { name, includeHiddenElements: true }).length;
 
 describe('quick presses', () => {
+  // The guard's time runs on the real clock. A first visit to the list loads (on a cold
+  // cache, transforms) every module the list needs, so in the tests it opens within that time.
+  beforeAll(async () => {
+    const app = openApp();
+    fireEvent.press(await screen.findByText('Vocabular'));
+    await screen.findByText('Numere');
+    app.unmount();
+    app.restore();
+  });
+
   it('the second lands on nothing while the new page opens; once it has settled, it takes presses', async () => {
     openApp();
     fireEvent.press(await screen.findByText('Vocabular'));
