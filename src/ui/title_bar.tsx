@@ -1,4 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './icons';
@@ -37,11 +38,28 @@ export function TitleBarAction({
   const { colors } = useTheme();
   return (
     <Appbar.Action
-      icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+      icon={_drawing(icon)}
       color={colors.onPrimary}
       accessibilityLabel={label}
       onPress={onPress}
       disabled={disabled}
     />
   );
+}
+
+type _Drawing = (props: { size: number; color: string }) => ReactNode;
+const _drawings = new Map<AppIconName, _Drawing>();
+
+/**
+ * One drawing function per icon for the app's life. A title bar action cross-fades when its
+ * icon changes, and a new function is a new icon to it: a fresh one at every rebuild would
+ * start an animation each time the page rebuilds.
+ */
+function _drawing(name: AppIconName): _Drawing {
+  let drawing = _drawings.get(name);
+  if (!drawing) {
+    drawing = ({ size, color }) => <AppIcon name={name} size={size} color={color} />;
+    _drawings.set(name, drawing);
+  }
+  return drawing;
 }
