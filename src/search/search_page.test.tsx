@@ -81,6 +81,8 @@ describe('search page', () => {
     });
     await openSearch(app);
     expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+    // Two of the three vocabularies are done (one of them failed).
+    expect(screen.getByRole('progressbar', { name: 'Pregătirea căutării' })).toHaveProp('aria-valuenow', 67);
     await app.user.type(screen.getByLabelText('Cuvântul căutat'), query);
     expect(screen.getByText(`Niciun rezultat încă pentru „${query}”.`)).toBeOnTheScreen();
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Searchbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Card, Searchbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
 import { PageState, usePageState } from '../ui/page_state';
@@ -117,6 +117,28 @@ function ResultCard({ entry, query, onPress }: { entry: SearchEntry; query: stri
   );
 }
 
+/**
+ * A still bar that jumps to each new value: Paper's bar animates every change on the
+ * JavaScript thread, and the build changes it for every vocabulary while the page opens.
+ */
+function ProgressLine({ progress, label }: { progress: number; label: string }) {
+  const { colors } = useTheme();
+  const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+    >
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.primary }]} />
+    </View>
+  );
+}
+
 /** How far the build is, what it left out, or that it could not start. */
 function BuildStatus({ catalogue }: { catalogue: CatalogueSearch }) {
   const snapshot = useSyncExternalStore(catalogue.subscribe, catalogue.getSnapshot, catalogue.getSnapshot);
@@ -139,10 +161,7 @@ function BuildStatus({ catalogue }: { catalogue: CatalogueSearch }) {
               ? 'Se pregătește căutarea …'
               : `Se pregătește căutarea: ${snapshot.done} din ${snapshot.total} vocabulare`}
           </Text>
-          <ProgressBar
-            progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total}
-            accessibilityLabel="Pregătirea căutării"
-          />
+          <ProgressLine progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total} label="Pregătirea căutării" />
         </View>
       ) : null}
       {snapshot.failed.length > 0 ? (
@@ -226,5 +245,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
   result: { paddingHorizontal: 16, paddingVertical: 10 },
   match: { fontWeight: 'bold' },
+  track: { height: 4, overflow: 'hidden' },
+  fill: { height: 4 },
   vocabulary: { opacity: 0.7, marginTop: 2 },
 });
