@@ -44,13 +44,7 @@ class _SearchPageState extends PageState {
    * the page opens.
    */
   private _indexGrew(): void {
-    const { status, index } = this._catalogue.getSnapshot();
-    const answer = index.search(this.query);
-    if (status === this._status && _sameAnswer(answer, this.answer)) return;
-    this.setState(() => {
-      this.answer = answer;
-      this._status = status;
-    });
+    if (this._answer()) this.setState();
   }
 
   protected override dispose(): void {
@@ -64,10 +58,14 @@ class _SearchPageState extends PageState {
     });
   }
 
-  private _answer(): void {
+  /** Answers the query from the index as it is now; returns whether that changed what the page shows. */
+  private _answer(): boolean {
     const { status, index } = this._catalogue.getSnapshot();
-    this.answer = index.search(this.query);
+    const answer = index.search(this.query);
+    const changed = status !== this._status || !_sameAnswer(answer, this.answer);
+    this.answer = answer;
     this._status = status;
+    return changed;
   }
 }
 
