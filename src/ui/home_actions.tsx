@@ -1,10 +1,8 @@
 // The home page's title-bar actions: the ways to the pages beyond the home page's own
 // two buttons. One row of the list per action.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
-import type { PlainPageName, RootStackParamList } from '../navigation';
+import type { PlainPageName } from '../navigation';
 import type { AppIconName } from './icons';
+import { usePageLink } from './page_link';
 import { TitleBarAction } from './title_bar';
 
 interface HomeAction {
@@ -21,17 +19,15 @@ const _homeActions: readonly HomeAction[] = [
 ];
 
 export function HomeActions() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <>
       {_homeActions.map((action) => (
-        <TitleBarAction
-          key={action.page}
-          icon={action.icon}
-          label={action.label}
-          onPress={() => navigation.push(action.page)}
-        />
+        <OneHomeAction key={action.page} {...action} />
       ))}
     </>
   );
+}
+
+function OneHomeAction({ icon, label, page }: HomeAction) {
+  return <TitleBarAction icon={icon} label={label} link={usePageLink(page)} />;
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './icons';
+import type { PageLink } from './page_link';
 
 /**
  * The title bar of every page: the page's title, below the root a back control, and the
@@ -23,18 +24,21 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
   );
 }
 
-/** An icon button for a title bar; `label` is what a screen reader says and tests find. */
+/**
+ * An icon button for a title bar; `label` is what a screen reader says and tests find.
+ * With `link` it opens a page, as a link in a browser.
+ */
 export function TitleBarAction({
   icon,
   label,
   onPress,
+  link,
   disabled,
 }: {
   icon: AppIconName;
   label: string;
-  onPress: () => void;
   disabled?: boolean;
-}) {
+} & ({ onPress: () => void; link?: undefined } | { link: PageLink; onPress?: undefined })) {
   const { colors } = useTheme();
   return (
     <Appbar.Action
@@ -43,6 +47,7 @@ export function TitleBarAction({
       accessibilityLabel={label}
       onPress={onPress}
       disabled={disabled}
+      {...link}
     />
   );
 }
