@@ -6,6 +6,7 @@ const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
+const { addHomeShell } = require('./home_shell');
 const { addPagesPreload } = require('./page_preload');
 const { precompressFolder, SIBLING_GLOBS } = require('./precompress');
 
@@ -22,7 +23,8 @@ const SERVICE_WORKER = 'sw.js';
 const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * Exports the web app into `outputDir`, writes a service worker beside it that
+ * Exports the web app into `outputDir`, draws its home page into index.html (in
+ * Chromium), writes a service worker beside it that
  * precaches every exported file, then a .br and a .gz beside each text file (the worker
  * included), which the server sends as they are. Settings come from the environment, as for any
  * export; `baseUrl`, when given, sets the vocabularies' address.
@@ -39,6 +41,7 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
   });
   // Before the worker, which precaches index.html by its content.
   addPagesPreload(outputDir);
+  await addHomeShell(outputDir);
   const { count, size } = await writeServiceWorker(outputDir, { quiet });
   const compressed = precompressFolder(outputDir);
   if (!quiet) console.log(`Compressed copies written: ${compressed.length} (.br and .gz beside ${new Set(compressed.map((c) => c.file)).size} files).`);

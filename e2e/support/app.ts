@@ -69,13 +69,23 @@ export function serveJsonDocuments(documents: Record<string, unknown>): RequestL
 
 export { launchChromium };
 
-/** A new page that fails the test on any uncaught error in the app. */
+/**
+ * Runs in the page: whether the app's script has drawn the page, as opposed to the home
+ * page the export draws into the HTML (whose links would open pages by address).
+ */
+export function appStarted(): boolean {
+  const first = document.getElementById('root')?.firstElementChild;
+  return first != null && Object.keys(first).some((key) => key.startsWith('__reactFiber$'));
+}
+
+/** A new page, once the app has started in it, that fails the test on any uncaught error in the app. */
 export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
+  await page.waitForFunction(appStarted);
   return { page, errors };
 }
 
