@@ -30,34 +30,44 @@ async function back(page) {
 /**
  * Navigation to the home page's buttons being usable, against the load of a static page
  * with the same two buttons from the same server; a fresh context (empty cache) each
- * time. Also the size of the exported JavaScript.
+ * time. The buttons are usable as soon as the home page the export drew is on screen
+ * (they are links); `ownMs` is when the app's script has drawn its own. Also the size of
+ * the exported JavaScript.
  * @param {Browser} browser
  * @param {string} url
  * @param {string} distDir
  * @param {number} rounds
  */
 async function startUp(browser, url, distDir, rounds) {
-  /** @param {string} address */
-  const once = async (address) => {
+  /** @param {string} address @param {boolean} byApp */
+  const once = async (address, byApp) => {
     const { context, page } = await newPage(browser, { armAtStart: { texts: HOME_BUTTONS, control: true } });
     try {
       const response = await page.goto(address);
       if (response?.status() !== 200) throw new Error(`${address} answered ${response?.status()}`);
-      return await page.evaluate(() => /** @type {Promise<number>} */ (/** @type {any} */ (window).__bench.armedWithin(30_000)));
+      const usable = await page.evaluate(() => /** @type {Promise<number>} */ (/** @type {any} */ (window).__bench.armedWithin(30_000)));
+      const ownMs = byApp
+        ? await page.evaluate(() => /** @type {Promise<number>} */ (/** @type {any} */ (window).__bench.armedWithin(30_000, true)))
+        : Number.NaN;
+      return { usable, ownMs };
     } finally {
       await context.close();
     }
   };
   const staticUrl = `${url}/${STATIC_PAGE}`;
-  await once(url);
-  await once(staticUrl);
+  await once(url, true);
+  await once(staticUrl, false);
   /** @type {number[]} */
   const app = [];
   /** @type {number[]} */
+  const own = [];
+  /** @type {number[]} */
   const base = [];
   for (let i = 0; i < rounds; i++) {
-    app.push(await once(url));
-    base.push(await once(staticUrl));
+    const run = await once(url, true);
+    app.push(run.usable);
+    own.push(run.ownMs);
+    base.push((await once(staticUrl, false)).usable);
   }
   const scripts = listFiles(path.join(distDir, '_expo', 'static', 'js')).filter((file) => file.endsWith('.js'));
   let raw = 0;
@@ -75,7 +85,7 @@ async function startUp(browser, url, distDir, rounds) {
   // As a browser gets them: the build's brotli copy, sent as it is.
   const withoutCopy = firstScreen.filter((file) => !existsSync(`${file}.br`)).map((file) => path.relative(distDir, file));
   const firstBrotli = withoutCopy.length > 0 ? null : firstScreen.reduce((sum, file) => sum + statSync(`${file}.br`).size, 0);
-  return { appMs: median(app), baselineMs: median(base), scripts: scripts.length, raw, gzip, firstGzip, firstBrotli, withoutCopy, firstScripts: firstScreen.length };
+  return { appMs: median(app), ownMs: median(own), baselineMs: median(base), scripts: scripts.length, raw, gzip, firstGzip, firstBrotli, withoutCopy, firstScripts: firstScreen.length };
 }
 
 /** @param {string} dir @returns {string[]} */

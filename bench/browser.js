@@ -7,29 +7,34 @@
 
 /**
  * Runs in the page before any of its scripts. `window.__bench.arm(texts, { control })`
- * starts watching for every text to be in the document (inside an enabled button when
- * `control` is set) and stores a promise of the time, on the page's clock, of the first
- * frame after they all are. `window.__bench.lastClick` is the time of the latest click.
- * The page's clock starts at the navigation.
+ * starts watching for every text to be in the document (inside an enabled button or a
+ * link when `control` is set) and stores a promise of the time, on the page's clock, of
+ * the first frame after they all are; `appArmed`, of the first frame after they all are
+ * in controls the app's own script has drawn (React's), not in the home page the export
+ * drew into the HTML. `window.__bench.lastClick` is the time of the latest click. The
+ * page's clock starts at the navigation.
  */
 /** @param {{ texts: string[], control: boolean } | null} armAtStart watched from the first byte of the page */
 function watcherScript(armAtStart) {
-  /** @param {string} text @param {boolean} control */
-  const present = (text, control) => {
+  /** @param {Element} element */
+  const drawnByApp = (element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
+  /** @param {string} text @param {boolean} control @param {boolean} byApp */
+  const present = (text, control, byApp) => {
     const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.nodeValue?.trim() !== text) continue;
+      if (byApp && node.parentElement && !drawnByApp(node.parentElement)) continue;
       if (!control) return true;
-      const button = node.parentElement?.closest('button, [role="button"]');
+      const button = node.parentElement?.closest('button, [role="button"], a[href]');
       if (button && button.getAttribute('aria-disabled') !== 'true' && !button.hasAttribute('disabled')) return true;
     }
     return false;
   };
-  /** @param {string[]} texts @param {{ control?: boolean }} [options] */
+  /** @param {string[]} texts @param {{ control?: boolean, byApp?: boolean }} [options] */
   const whenPresent = (texts, options = {}) =>
     new Promise((resolve) => {
       const check = () => {
-        if (!document.documentElement || !texts.every((text) => present(text, options.control === true))) return false;
+        if (!document.documentElement || !texts.every((text) => present(text, options.control === true, options.byApp === true))) return false;
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now()));
         return true;
@@ -45,14 +50,17 @@ function watcherScript(armAtStart) {
     /** @param {string[]} texts @param {{ control?: boolean }} [options] */
     arm(texts, options) {
       bench.armed = whenPresent(texts, options);
+      bench.appArmed = whenPresent(texts, { ...options, byApp: true });
       bench.armedTexts = texts;
     },
+    /** @type {Promise<unknown> | null} */
+    appArmed: null,
     armedTexts: /** @type {string[]} */ ([]),
-    /** The armed promise, or a failure naming the texts after `limitMs`. */
-    /** @param {number} limitMs */
-    armedWithin(limitMs) {
+    /** The armed promise (or with `byApp`, the app's), or a failure naming the texts after `limitMs`. */
+    /** @param {number} limitMs @param {boolean} [byApp] */
+    armedWithin(limitMs, byApp = false) {
       return Promise.race([
-        bench.armed,
+        byApp ? bench.appArmed : bench.armed,
         new Promise((_, reject) =>
           setTimeout(() => reject(new Error(`never on screen: ${bench.armedTexts.join(', ')}`)), limitMs),
         ),

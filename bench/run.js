@@ -252,6 +252,7 @@ async function main() {
 
     const startUpRows = [
       { id: '3.start', figure: 'start-up to usable home buttons, vs static page', unit: 'ms', goal: 'ratio ≤ 6' },
+      { id: '3.app', figure: "start-up to the app's own home buttons, vs static page", unit: 'ms', goal: '—' },
       { id: '3.raw', figure: 'exported JavaScript, raw', unit: 'B', goal: '—' },
       { id: '3.gzip', figure: 'exported JavaScript, gzip', unit: 'B', goal: '< 350 kB (350,000 B)' },
       { id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 250 kB (250,000 B)' },
@@ -262,10 +263,11 @@ async function main() {
       const noCopy = r.withoutCopy.length > 0 ? { error: `no .br copy of ${r.withoutCopy.join(', ')}` } : {};
       return [
         row({ ...startUpRows[0], value: r.appMs, baseline: r.baselineMs }, (ratio) => ratio <= 6),
-        row({ ...startUpRows[1], value: r.raw, baseline: null, details: { files: r.scripts } }, null),
-        row({ ...startUpRows[2], value: r.gzip, baseline: null }, (_ratio, value) => value < 350_000),
-        row({ ...startUpRows[3], value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }, (_ratio, value) => value <= 250_000),
-        row({ ...startUpRows[4], value: r.firstBrotli, baseline: null, ...noCopy }, null),
+        row({ ...startUpRows[1], value: r.ownMs, baseline: r.baselineMs }, null),
+        row({ ...startUpRows[2], value: r.raw, baseline: null, details: { files: r.scripts } }, null),
+        row({ ...startUpRows[3], value: r.gzip, baseline: null }, (_ratio, value) => value < 350_000),
+        row({ ...startUpRows[4], value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }, (_ratio, value) => value <= 250_000),
+        row({ ...startUpRows[5], value: r.firstBrotli, baseline: null, ...noCopy }, null),
       ];
     });
 
