@@ -15,7 +15,7 @@ import { registerServiceWorker } from './offline/service_worker';
 import { services } from './platform/services';
 import { APP_TITLE, themeFor } from './theme';
 import { HomeActions } from './ui/home_actions';
-import { lazyPage } from './ui/lazy_page';
+import { lazyModule } from './ui/lazy_page';
 import { PageColumn } from './ui/layout';
 import { PageErrorBoundary } from './ui/page_error_boundary';
 import { PaperIcon } from './ui/paper_icon';
@@ -28,15 +28,15 @@ const _paperSettings = { icon: PaperIcon };
 
 // Every page but the first is loaded when one of them is first opened: a first visit
 // downloads only what the home page needs.
-const _pages = () => import('./pages');
-const VocabularyListPage = lazyPage(() => _pages().then((pages) => pages.VocabularyListPage));
-const VocabularyViewPage = lazyPage(() => _pages().then((pages) => pages.VocabularyViewPage));
-const VocabularyDetailPage = lazyPage(() => _pages().then((pages) => pages.VocabularyDetailPage));
-const CreditsPage = lazyPage(() => _pages().then((pages) => pages.CreditsPage));
-const SearchPage = lazyPage(() => _pages().then((pages) => pages.SearchPage));
-const SettingsPage = lazyPage(() => _pages().then((pages) => pages.SettingsPage));
-const ReviewPage = lazyPage(() => _pages().then((pages) => pages.ReviewPage));
-const DownloadAllAction = lazyPage(() => _pages().then((pages) => pages.DownloadAllAction));
+const fromPages = lazyModule(() => import('./pages'));
+const VocabularyListPage = fromPages((pages) => pages.VocabularyListPage);
+const VocabularyViewPage = fromPages((pages) => pages.VocabularyViewPage);
+const VocabularyDetailPage = fromPages((pages) => pages.VocabularyDetailPage);
+const CreditsPage = fromPages((pages) => pages.CreditsPage);
+const SearchPage = fromPages((pages) => pages.SearchPage);
+const SettingsPage = fromPages((pages) => pages.SettingsPage);
+const ReviewPage = fromPages((pages) => pages.ReviewPage);
+const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyModule } from './lazy_page';
 
 class Boundary extends Component<{ children: ReactNode }, { error?: string }> {
   override state: { error?: string } = {};
@@ -14,19 +14,21 @@ class Boundary extends Component<{ children: ReactNode }, { error?: string }> {
   }
 }
 
-describe('a page fetched when first shown', () => {
-  it('shares one fetch, fetches again after a failure, and once fetched shows at once', async () => {
+describe('pages fetched when the first of them is shown', () => {
+  it('share one fetch, fetch again after a failure, and once fetched show at once', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest
-      .fn<Promise<() => ReactNode>, []>()
+      .fn<Promise<{ Page: () => ReactNode; Other: () => ReactNode }>, []>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(() => <Text>the page</Text>);
-    const Page = lazyPage(load);
+      .mockResolvedValue({ Page: () => <Text>the page</Text>, Other: () => <Text>the other page</Text> });
+    const fromModule = lazyModule(load);
+    const Page = fromModule((module) => module.Page);
+    const Other = fromModule((module) => module.Other);
 
     const first = render(
       <Boundary>
         <Page />
-        <Page />
+        <Other />
       </Boundary>,
     );
     expect(await screen.findByText('failed: offline')).toBeOnTheScreen();
@@ -41,13 +43,16 @@ describe('a page fetched when first shown', () => {
     );
     expect(await screen.findByText('the page')).toBeOnTheScreen();
 
+    // Every page of the module, even one not shown yet, is drawn in the same render.
     second.unmount();
     render(
       <Boundary>
         <Page />
+        <Other />
       </Boundary>,
     );
     expect(screen.getByText('the page')).toBeOnTheScreen();
+    expect(screen.getByText('the other page')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

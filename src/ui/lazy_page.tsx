@@ -1,41 +1,45 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 /**
- * A page (or a title bar action) whose module is fetched when it is first shown (on the
- * web a bundle of its own); until then its place stays empty. Not `React.lazy`: React
- * reveals a suspended page no sooner than 300 ms after its empty place, which every first
- * visit to a page would wait for; and a lazy component whose fetch failed fails for good,
- * where this one fetches again when it is next shown (the page's error boundary says it
- * failed meanwhile).
+ * Pages (or title bar actions) from a module that is fetched when the first of them is
+ * shown (on the web a bundle of its own); until then a page's place stays empty. Once the
+ * module is here, every page of it shows at once. Not `React.lazy`: React reveals a
+ * suspended page no sooner than 300 ms after its empty place, which every first visit
+ * to a page would wait for; and a lazy component whose fetch failed fails for good, where
+ * these fetch again when a page is next shown (its error boundary says it failed meanwhile).
  */
-export function lazyPage<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
+export function lazyModule<Module>(load: () => Promise<Module>) {
+  let loaded: Module | undefined;
+  let loading: Promise<Module> | undefined;
   const start = () =>
     (loading ??= load().then(
-      (page) => (loaded = page),
+      (module) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
-  return function LazyPage(props: Props) {
-    const [outcome, setOutcome] = useState<{ page?: ComponentType<Props>; failure?: { error: unknown } }>(() => ({ page: loaded }));
-    // Asked for while rendering, as React.lazy does: the fetch does not wait for the commit.
-    const pending = outcome.page === undefined && outcome.failure === undefined ? start() : undefined;
-    useEffect(() => {
-      if (!pending) return;
-      let shown = true;
-      pending.then(
-        (page) => shown && setOutcome({ page }),
-        (error: unknown) => shown && setOutcome({ failure: { error } }),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [pending]);
-    if (outcome.failure) throw outcome.failure.error;
-    const Page = outcome.page;
-    return Page ? <Page {...props} /> : null;
+
+  return function lazyPage<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props> {
+    return function LazyPage(props: Props) {
+      const [outcome, setOutcome] = useState<{ module?: Module; failure?: { error: unknown } }>(() => ({ module: loaded }));
+      // Asked for while rendering, as React.lazy does: the fetch does not wait for the commit.
+      const pending = outcome.module === undefined && outcome.failure === undefined ? start() : undefined;
+      useEffect(() => {
+        if (!pending) return;
+        let shown = true;
+        pending.then(
+          (module) => shown && setOutcome({ module }),
+          (error: unknown) => shown && setOutcome({ failure: { error } }),
+        );
+        return () => {
+          shown = false;
+        };
+      }, [pending]);
+      if (outcome.failure) throw outcome.failure.error;
+      if (outcome.module === undefined) return null;
+      const Page = pick(outcome.module);
+      return <Page {...props} />;
+    };
   };
 }
