@@ -4,7 +4,7 @@ const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 const { gzipSync } = require('node:zlib');
 
-const { newPage, timeClickUntil } = require('./browser');
+const { gotoApp, newPage, timeClickUntil } = require('./browser');
 const { STATIC_PAGE, VOCABULARIES } = require('./documents');
 const { median } = require('./stats');
 
@@ -16,7 +16,7 @@ const HOME_BUTTONS = ['Vocabular', 'Credits'];
 
 /** @param {Page} page @param {string} url */
 async function openVocabularyList(page, url) {
-  await page.goto(url);
+  await gotoApp(page, url);
   await page.getByText('Vocabular', { exact: true }).click();
   await page.getByText(VOCABULARIES[3].name, { exact: true }).waitFor();
 }

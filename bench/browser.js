@@ -5,6 +5,8 @@
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
 
+const { appStarted } = require('../scripts/home_shell');
+
 /**
  * Runs in the page before any of its scripts. `window.__bench.arm(texts, { control })`
  * starts watching for every text to be in the document (inside an enabled button or a
@@ -181,4 +183,16 @@ async function timeClickUntil(page, target, texts) {
   });
 }
 
-module.exports = { newPage, timeClickUntil };
+/**
+ * Opens `url` and waits until the app has drawn the page: until then the home page is the
+ * one drawn into the HTML, whose links open pages by address instead of in the app.
+ * @param {Page} page
+ * @param {string} url
+ */
+async function gotoApp(page, url) {
+  const response = await page.goto(url);
+  await page.waitForFunction(appStarted);
+  return response;
+}
+
+module.exports = { gotoApp, newPage, timeClickUntil };

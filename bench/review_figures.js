@@ -1,7 +1,7 @@
 // @ts-check
 // The review page's figures: its first due entry with a large record against a small
 // one, and a grade (stored) to the next entry against the page's own reveal.
-const { newPage, timeClickUntil } = require('./browser');
+const { gotoApp, newPage, timeClickUntil } = require('./browser');
 const { median } = require('./stats');
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -50,7 +50,7 @@ async function reviewFigures(browser, url, rounds) {
   const large = await pageWithRecords(browser, url, 10_000);
   try {
     for (const { page } of [small, large]) {
-      await page.goto(url);
+      await gotoApp(page, url);
       await page.getByLabel('Recapitulare').waitFor();
     }
     /** @type {Record<number, number[]>} */

@@ -134,4 +134,14 @@ async function addHomeShell(outputDir) {
   writeFileSync(file, withHomeShell(html, await captureHomeShell(outputDir)));
 }
 
-module.exports = { addHomeShell, captureHomeShell, withHomeShell };
+/**
+ * Runs in a page (tests and benchmarks wait for it): whether the app's script has drawn
+ * the page, as opposed to the home page drawn into the HTML, whose links open pages by
+ * address. React marks the elements it made.
+ */
+function appStarted() {
+  const first = document.getElementById('root')?.firstElementChild;
+  return first != null && Object.keys(first).some((key) => key.startsWith('__reactFiber$'));
+}
+
+module.exports = { addHomeShell, appStarted, captureHomeShell, withHomeShell };

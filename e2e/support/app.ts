@@ -13,6 +13,9 @@ const { createRequestListener } = require('../../scripts/serve') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { launchChromium } = require('../../scripts/chromium') as { launchChromium(extraArgs?: readonly string[]): Promise<Browser> };
+/** Runs in the page: whether the app has drawn it (and replaced the home page drawn into the HTML). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const { appStarted } = require('../../scripts/home_shell') as { appStarted(): boolean };
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -68,15 +71,6 @@ export function serveJsonDocuments(documents: Record<string, unknown>): RequestL
 }
 
 export { launchChromium };
-
-/**
- * Runs in the page: whether the app's script has drawn the page, as opposed to the home
- * page the export draws into the HTML (whose links would open pages by address).
- */
-export function appStarted(): boolean {
-  const first = document.getElementById('root')?.firstElementChild;
-  return first != null && Object.keys(first).some((key) => key.startsWith('__reactFiber$'));
-}
 
 /** A new page, once the app has started in it, that fails the test on any uncaught error in the app. */
 export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
