@@ -5,7 +5,7 @@
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
 
-const { appStarted } = require('../scripts/home_shell');
+const { gotoApp } = require('../scripts/home_shell');
 
 /**
  * Runs in the page before any of its scripts. `window.__bench.arm(texts, { control })`
@@ -181,18 +181,6 @@ async function timeClickUntil(page, target, texts) {
     const bench = /** @type {any} */ (window).__bench;
     return /** @type {number} */ (await bench.armedWithin(30_000)) - bench.lastClick;
   });
-}
-
-/**
- * Opens `url` and waits until the app has drawn the page: until then the home page is the
- * one drawn into the HTML, whose links open pages by address instead of in the app.
- * @param {Page} page
- * @param {string} url
- */
-async function gotoApp(page, url) {
-  const response = await page.goto(url);
-  await page.waitForFunction(appStarted);
-  return response;
 }
 
 module.exports = { gotoApp, newPage, timeClickUntil };

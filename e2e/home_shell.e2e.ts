@@ -2,7 +2,7 @@
 // run, the same as the app draws it, with links that work, and replaced by the app.
 import type { Browser, Page } from 'playwright-core';
 
-import { appInBrowser, appStarted } from './support/app';
+import { appInBrowser, gotoApp } from './support/app';
 
 const app = appInBrowser();
 
@@ -43,8 +43,7 @@ describe.each([
     const drawn = await before.page.screenshot();
 
     const after = await newPage(app.browser, { ...size, script: true });
-    await after.page.goto(app.server.url);
-    await after.page.waitForFunction(appStarted);
+    await gotoApp(after.page, app.server.url);
     // The app's own page, once its icons have settled.
     await after.page.waitForTimeout(500);
     expect((await after.page.screenshot()).equals(drawn)).toBe(true);
@@ -71,8 +70,7 @@ test('the app replaces the drawn page: one set of controls, nothing moves, and a
       for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto(app.server.url);
-  await page.waitForFunction(appStarted);
+  await gotoApp(page, app.server.url);
   for (const [name] of HOME_LINKS) expect(await link(page, name).count()).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
 

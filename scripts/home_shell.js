@@ -135,13 +135,24 @@ async function addHomeShell(outputDir) {
 }
 
 /**
- * Runs in a page (tests and benchmarks wait for it): whether the app's script has drawn
- * the page, as opposed to the home page drawn into the HTML, whose links open pages by
- * address. React marks the elements it made.
+ * Runs in a page: whether the app's script has drawn it, as opposed to the home page drawn
+ * into the HTML, whose links open pages by address. React marks the elements it made.
  */
 function appStarted() {
   const first = document.getElementById('root')?.firstElementChild;
   return first != null && Object.keys(first).some((key) => key.startsWith('__reactFiber$'));
 }
 
-module.exports = { addHomeShell, appStarted, captureHomeShell, withHomeShell };
+/**
+ * Opens `url` in a Playwright page and waits until the app has drawn it, so that taps go
+ * through the app (tests and benchmarks).
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
+async function gotoApp(page, url) {
+  const response = await page.goto(url);
+  await page.waitForFunction(appStarted);
+  return response;
+}
+
+module.exports = { addHomeShell, captureHomeShell, gotoApp, withHomeShell };

@@ -13,9 +13,9 @@ const { createRequestListener } = require('../../scripts/serve') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { launchChromium } = require('../../scripts/chromium') as { launchChromium(extraArgs?: readonly string[]): Promise<Browser> };
-/** Runs in the page: whether the app has drawn it (and replaced the home page drawn into the HTML). */
+/** Opens `url` once the app has drawn it (and replaced the home page drawn into the HTML). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const { appStarted } = require('../../scripts/home_shell') as { appStarted(): boolean };
+export const { gotoApp } = require('../../scripts/home_shell') as { gotoApp(page: Page, url: string): Promise<unknown> };
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -78,8 +78,7 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(url);
-  await page.waitForFunction(appStarted);
+  await gotoApp(page, url);
   return { page, errors };
 }
 

@@ -4,7 +4,7 @@
 // app is one row here.
 const path = require('node:path');
 
-const { appStarted } = require('../../scripts/home_shell');
+const { gotoApp } = require('../../scripts/home_shell');
 
 const CONTENT = path.resolve(__dirname, '../../content/app/vocabulary/ro/fr/vocabulary');
 /** @type {{ w: string, f: string }[]} */
@@ -52,9 +52,8 @@ const APP_PAGES = [
  * @param {AppPage} appPage
  */
 async function openAppPage(page, baseUrl, appPage) {
-  await page.goto(baseUrl + appPage.path);
   // The app's own page, not the home page drawn into the HTML.
-  await page.waitForFunction(appStarted);
+  await gotoApp(page, baseUrl + appPage.path);
   // The top page comes last: the pages below it in the stack stay in the document, hidden.
   await page.getByText(appPage.readyText, { exact: true }).last().waitFor();
   if (appPage.press) {
