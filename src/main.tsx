@@ -21,6 +21,7 @@ import { PageErrorBoundary } from './ui/page_error_boundary';
 import { PaperIcon } from './ui/paper_icon';
 import { PressGuard, PressGuardView } from './ui/press_guard';
 import { TitleBar } from './ui/title_bar';
+import { firstWindowMetrics } from './ui/window_metrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -111,7 +112,7 @@ export function MyApp() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [pressGuard] = useState(() => new PressGuard());
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
       <PaperProvider theme={theme} settings={_paperSettings}>
         <NavigationContainer
           ref={navigationRef}
