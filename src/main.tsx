@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme, useNavigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -140,7 +140,10 @@ export function main(): void {
   // Nor wait for consent: the form, when the user must answer it, opens over the home
   // page, and ads are asked for only once the answer allows them.
   void adConsent.gather();
-  registerRootComponent(MyApp);
+  // In a browser the first render happens here, and as a transition React renders it in
+  // slices, so the page (and the home page drawn into it) keeps taking input meanwhile.
+  // A phone renders later, when its host asks.
+  startTransition(() => registerRootComponent(MyApp));
   // Web exports only: the app's files kept by the browser, for starts without a network.
   registerServiceWorker();
 }

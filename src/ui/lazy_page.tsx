@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 /**
  * Pages (or title bar actions) from a module that is fetched when the first of them is
@@ -29,7 +29,8 @@ export function lazyModule<Module>(load: () => Promise<Module>) {
         if (!pending) return;
         let shown = true;
         pending.then(
-          (module) => shown && setOutcome({ module }),
+          // The page's first render is large: in slices, the title bar's back arrow answers meanwhile.
+          (module) => shown && startTransition(() => setOutcome({ module })),
           (error: unknown) => shown && setOutcome({ failure: { error } }),
         );
         return () => {
