@@ -51,7 +51,9 @@ export function CardList<T>({
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={15}
       maxToRenderPerBatch={5}
-      windowSize={5}
+      // The screen and one above and below it: rows further off are built when a scroll
+      // nears them, not in the batches that hold up a page's first seconds.
+      windowSize={3}
       renderItem={({ item, index }) => (
         <View style={cardStyle}>
           <Pressable accessibilityRole="button" style={tileStyle} onPress={() => onPress(item, index)}>
