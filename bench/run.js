@@ -394,7 +394,11 @@ async function main() {
       });
       const results = urls.map((url) => {
         const ofPage = runs.filter((run) => run.url === url).sort((a, b) => (a.scores.performance ?? 0) - (b.scores.performance ?? 0));
-        return { ...ofPage[Math.floor(ofPage.length / 2)], allScores: ofPage.map((run) => Math.round((run.scores.performance ?? Number.NaN) * 100)) };
+        return {
+          ...ofPage[Math.floor(ofPage.length / 2)],
+          allScores: ofPage.map((run) => Math.round((run.scores.performance ?? Number.NaN) * 100)),
+          benchmarkIndexes: ofPage.map((run) => run.benchmarkIndex),
+        };
       });
       return results.flatMap((result, i) => [
         row(
@@ -402,7 +406,7 @@ async function main() {
             ...lighthouseRows[2 * i],
             value: (result.scores.performance ?? Number.NaN) * 100,
             baseline: null,
-            details: { largestPaintMs: result.largestPaintMs, ...result.metrics, rounds: result.allScores },
+            details: { largestPaintMs: result.largestPaintMs, ...result.metrics, rounds: result.allScores, benchmarkIndexes: result.benchmarkIndexes },
           },
           (_ratio, value) => value >= 90,
         ),

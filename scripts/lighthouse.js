@@ -15,6 +15,7 @@ const { promisify } = require('node:util');
  * @property {string | null} runtimeError
  * @property {number | null} transferredBytes everything the page downloaded
  * @property {number | null} largestPaintMs
+ * @property {number | null} benchmarkIndex the host's speed during the run, by Lighthouse's own measure
  * @property {Record<string, number | null>} metrics the other timings behind the performance score
  */
 

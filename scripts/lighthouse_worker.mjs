@@ -39,6 +39,9 @@ for (const url of request.urls) {
       runtimeError: lhr.runtimeError?.message ?? null,
       transferredBytes: numeric('total-byte-weight'),
       largestPaintMs: numeric('largest-contentful-paint'),
+      // How fast this machine ran Lighthouse's own small benchmark then: a busy host
+      // lowers it, and every timing of the run with it.
+      benchmarkIndex: lhr.environment?.benchmarkIndex ?? null,
       metrics: {
         firstPaintMs: numeric('first-contentful-paint'),
         speedIndexMs: numeric('speed-index'),
