@@ -111,8 +111,11 @@ export function MyApp() {
   const navigationTheme = useMemo(() => _navigationTheme(theme), [theme]);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [pressGuard] = useState(() => new PressGuard());
+  // Read once: the provider takes them only at its start, and reading the page's size
+  // makes the browser lay it out.
+  const [windowMetrics] = useState(firstWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={theme} settings={_paperSettings}>
         <NavigationContainer
           ref={navigationRef}
