@@ -6,6 +6,7 @@ const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
+const { addCompileHints } = require('./compile_hint');
 const { addHomeShell } = require('./home_shell');
 const { addPagesPreload } = require('./page_preload');
 const { precompressFolder, SIBLING_GLOBS } = require('./precompress');
@@ -23,8 +24,8 @@ const SERVICE_WORKER = 'sw.js';
 const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * Exports the web app into `outputDir`, draws its home page into index.html (in
- * Chromium), writes a service worker beside it that
+ * Exports the web app into `outputDir`, marks its bundles to be compiled as they download,
+ * draws its home page into index.html (in Chromium), writes a service worker beside it that
  * precaches every exported file, then a .br and a .gz beside each text file (the worker
  * included), which the server sends as they are. Settings come from the environment, as for any
  * export; `baseUrl`, when given, sets the vocabularies' address.
@@ -39,7 +40,8 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env,
   });
-  // Before the worker, which precaches index.html by its content.
+  // Before the worker, which precaches every file by its content.
+  addCompileHints(outputDir);
   addPagesPreload(outputDir);
   await addHomeShell(outputDir);
   const { count, size } = await writeServiceWorker(outputDir, { quiet });

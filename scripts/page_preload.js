@@ -45,4 +45,4 @@ function addPagesPreload(outputDir) {
   return chunks;
 }
 
-module.exports = { addPagesPreload, withPagesPreload };
+module.exports = { addPagesPreload, withPagesPreload, SCRIPTS_DIR };
