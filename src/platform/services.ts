@@ -12,7 +12,7 @@ import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
 import { deviceSpeechEngine } from './speech_engine';
-import { learningStoreOpener } from './learning_store';
+import { learningStoreOpener } from './learning_store_opener';
 import { realTimers } from './timers';
 import { recordFiles } from './record_files';
 import type { PlatformServices } from './types';
