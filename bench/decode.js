@@ -10,11 +10,11 @@ const { performance } = require('node:perf_hooks');
 const { median } = require('./stats');
 
 /** @type {{ fetchVocabulary(file: string): Promise<unknown[]> }} */
-const { fetchVocabulary } = require('../src/services/fetch_vocabulary.ts');
+const { fetchVocabulary } = require('../src/vocabulary/fetch_vocabulary.ts');
 /** @type {{ vocabularyBaseUrl: string }} */
 const { vocabularyBaseUrl } = require('../src/config/app_settings.ts');
 /** @type {{ installServices(overrides: object): () => void }} */
-const { installServices } = require('../src/platform/services.ts');
+const { installServices } = require('../src/platform/adapters.ts');
 
 const collect = /** @type {() => void} */ (globalThis.gc ?? (() => undefined));
 

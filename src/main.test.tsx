@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './main';
-import { installServices } from './platform/services';
+import { installServices } from './platform/adapters';
 import { FakeAdConsent, FakeAdNetwork } from './testing/fakes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

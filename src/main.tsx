@@ -8,13 +8,13 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrillProvider } from './drill/drill_context';
-import { MyHomePage } from './home_page';
+import { MyHomePage } from './home/home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
-import { services } from './platform/services';
+import { services } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
-import { HomeActions } from './ui/home_actions';
+import { HomeActions } from './home/home_actions';
 import { lazyModule } from './ui/lazy_page';
 import { PageColumn } from './ui/layout';
 import { PageErrorBoundary } from './ui/page_error_boundary';

@@ -2,7 +2,7 @@
 // voices notice, which is shown at most once per start.
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 import type { Voice } from '../platform/types';
 import { type DrillSettingsSnapshot, DrillSettingsStore } from './drill_settings';
 

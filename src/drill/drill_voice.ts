@@ -1,6 +1,6 @@
 // A drill page's own engine client: what the drill says goes through it, and the
 // engine's busy and done events reach the page's drill.
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 import { SpeechUnavailableError } from '../platform/speech_client';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
 

@@ -1,6 +1,6 @@
 // Which of the drill's languages the engine has no voice for, and how the learner adds
 // one. Without a voice most engines read the text with another language's voice.
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 import type { Voice } from '../platform/types';
 import type { DrillLanguage } from './drill_settings';
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 import type { SpeechClient, Voice } from '../platform/types';
 import { AppIcon } from '../ui/icons';
 import { NoticeBox } from '../ui/notice_box';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installServices } from '../platform/services';
+import { installServices } from '../platform/adapters';
 import { fakePlatform, FakeSpeechEngine, MemoryKeyValueStore } from '../testing/fakes';
 import { DrillProvider } from './drill_context';
 import { VoiceNotice } from './voice_notice';

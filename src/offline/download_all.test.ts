@@ -1,5 +1,5 @@
 // Downloading every vocabulary, on fake HTTP and a fake store, real decoding.
-import { installServices } from '../platform/services';
+import { installServices } from '../platform/adapters';
 import type { HttpResponse } from '../platform/types';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
 import { FakeHttp, TEST_BASE_URL } from '../testing/render_app';

@@ -1,9 +1,9 @@
 // The learning record in the browser: IndexedDB. (expo-sqlite's web build needs a
 // cross-origin-isolated page, which plain static hosting does not give.)
-import { openIdbLearningStore } from '../review/idb_learning_store';
-import type { LearningStore } from '../review/learning_store';
-import { unreadableMessage } from '../review/learning_store';
-import { MemoryLearningStore } from '../review/memory_learning_store';
+import { openIdbLearningStore } from './idb_learning_store';
+import type { LearningStore } from './learning_store';
+import { unreadableMessage } from './learning_store';
+import { MemoryLearningStore } from './memory_learning_store';
 import type { LearningStoreOpener } from './types';
 
 export const learningStoreOpener: LearningStoreOpener = {

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { TitleBarAction } from '../ui/title_bar';
 import { learning, recordSeen, useLearning } from './learning';
-import type { EntryTerms } from './learning_record';
+import type { EntryTerms } from '../platform/learning_record';
 
 /** Call from the entry page with the entry on screen (none while it has none). */
 export function useEntryLearning(file: string, entry: EntryTerms | undefined, entries: readonly EntryTerms[]): void {

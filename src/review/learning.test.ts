@@ -1,5 +1,5 @@
 // Scheduling through the app's own model, on a clock the test moves.
-import { installServices } from '../platform/services';
+import { installServices } from '../platform/adapters';
 import { FakeClock, FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { learning } from './learning';
 

@@ -3,11 +3,11 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 import type { LearningStoreOpener } from '../platform/types';
-import { Listeners } from '../ui/listeners';
-import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore } from './learning_store';
+import { Listeners } from '../lib/listeners';
+import { isKnown, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import type { FileProgress, LearningStore } from '../platform/learning_store';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {

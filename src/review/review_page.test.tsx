@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { FakeTimers } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { FakeLearningStoreOpener } from '../testing/learning_fakes';
-import { unreadableMessage } from './learning_store';
-import { MemoryLearningStore } from './memory_learning_store';
+import { unreadableMessage } from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
 const doc = [

@@ -11,13 +11,13 @@ import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps } from '../navigation';
-import { services } from '../platform/services';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { services } from '../platform/adapters';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction } from '../ui/title_bar';
 import { learning } from './learning';
-import { recordKey, type LearningRecord } from './learning_record';
+import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 

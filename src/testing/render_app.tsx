@@ -2,7 +2,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { installServices } from '../platform/services';
+import { installServices } from '../platform/adapters';
 import type { HttpClient, HttpResponse, PlatformServices } from '../platform/types';
 import {
   FakeAdConsent,

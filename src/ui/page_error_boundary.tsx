@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 
 interface _Props {
   children: ReactNode;

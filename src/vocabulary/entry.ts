@@ -1,4 +1,4 @@
-import { type JsonObject, stringMember } from './json';
+import { type JsonObject, stringMember } from '../lib/json';
 
 /** One vocabulary entry; its position in the fetched list is its index. */
 export class Entry {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, parseJson } from '../model/json';
-import { decodeOnce, knownEtag, orKeptCopy } from '../offline/kept_copies';
-import { services } from '../platform/services';
+import { isJsonObject, type JsonObject, parseJson } from '../lib/json';
+import { decodeOnce, knownEtag, orKeptCopy } from './kept_copies';
+import { services } from '../platform/adapters';
 
 /**
  * GETs a JSON array and converts every element, or fails as a whole: a document

@@ -1,4 +1,4 @@
-import { services } from '../platform/services';
+import { services } from '../platform/adapters';
 import { settings } from '../config/app_settings';
 
 /** The ad network's test units for iOS. */

@@ -1,8 +1,8 @@
 // The kept-copy layer behind the two fetches: fake HTTP and a fake store, real decoding.
-import type { Entry } from '../model/entry';
-import { installServices } from '../platform/services';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
-import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import type { Entry } from './entry';
+import { installServices } from '../platform/adapters';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { fetchSummary } from './fetch_vocabulary_summary';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
 import { FakeHttp, TEST_BASE_URL } from '../testing/render_app';
 import { keptCopyInfo } from './kept_copies';

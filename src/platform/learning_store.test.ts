@@ -13,7 +13,7 @@ import type { LearningRecord } from './learning_record';
 import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { openSqlLearningStore } from './sql_learning_store';
-import { newCard } from './scheduler';
+import { newCard } from '../review/scheduler';
 
 const t0 = Date.UTC(2026, 0, 5, 9);
 

@@ -1,4 +1,4 @@
-import { Vocabulary } from '../model/vocabulary';
+import { Vocabulary } from './vocabulary';
 import { vocabularyBaseUrl } from '../config/app_settings';
 import { fetchJsonList } from './fetch_json_list';
 

@@ -2,7 +2,7 @@
 import { Text } from 'react-native-paper';
 
 import { useLearning } from './learning';
-import type { FileProgress } from './learning_store';
+import type { FileProgress } from '../platform/learning_store';
 
 export function progressText({ records, known, size }: FileProgress): string | null {
   if (records === 0) return null;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { PlainPageName } from './navigation';
-import { usePageLink } from './ui/page_link';
+import type { PlainPageName } from '../navigation';
+import { usePageLink } from '../ui/page_link';
 
 export function MyHomePage() {
   return (

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { contactParagraph, creditsLinks } from './credits_content';
-import { services } from './platform/services';
-import { SnackBarHost, SnackBarQueue } from './ui/snack_bar_host';
+import { services } from '../platform/adapters';
+import { SnackBarHost, SnackBarQueue } from '../ui/snack_bar_host';
 
 const _couldNotOpen = 'Could not open url !';
 const _snackBarDuration = 2000;

@@ -2,8 +2,8 @@
 // afresh on every build; only when that fetch fails does the kept copy stand in, and
 // only a document that decoded completely is ever kept. Bytes that equal the last
 // decoded copy of an address are not decoded again: the same frozen list is returned.
-import type { JsonObject } from '../model/json';
-import { services } from '../platform/services';
+import type { JsonObject } from '../lib/json';
+import { services } from '../platform/adapters';
 import type { HttpResponse, KeptDocumentStore } from '../platform/types';
 
 /** The form of a kept record; a record of another version is set aside, not read. */

@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootStack } from './main';
-import type { RootStackParamList } from './navigation';
-import { installServices } from './platform/services';
-import { SpeechUnavailableError } from './platform/speech_client';
-import { AdHelper } from './services/ad_helper';
-import type { HttpResponse } from './platform/types';
-import { fakePlatform, FakeTimers, type PlatformName } from './testing/fakes';
-import { type Fakes, makeFakes } from './testing/render_app';
-import { appTheme } from './theme';
-import { AppIcon } from './ui/icons';
+import { RootStack } from '../main';
+import type { RootStackParamList } from '../navigation';
+import { installServices } from '../platform/adapters';
+import { SpeechUnavailableError } from '../platform/speech_client';
+import { AdHelper } from '../ads/ad_helper';
+import type { HttpResponse } from '../platform/types';
+import { fakePlatform, FakeTimers, type PlatformName } from '../testing/fakes';
+import { type Fakes, makeFakes } from '../testing/render_app';
+import { appTheme } from '../theme';
+import { AppIcon } from '../ui/icons';
 import { speechUnavailableText } from './vocabulary_detail_page';
 
 const FILE = 'numere.json';

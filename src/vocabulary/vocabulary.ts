@@ -1,4 +1,4 @@
-import { type JsonObject, stringMember } from './json';
+import { type JsonObject, stringMember } from '../lib/json';
 
 /** One row of the catalogue. */
 export class Vocabulary {

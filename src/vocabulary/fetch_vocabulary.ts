@@ -1,4 +1,4 @@
-import { Entry } from '../model/entry';
+import { Entry } from './entry';
 import { vocabularyBaseUrl } from '../config/app_settings';
 import { fetchJsonList } from './fetch_json_list';
 

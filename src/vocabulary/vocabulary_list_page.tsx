@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import type { PageProps } from './navigation';
-import { DownloadAllPanel } from './offline/download_all_panel';
-import { KeptCopyNotice } from './offline/kept_copy_notice';
-import { ProgressLine } from './review/progress_line';
-import { fetchSummary } from './services/fetch_vocabulary_summary';
-import { AsyncBuilder } from './ui/async_builder';
-import { CardList } from './ui/card_list';
-import { PageState, usePageState } from './ui/page_state';
+import type { PageProps } from '../navigation';
+import { DownloadAllPanel } from '../offline/download_all_panel';
+import { KeptCopyNotice } from './kept_copy_notice';
+import { ProgressLine } from '../review/learning_progress_line';
+import { fetchSummary } from './fetch_vocabulary_summary';
+import { AsyncBuilder } from '../ui/async_builder';
+import { CardList } from '../ui/card_list';
+import { PageState, usePageState } from '../ui/page_state';
 
 /** Has no fields: the page is built again only when the toolkit decides to. */
 class _VocabularyListPageState extends PageState {}

@@ -7,7 +7,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 /** The platform the app believes it runs on; a test may change it between reads. */
 let mockPlatform: 'android' | 'ios' | 'web' = 'android';
 // The registry pulls in every adapter (react-native, expo-speech); only the platform matters here.
-jest.mock('../platform/services', () => ({
+jest.mock('../platform/adapters', () => ({
   services: () => ({ platform: { isAndroid: () => mockPlatform === 'android', isIOS: () => mockPlatform === 'ios' } }),
 }));
 
