@@ -15,7 +15,7 @@ import { decodeJsonList } from '../src/vocabulary/fetch_json_list';
 import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, words } from './content_check';
 
 // Only decodeJsonList is used; the registry would pull in every adapter.
-jest.mock('../src/platform/adapters', () => ({ services: () => ({}) }));
+jest.mock('../src/platform/adapters', () => ({ adapters: () => ({}) }));
 
 type Files = Record<string, string | Buffer>;
 interface Row {

@@ -12,7 +12,7 @@ import { MyHomePage } from './home/home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
-import { services } from './platform/adapters';
+import { adapters } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
 import { HomeActions } from './home/home_actions';
 import { lazyModule } from './ui/lazy_page';
@@ -137,7 +137,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  const { adNetwork, adConsent } = services();
+  const { adNetwork, adConsent } = adapters();
   // Start the ad SDK without waiting: pages ask for ads later whether or not it is ready.
   adNetwork.initialize().catch(() => undefined);
   // Nor wait for consent: the form, when the user must answer it, opens over the home

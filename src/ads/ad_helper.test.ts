@@ -8,7 +8,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 let mockPlatform: 'android' | 'ios' | 'web' = 'android';
 // The registry pulls in every adapter (react-native, expo-speech); only the platform matters here.
 jest.mock('../platform/adapters', () => ({
-  services: () => ({ platform: { isAndroid: () => mockPlatform === 'android', isIOS: () => mockPlatform === 'ios' } }),
+  adapters: () => ({ platform: { isAndroid: () => mockPlatform === 'android', isIOS: () => mockPlatform === 'ios' } }),
 }));
 
 const ANDROID_BANNER = 'ca-app-pub-1234567890123456/1111111111';

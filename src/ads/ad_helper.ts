@@ -1,4 +1,4 @@
-import { services } from '../platform/adapters';
+import { adapters } from '../platform/adapters';
 import { settings } from '../config/app_settings';
 
 /** The ad network's test units for iOS. */
@@ -14,7 +14,7 @@ export class UnsupportedPlatformError extends Error {
 
 function forPlatform(android: string, ios: string): string {
   // Asked afresh on every read: nothing is cached.
-  const { platform } = services();
+  const { platform } = adapters();
   if (platform.isAndroid()) return android;
   if (platform.isIOS()) return ios;
   throw new UnsupportedPlatformError();

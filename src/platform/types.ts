@@ -217,7 +217,7 @@ export interface RecordFiles {
   pick(maxBytes: number): Promise<PickedFile | null>;
 }
 
-export interface PlatformServices {
+export interface PlatformAdapters {
   http: HttpClient;
   /** The last good copy of each document shown. */
   keptDocuments: KeptDocumentStore;

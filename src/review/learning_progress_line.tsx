@@ -10,7 +10,7 @@ export function progressText({ records, known, size }: FileProgress): string | n
   return size === null ? `${known} ${word}` : `${known} din ${size} ${word}`;
 }
 
-export function ProgressLine({ file }: { file: string }) {
+export function LearningProgressLine({ file }: { file: string }) {
   const progress = useLearning((model) => model.progress([file]), [file]);
   const text = progress && progressText(progress.get(file) ?? { records: 0, known: 0, size: null });
   if (!text) return null;

@@ -11,7 +11,7 @@ import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps } from '../navigation';
-import { services } from '../platform/adapters';
+import { adapters } from '../platform/adapters';
 import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
@@ -66,7 +66,7 @@ export class _ReviewPageState extends PageState {
   }
 
   protected override initState(): void {
-    const { timers, keepAwake } = services();
+    const { timers, keepAwake } = adapters();
     this._drill = new SpokenDrill(
       {
         entries: () => this.heard,
@@ -86,7 +86,7 @@ export class _ReviewPageState extends PageState {
   protected override dispose(): void {
     stopAllDrills();
     this._voice.stop();
-    services().keepAwake.deactivate(_keepAwakeTag);
+    adapters().keepAwake.deactivate(_keepAwakeTag);
   }
 
   /** Plays the due entries from the one on screen, or stops. Hearing an entry does not grade it. */
@@ -147,7 +147,7 @@ export class _ReviewPageState extends PageState {
         if (problem !== null) this.notice = problem;
       });
     } catch (error) {
-      services().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.loaded = true;
         this.notice = 'Progresul nu a putut fi citit.';
@@ -169,7 +169,7 @@ export class _ReviewPageState extends PageState {
     const model = learning();
     const { graded, stored } = model.grade(record, grade);
     stored.catch((error: unknown) => {
-      services().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
@@ -185,21 +185,21 @@ export class _ReviewPageState extends PageState {
   }
 
   async _export(): Promise<void> {
-    const { recordFiles } = services();
+    const { recordFiles } = adapters();
     const model = learning();
     try {
       const records = await model.all();
       await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now()));
       this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
     } catch (error) {
-      services().log.developer(`Export: ${_message(error)}`);
+      adapters().log.developer(`Export: ${_message(error)}`);
       this._notify('Progresul nu a putut fi exportat.');
     }
   }
 
   async _import(): Promise<void> {
     try {
-      const picked = await services().recordFiles.pick(maxRecordFileBytes);
+      const picked = await adapters().recordFiles.pick(maxRecordFileBytes);
       if (picked === null) return;
       const result =
         'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
@@ -211,7 +211,7 @@ export class _ReviewPageState extends PageState {
       this._notify(`Am importat ${result.records.length} intrări.`);
       await this._load();
     } catch (error) {
-      services().log.developer(`Import: ${_message(error)}`);
+      adapters().log.developer(`Import: ${_message(error)}`);
       this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
     }
   }

@@ -16,7 +16,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../platform/adapters', () => {
   const { fetchHttpClient } = jest.requireActual<typeof import('../platform/http')>('../platform/http');
   const keptDocuments = { read: async () => null, write: async () => undefined, setAside: async () => undefined };
-  return { services: () => ({ http: fetchHttpClient, keptDocuments, log: { console: () => undefined, developer: () => undefined } }) };
+  return { adapters: () => ({ http: fetchHttpClient, keptDocuments, log: { console: () => undefined, developer: () => undefined } }) };
 });
 
 const CATALOGUE_PATH = `${BASE_PATH}vocabulary.json`;

@@ -8,7 +8,7 @@ import { Vocabulary } from './vocabulary';
 import { decodeJsonList } from './fetch_json_list';
 
 // Only decodeJsonList is under test here; the registry would pull in every adapter.
-jest.mock('../platform/adapters', () => ({ services: () => ({}) }));
+jest.mock('../platform/adapters', () => ({ adapters: () => ({}) }));
 
 interface Generated {
   value: unknown;

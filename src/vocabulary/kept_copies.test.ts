@@ -1,6 +1,6 @@
 // The kept-copy layer behind the two fetches: fake HTTP and a fake store, real decoding.
 import type { Entry } from './entry';
-import { installServices } from '../platform/adapters';
+import { installAdapters } from '../platform/adapters';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { fetchSummary } from './fetch_vocabulary_summary';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
@@ -21,7 +21,7 @@ beforeEach(() => {
   http = new FakeHttp(TEST_BASE_URL);
   store = new FakeKeptDocumentStore();
   log = new RecordingLog();
-  restore = installServices({ http, keptDocuments: store, log });
+  restore = installAdapters({ http, keptDocuments: store, log });
 });
 
 afterEach(() => restore());

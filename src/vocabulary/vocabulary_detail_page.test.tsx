@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { RootStack } from '../main';
 import type { RootStackParamList } from '../navigation';
-import { installServices } from '../platform/adapters';
+import { installAdapters } from '../platform/adapters';
 import { SpeechUnavailableError } from '../platform/speech_client';
 import { AdHelper } from '../ads/ad_helper';
 import type { HttpResponse } from '../platform/types';
@@ -52,7 +52,7 @@ async function openEntry(options: Options = {}) {
   if (!options.fakes) fakes.http.serve(FILE, entries(count));
   fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: FILE }]);
   const timers = new FakeTimers();
-  restore = installServices({ ...fakes, timers, platform: fakePlatform(platform) });
+  restore = installAdapters({ ...fakes, timers, platform: fakePlatform(platform) });
   const params = { title: 'Numere', file: FILE, index };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const app = (

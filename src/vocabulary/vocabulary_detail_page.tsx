@@ -10,7 +10,7 @@ import { VoiceNotice } from '../drill/voice_notice';
 import type { Entry } from './entry';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { KeptCopyNotice } from './kept_copy_notice';
-import { services } from '../platform/adapters';
+import { adapters } from '../platform/adapters';
 import { useEntryLearning } from '../review/entry_actions';
 import type { BannerAd, SpeechClient } from '../platform/types';
 import { fetchVocabulary } from './fetch_vocabulary';
@@ -111,7 +111,7 @@ class _VocabularyDetailPageState extends PageState {
   protected override initState(): void {
     // Created here rather than with the object: StrictMode builds a second, throwaway
     // state, whose client would otherwise take the engine's events away from this one.
-    const { timers, keepAwake } = services();
+    const { timers, keepAwake } = adapters();
     this._drill = new SpokenDrill(this._drillHost(), { timers, keepAwake, keepAwakeTag: this._keepAwakeTag });
     this._voice = new DrillVoice(this._drill, () => this.setState());
     this._createBottomBannerAd();
@@ -122,7 +122,7 @@ class _VocabularyDetailPageState extends PageState {
     stopAllDrills();
     this._stopSpeak();
     this._banner.dispose();
-    services().keepAwake.deactivate(this._keepAwakeTag);
+    adapters().keepAwake.deactivate(this._keepAwakeTag);
   }
 
   _createBottomBannerAd(): void {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import type { PageProps } from '../navigation';
 import { DownloadAllPanel } from '../offline/download_all_panel';
 import { KeptCopyNotice } from './kept_copy_notice';
-import { ProgressLine } from '../review/learning_progress_line';
+import { LearningProgressLine } from '../review/learning_progress_line';
 import { fetchSummary } from './fetch_vocabulary_summary';
 import { AsyncBuilder } from '../ui/async_builder';
 import { CardList } from '../ui/card_list';
@@ -25,7 +25,7 @@ export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) 
             <CardList
               items={vocabularies}
               title={(vocabulary) => vocabulary.name}
-              subtitle={(vocabulary) => <ProgressLine file={vocabulary.file} />}
+              subtitle={(vocabulary) => <LearningProgressLine file={vocabulary.file} />}
               onPress={(vocabulary) =>
                 navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
               }

@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { PageProps, RootStackParamList } from '../navigation';
-import { installServices } from '../platform/adapters';
+import { installAdapters } from '../platform/adapters';
 import { settings } from '../config/app_settings';
 import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
@@ -21,7 +21,7 @@ afterEach(() => restore());
 function install(platform: PlatformName, roll = 1) {
   const fakes = makeFakes();
   fakes.random.value = roll;
-  restore = installServices({ ...fakes, platform: fakePlatform(platform) });
+  restore = installAdapters({ ...fakes, platform: fakePlatform(platform) });
   return { fakes, network: fakes.adNetwork, random: fakes.random };
 }
 

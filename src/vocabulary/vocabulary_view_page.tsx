@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import type { PageProps } from '../navigation';
 import { KeptCopyNotice } from './kept_copy_notice';
-import { services } from '../platform/adapters';
-import type { InterstitialAd, PlatformServices } from '../platform/types';
+import { adapters } from '../platform/adapters';
+import type { InterstitialAd, PlatformAdapters } from '../platform/types';
 import { AdHelper, UnsupportedPlatformError } from '../ads/ad_helper';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { AsyncBuilder } from '../ui/async_builder';
@@ -27,7 +27,7 @@ export class _VocabularyViewPageState extends PageState {
   /** The ad on screen: its own dismissed / failed-to-show callbacks release it. */
   private _shownAd: InterstitialAd | null = null;
 
-  constructor(private readonly platform: PlatformServices = services()) {
+  constructor(private readonly platform: PlatformAdapters = adapters()) {
     super();
   }
 
