@@ -14,7 +14,6 @@ import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
 import { adapters } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
-import { HomeActions } from './home/home_actions';
 import { lazyModule } from './ui/lazy_page';
 import { PageColumn } from './ui/layout';
 import { PageErrorBoundary } from './ui/page_error_boundary';
@@ -37,7 +36,6 @@ const CreditsPage = fromPages((pages) => pages.CreditsPage);
 const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
-const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {
@@ -80,12 +78,12 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen
           name="Home"
           component={MyHomePage}
-          options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
+          options={{ title: 'Dictionary', headerBackVisible: false }}
         />
         <Stack.Screen
           name="VocabularyList"
           component={VocabularyListPage}
-          options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+          options={{ title: 'Vocabular' }}
         />
         <Stack.Screen
           name="VocabularyView"

@@ -3,7 +3,6 @@
 // those would go into a shared one that the web export loads at start.
 export { CreditsPage } from './credits/credits_page';
 export { SettingsPage } from './drill/settings_page';
-export { DownloadAllAction } from './offline/download_all_panel';
 export { ReviewPage } from './review/review_page';
 export { SearchPage } from './search/search_page';
 export { VocabularyDetailPage } from './vocabulary/vocabulary_detail_page';

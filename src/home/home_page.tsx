@@ -3,8 +3,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { PlainPageName } from '../navigation';
 import { usePageLink } from '../ui/page_link';
+import { useTitleBarActions } from '../ui/title_bar';
+import { HomeActions } from './home_actions';
 
 export function MyHomePage() {
+  useTitleBarActions(() => <HomeActions />, []);
   return (
     <View style={styles.page}>
       <HomeButton page="VocabularyList" label="Vocabular" />

@@ -1,7 +1,7 @@
 // The review: one due entry at a time, Romanian first, French on request, then a grade
 // that schedules the next review. Everything comes from the learning record, which holds
 // the terms, so the page needs no network.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -10,12 +10,11 @@ import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
-import type { PageProps } from '../navigation';
 import { adapters } from '../platform/adapters';
 import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
-import { TitleBarAction } from '../ui/title_bar';
+import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
 import { learning } from './learning';
 import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
@@ -223,12 +222,10 @@ export class _ReviewPageState extends PageState {
   }
 }
 
-export function ReviewPage({ navigation }: PageProps<'Review'>) {
+export function ReviewPage() {
   const settings = useDrillSettingsStore();
   const [state] = usePageState(() => new _ReviewPageState(settings));
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <ReviewActions state={state} /> });
-  }, [navigation, state]);
+  useTitleBarActions(() => <ReviewActions state={state} />, [state]);
   if (!state.loaded) return <CenteredText testID="loading">Se încarcă</CenteredText>;
   return (
     <View style={styles.page}>

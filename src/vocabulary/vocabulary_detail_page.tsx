@@ -11,7 +11,7 @@ import type { Entry } from './entry';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { KeptCopyNotice } from './kept_copy_notice';
 import { adapters } from '../platform/adapters';
-import { useEntryLearning } from '../review/entry_actions';
+import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import type { BannerAd, SpeechClient } from '../platform/types';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
@@ -20,6 +20,7 @@ import { AppIcon, type AppIconName } from '../ui/icons';
 import { useTermFontSize } from '../ui/layout';
 import { usePageKeys } from '../ui/page_keys';
 import { PageState, usePageState } from '../ui/page_state';
+import { useTitleBarActions } from '../ui/title_bar';
 
 let _pagesCreated = 0;
 
@@ -234,7 +235,9 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
     state._showing(entries);
     return () => void state._showing(undefined);
   }, [state, entries]);
-  useEntryLearning(state.page.file, entry, entries);
+  const { file } = state.page;
+  useEntryLearning(file, entry, entries);
+  useTitleBarActions(() => (entry ? <EntryActions file={file} entry={entry} /> : null), [file, entry]);
   const termSize = useTermFontSize();
   return (
     <View style={styles.page}>
