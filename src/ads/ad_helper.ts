@@ -1,5 +1,5 @@
-import { adapters } from '../platform/adapters';
 import { settings } from '../config/app_settings';
+import { adapters } from '../platform/adapters';
 
 /** The ad network's test units for iOS. */
 const IOS_BANNER = 'ca-app-pub-3940256099942544/2934735716';

@@ -3,10 +3,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
 import type { BannerAd } from '../platform/types';
 import { AdHelper, UnsupportedPlatformError } from './ad_helper';
-import { Listeners } from '../lib/listeners';
 
 export const bannerSize = { width: 468, height: 60 } as const;
 

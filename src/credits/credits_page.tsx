@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { contactParagraph, creditsLinks } from './credits_content';
 import { adapters } from '../platform/adapters';
 import { SnackBarHost, SnackBarQueue } from '../ui/snack_bar_host';
+import { contactParagraph, creditsLinks } from './credits_content';
 
 const _couldNotOpen = 'Could not open url !';
 const _snackBarDuration = 2000;

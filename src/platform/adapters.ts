@@ -2,19 +2,19 @@
 // fakes with installAdapters() (see src/testing).
 import { adConsent } from './ad_consent';
 import { consentGated } from './ad_consent_gate';
-import { systemClock } from './clock';
 import { adNetwork } from './ad_network';
+import { systemClock } from './clock';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
 import { keptDocumentStore } from './kept_documents';
 import { asyncKeyValueStore } from './key_value_store';
+import { learningStoreOpener } from './learning_store_opener';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
-import { deviceSpeechEngine } from './speech_engine';
-import { learningStoreOpener } from './learning_store_opener';
-import { realTimers } from './timers';
 import { recordFiles } from './record_files';
+import { deviceSpeechEngine } from './speech_engine';
+import { realTimers } from './timers';
 import type { PlatformAdapters } from './types';
 import { linkingUrlOpener } from './url_opener';
 

@@ -2,9 +2,9 @@
 // and the page's title-bar action marks it as known or not.
 import { useEffect } from 'react';
 
+import type { EntryTerms } from '../platform/learning_record';
 import { TitleBarAction } from '../ui/title_bar';
 import { learning, recordSeen, useLearning } from './learning';
-import type { EntryTerms } from '../platform/learning_record';
 
 /** Call from the entry page with the entry on screen (none while it has none). */
 export function useEntryLearning(file: string, entry: EntryTerms | undefined, entries: readonly EntryTerms[]): void {

@@ -3,11 +3,11 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { adapters } from '../platform/adapters';
-import type { LearningStoreOpener } from '../platform/types';
 import { Listeners } from '../lib/listeners';
+import { adapters } from '../platform/adapters';
 import { isKnown, type EntryTerms, type LearningRecord } from '../platform/learning_record';
 import type { FileProgress, LearningStore } from '../platform/learning_store';
+import type { LearningStoreOpener } from '../platform/types';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {

@@ -1,8 +1,8 @@
 // "12 din 55 știute" under a vocabulary's name, where the learner has a record for it.
 import { Text } from 'react-native-paper';
 
-import { useLearning } from './learning';
 import type { FileProgress } from '../platform/learning_store';
+import { useLearning } from './learning';
 
 export function progressText({ records, known, size }: FileProgress): string | null {
   if (records === 0) return null;

@@ -11,12 +11,12 @@ import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
 import { adapters } from '../platform/adapters';
-import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { learning } from './learning';
-import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 

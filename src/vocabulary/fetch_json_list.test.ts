@@ -4,8 +4,8 @@
 import * as fc from 'fast-check';
 
 import { Entry } from './entry';
-import { Vocabulary } from './vocabulary';
 import { decodeJsonList } from './fetch_json_list';
+import { Vocabulary } from './vocabulary';
 
 // Only decodeJsonList is under test here; the registry would pull in every adapter.
 jest.mock('../platform/adapters', () => ({ adapters: () => ({}) }));

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, parseJson } from '../lib/json';
-import { decodeOnce, knownEtag, orKeptCopy } from './kept_copies';
 import { adapters } from '../platform/adapters';
+import { decodeOnce, knownEtag, orKeptCopy } from './kept_copies';
 
 /**
  * GETs a JSON array and converts every element, or fails as a whole: a document

@@ -1,5 +1,5 @@
-import { Entry } from './entry';
 import { vocabularyBaseUrl } from '../config/app_settings';
+import { Entry } from './entry';
 import { fetchJsonList } from './fetch_json_list';
 
 /** One vocabulary's entries. `file` is appended to the base address as it stands. */

@@ -1,10 +1,10 @@
 // The kept-copy layer behind the two fetches: fake HTTP and a fake store, real decoding.
-import type { Entry } from './entry';
 import { installAdapters } from '../platform/adapters';
-import { fetchVocabulary } from './fetch_vocabulary';
-import { fetchSummary } from './fetch_vocabulary_summary';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
 import { FakeHttp, TEST_BASE_URL } from '../testing/render_app';
+import type { Entry } from './entry';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { fetchSummary } from './fetch_vocabulary_summary';
 import { keptCopyInfo } from './kept_copies';
 
 const FRUIT = [

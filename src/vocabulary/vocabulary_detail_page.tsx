@@ -2,25 +2,25 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { type DrillHost, SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
-import type { Entry } from './entry';
 import type { PageProps, RootStackParamList } from '../navigation';
-import { KeptCopyNotice } from './kept_copy_notice';
 import { adapters } from '../platform/adapters';
-import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import type { BannerAd, SpeechClient } from '../platform/types';
-import { fetchVocabulary } from './fetch_vocabulary';
+import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
-import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { useTermFontSize } from '../ui/layout';
 import { usePageKeys } from '../ui/page_keys';
 import { PageState, usePageState } from '../ui/page_state';
 import { useTitleBarActions } from '../ui/title_bar';
+import type { Entry } from './entry';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { KeptCopyNotice } from './kept_copy_notice';
 
 let _pagesCreated = 0;
 

@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 
 import type { PageProps } from '../navigation';
 import { DownloadAllAction, DownloadAllPanel } from '../offline/download_all_panel';
-import { KeptCopyNotice } from './kept_copy_notice';
 import { LearningProgressLine } from '../review/learning_progress_line';
-import { fetchSummary } from './fetch_vocabulary_summary';
 import { AsyncBuilder } from '../ui/async_builder';
 import { CardList } from '../ui/card_list';
 import { PageState, usePageState } from '../ui/page_state';
 import { useTitleBarActions } from '../ui/title_bar';
+import { fetchSummary } from './fetch_vocabulary_summary';
+import { KeptCopyNotice } from './kept_copy_notice';
 
 /** Has no fields: the page is built again only when the toolkit decides to. */
 class _VocabularyListPageState extends PageState {}

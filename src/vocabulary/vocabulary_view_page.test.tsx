@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { settings } from '../config/app_settings';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { installAdapters } from '../platform/adapters';
-import { settings } from '../config/app_settings';
 import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { utf8Body } from '../testing/test_helpers';
