@@ -97,6 +97,11 @@ export class SpokenDrill {
   stop(): void {
     this.host.stopSpeaking();
     this.isPlaying = false;
+    this.releaseScreen();
+  }
+
+  /** The one place the screen is let go: at a stop, and when the latest run ends. */
+  private releaseScreen(): void {
     this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
   }
 
@@ -170,7 +175,7 @@ export class SpokenDrill {
         this.phase = (this.phase + 1) % phases.length;
       }
     } finally {
-      if (this.latestRun === run) keepAwake.deactivate(keepAwakeTag);
+      if (this.latestRun === run) this.releaseScreen();
     }
   }
 

@@ -6,9 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useDrillSettingsStore } from '../drill/drill_context';
-import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
-import { DrillVoice } from '../drill/drill_voice';
-import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
+import { DrillRunner } from '../drill/drill_runner';
+import type { DrillSettingsStore } from '../drill/drill_settings';
 import { VoiceNotice } from '../drill/voice_notice';
 import { adapters } from '../platform/adapters';
 import { recordKey, type LearningRecord } from '../platform/learning_record';
@@ -22,7 +21,6 @@ import type { Grade } from './scheduler';
 
 /** How many due entries the page holds at once; it asks for more when they run out. */
 const _batch = 50;
-const _keepAwakeTag = 'review-drill';
 
 export const gradeLabels: readonly [Grade, string][] = [
   ['again', 'Din nou'],
@@ -47,8 +45,7 @@ export class _ReviewPageState extends PageState {
   heard: readonly LearningRecord[] = [];
   /** The position in `heard` of the entry being spoken. */
   heardIndex = 0;
-  _drill!: SpokenDrill;
-  _voice!: DrillVoice;
+  _drill!: DrillRunner;
   /** Counts grades, so that a slow refresh does not undo one given meanwhile. */
   private _grades = 0;
 
@@ -65,38 +62,30 @@ export class _ReviewPageState extends PageState {
   }
 
   protected override initState(): void {
-    const { timers, keepAwake } = adapters();
-    this._drill = new SpokenDrill(
+    this._drill = new DrillRunner(
       {
         entries: () => this.heard,
         index: () => this.heardIndex,
         advance: () => this._hear(this.heardIndex + 1),
         restart: () => this._hear(0),
-        say: ({ text, tag, options }) => this._voice.say(text, tag, options),
-        stopSpeaking: () => this._voice.stop(),
-        playingChanged: () => this.setState(),
       },
-      { timers, keepAwake, keepAwakeTag: _keepAwakeTag },
+      this._settings,
+      () => this.setState(),
     );
-    this._voice = new DrillVoice(this._drill, () => this.setState());
     void this._load().then(() => this._checkDocuments());
   }
 
   protected override dispose(): void {
-    stopAllDrills();
-    this._voice.stop();
-    adapters().keepAwake.deactivate(_keepAwakeTag);
+    this._drill.dispose();
   }
 
   /** Plays the due entries from the one on screen, or stops. Hearing an entry does not grade it. */
   _playStop(): void {
-    if (this.playing) {
-      this.setState(() => this._drill.stop());
-      return;
+    if (!this.playing) {
+      this.heard = this.queue.slice();
+      this.heardIndex = 0;
     }
-    this.heard = this.queue.slice();
-    this.heardIndex = 0;
-    if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
+    this._drill.playStop();
   }
 
   private _hear(index: number): void {

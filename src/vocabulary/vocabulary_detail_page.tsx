@@ -4,12 +4,10 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
-import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
-import { DrillVoice } from '../drill/drill_voice';
-import { type DrillHost, SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
+import { DrillRunner, type DrillScreen } from '../drill/drill_runner';
+import type { DrillSettingsStore } from '../drill/drill_settings';
 import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps, RootStackParamList } from '../navigation';
-import { adapters } from '../platform/adapters';
 import type { BannerAd, SpeechClient } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
@@ -21,8 +19,6 @@ import { useTitleBarActions } from '../ui/title_bar';
 import type { Entry } from './entry';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { KeptCopyNotice } from './kept_copy_notice';
-
-let _pagesCreated = 0;
 
 export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
 
@@ -66,11 +62,9 @@ class _VocabularyDetailPageFields {
 
 class _VocabularyDetailPageState extends PageState {
   readonly _banner = new BottomBannerSlot(() => this.setState());
-  _voice!: DrillVoice;
-  _drill!: SpokenDrill;
+  _drill!: DrillRunner;
   /** The list the page shows now; undefined while it shows "Loading ...". */
   private _shown: readonly Entry[] | undefined;
-  private readonly _keepAwakeTag = `drill-${++_pagesCreated}`;
 
   constructor(
     readonly page: _VocabularyDetailPageFields,
@@ -89,12 +83,12 @@ class _VocabularyDetailPageState extends PageState {
   }
 
   get _tts(): SpeechClient {
-    return this._voice.client;
+    return this._drill.client;
   }
 
   /** Speech failed for want of an engine; the page says so, once. */
   get _speechUnavailable(): boolean {
-    return this._voice?.unavailable ?? false;
+    return this._drill?.speechUnavailable ?? false;
   }
 
   get _isPlaying(): boolean {
@@ -112,25 +106,21 @@ class _VocabularyDetailPageState extends PageState {
   protected override initState(): void {
     // Created here rather than with the object: StrictMode builds a second, throwaway
     // state, whose client would otherwise take the engine's events away from this one.
-    const { timers, keepAwake } = adapters();
-    this._drill = new SpokenDrill(this._drillHost(), { timers, keepAwake, keepAwakeTag: this._keepAwakeTag });
-    this._voice = new DrillVoice(this._drill, () => this.setState());
+    this._drill = new DrillRunner(this._drillHost(), this._settings, () => this.setState());
     this._createBottomBannerAd();
   }
 
   protected override dispose(): void {
     // Leaving any entry page ends every drill.
-    stopAllDrills();
-    this._stopSpeak();
+    this._drill.dispose();
     this._banner.dispose();
-    adapters().keepAwake.deactivate(this._keepAwakeTag);
   }
 
   _createBottomBannerAd(): void {
     this._banner.create();
   }
 
-  private _drillHost(): DrillHost {
+  private _drillHost(): DrillScreen {
     return {
       entries: () => {
         const shown = this._shown;
@@ -149,9 +139,6 @@ class _VocabularyDetailPageState extends PageState {
         this.setState(() => {
           this.page.index = 0;
         }),
-      say: ({ text, tag, options }) => this._voice.say(text, tag, options),
-      stopSpeaking: () => this._stopSpeak(),
-      playingChanged: () => this.setState(),
     };
   }
 
@@ -178,24 +165,19 @@ class _VocabularyDetailPageState extends PageState {
   }
 
   _playStop(): void {
-    if (this._isPlaying) {
-      this.setState(() => this._drill.stop());
-      return;
-    }
-    // Nothing to play in an empty list: no drill, no rebuild.
-    if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
+    this._drill.playStop();
   }
 
   _speak(text: string): Promise<void> {
-    return this._voice.say(text, 'ro-RO');
+    return this._drill.speak(text, 'ro-RO');
   }
 
   _speakForeign(text: string): Promise<void> {
-    return this._voice.say(text, 'fr-FR');
+    return this._drill.speak(text, 'fr-FR');
   }
 
   _stopSpeak(): void {
-    this._voice.stop();
+    this._drill.stopSpeaking();
   }
 }
 

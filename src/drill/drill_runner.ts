@@ -1,0 +1,107 @@
+// The spoken drill as a page that plays runs it: the drill's timeline, the page's own
+// engine client and its keep-awake request, started with the learner's settings of the
+// moment and ended with the page.
+import { adapters } from '../platform/adapters';
+import type { SpeechClient } from '../platform/types';
+import type { Entry } from '../vocabulary/entry';
+import { drillPlan, type DrillSettingsStore } from './drill_settings';
+import { DrillVoice } from './drill_voice';
+import { SpokenDrill, stopAllDrills } from './spoken_drill';
+
+let _runnersCreated = 0;
+
+/** What the drill drives on the page: the list and position it shows, and its moves. */
+export interface DrillScreen {
+  /** The list the page shows now; undefined while it shows none. */
+  entries(): readonly Entry[] | undefined;
+  /** The position the page shows now. */
+  index(): number;
+  /** Shows the next entry. */
+  advance(): void;
+  /** Shows the first entry: the drill goes round again from there. */
+  restart(): void;
+}
+
+export class DrillRunner {
+  private readonly drill: SpokenDrill;
+  private readonly voice: DrillVoice;
+
+  /**
+   * Create it when the page is first shown, not with the page's state: creating the
+   * engine client takes the engine's events away from every other client.
+   */
+  constructor(
+    screen: DrillScreen,
+    /** The learner's drill settings; each start takes them as they are then. */
+    private readonly settings: DrillSettingsStore,
+    /** Something the page shows has changed: playing, or speech found unavailable. */
+    private readonly changed: () => void,
+  ) {
+    const { timers, keepAwake } = adapters();
+    this.drill = new SpokenDrill(
+      {
+        entries: () => screen.entries(),
+        index: () => screen.index(),
+        advance: () => screen.advance(),
+        restart: () => screen.restart(),
+        say: ({ text, tag, options }) => this.voice.say(text, tag, options),
+        stopSpeaking: () => this.voice.stop(),
+        playingChanged: changed,
+      },
+      // Each page has its own request, so one page's drill ending does not light another's screen off.
+      { timers, keepAwake, keepAwakeTag: `drill-${++_runnersCreated}` },
+    );
+    this.voice = new DrillVoice(this.drill, changed);
+  }
+
+  /** The drill is on: the control shows stop. Stays on after the drill ends by itself. */
+  get isPlaying(): boolean {
+    return this.drill.isPlaying;
+  }
+
+  /** The engine is busy, as its events say. */
+  get isSpeaking(): boolean {
+    return this.drill.isSpeaking;
+  }
+
+  /** The step within an entry, an index into the plan's phases. */
+  get phase(): number {
+    return this.drill.phase;
+  }
+
+  /** Speech failed for want of an engine; the page says so, once. */
+  get speechUnavailable(): boolean {
+    return this.voice.unavailable;
+  }
+
+  /** The page's own engine client. */
+  get client(): SpeechClient {
+    return this.voice.client;
+  }
+
+  /** Stops a drill that is on; else starts one from the entry shown, when there is one. */
+  playStop(): void {
+    if (this.drill.isPlaying) {
+      this.drill.stop();
+      this.changed();
+      return;
+    }
+    // Nothing to play in an empty list: no drill, no rebuild.
+    if (this.drill.start(drillPlan(this.settings.settings))) this.changed();
+  }
+
+  /** Speaks one text in `language` through the page's client, outside the drill. */
+  speak(text: string, language: string): Promise<void> {
+    return this.voice.say(text, language);
+  }
+
+  stopSpeaking(): void {
+    this.voice.stop();
+  }
+
+  /** The page is leaving: every drill ends, this one's voice stops and its screen is let go. */
+  dispose(): void {
+    stopAllDrills();
+    this.drill.stop();
+  }
+}
