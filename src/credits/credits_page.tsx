@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 import { SnackBarHost, SnackBarQueue } from '../ui/snack_bar_host';
 import { contactParagraph, creditsLinks } from './credits_content';
@@ -32,7 +33,7 @@ async function _launchURL(address: string, context: _PageContext): Promise<void>
   } catch (error) {
     // The browser refused after saying yes: the user gets no message, but the
     // failure must not surface as an unhandled rejection.
-    adapters().log.developer(error instanceof Error ? error.message : String(error));
+    adapters().log.developer(errorMessage(error));
   }
 }
 

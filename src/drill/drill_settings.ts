@@ -1,6 +1,7 @@
 // How the learner wants the drill: speed, pauses, order, repeats, what happens at the
 // end of the list, and a voice per language. Kept on the device, read at start-up; with
 // every value at its default the drill is the original one, second for second.
+import { errorMessage } from '../lib/errors';
 import { Listeners } from '../lib/listeners';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
 import type { Entry } from '../vocabulary/entry';
@@ -212,7 +213,7 @@ export class DrillSettingsStore {
       try {
         await this.storage.setItem(SETTINGS_KEY, text);
       } catch (error) {
-        this.report(`Drill settings not saved: ${_message(error)}`);
+        this.report(`Drill settings not saved: ${errorMessage(error)}`);
         this.set({ problem: UNSAVED_SETTINGS_MESSAGE });
       }
     });
@@ -229,7 +230,7 @@ export class DrillSettingsStore {
     try {
       text = await this.storage.getItem(SETTINGS_KEY);
     } catch (error) {
-      this.report(`Drill settings unreadable: ${_message(error)}`);
+      this.report(`Drill settings unreadable: ${errorMessage(error)}`);
       this.set({ loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
       return;
     }
@@ -253,7 +254,7 @@ export class DrillSettingsStore {
       // Kept before anything can write over it; a newer app version may still read it.
       await this.storage.setItem(UNREADABLE_SETTINGS_KEY, unreadable);
     } catch (error) {
-      this.report(`Unreadable drill settings not kept aside: ${_message(error)}`);
+      this.report(`Unreadable drill settings not kept aside: ${errorMessage(error)}`);
     }
     this.set({ loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
   }
@@ -264,6 +265,3 @@ export class DrillSettingsStore {
   }
 }
 
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

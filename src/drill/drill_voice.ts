@@ -1,12 +1,9 @@
 // A drill page's own engine client: what the drill says goes through it, and the
 // engine's busy and done events reach the page's drill.
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 import { SpeechUnavailableError } from '../platform/speech_client';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class DrillVoice {
   /** Creating it makes this client the only receiver of the engine's events. */
@@ -46,7 +43,7 @@ export class DrillVoice {
   }
 
   private failed(error: unknown, what: string): void {
-    adapters().log.developer(`${what}: ${_message(error)}`);
+    adapters().log.developer(`${what}: ${errorMessage(error)}`);
     if (error instanceof SpeechUnavailableError && !this.unavailable) {
       this.unavailable = true;
       this.onUnavailable();

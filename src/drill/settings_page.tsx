@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 import type { SpeechClient, Voice } from '../platform/types';
 import { AppIcon } from '../ui/icons';
@@ -30,10 +31,6 @@ export const SAMPLE_SENTENCES: Readonly<Record<DrillLanguage, string>> = {
 };
 
 const _languageTitles: Record<DrillLanguage, string> = { ro: 'Vocea pentru română', fr: 'Vocea pentru franceză' };
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Decimal comma, as Romanian writes numbers. */
 function _times(rate: number): string {
@@ -109,12 +106,12 @@ class _SettingsPageState extends PageState {
       await tts.setLanguage(LANGUAGE_TAGS[language]);
       await tts.speak(SAMPLE_SENTENCES[language], speakOptions(this.store.settings, language));
     } catch (error) {
-      adapters().log.developer(`Speech failed: ${_message(error)}`);
+      adapters().log.developer(`Speech failed: ${errorMessage(error)}`);
     }
   }
 
   private _stop(): void {
-    this._tts?.stop().catch((error: unknown) => adapters().log.developer(`Speech stop failed: ${_message(error)}`));
+    this._tts?.stop().catch((error: unknown) => adapters().log.developer(`Speech stop failed: ${errorMessage(error)}`));
   }
 }
 

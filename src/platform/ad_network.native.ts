@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import { errorMessage } from '../lib/errors';
 import { type AdSdk as Sdk, adSdk, noSdk } from './ad_sdk';
 import { failInterstitialLoad, noBanner } from './ad_unavailable';
 import type {
@@ -19,7 +20,7 @@ import type {
 type SdkInterstitialAd = GoogleMobileAds.InterstitialAd;
 
 function toAdError(error: unknown): AdError {
-  return { message: error instanceof Error ? error.message : String(error) };
+  return { message: errorMessage(error) };
 }
 
 /** One SDK interstitial; the SDK allows one show per loaded ad. */

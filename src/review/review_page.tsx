@@ -9,6 +9,7 @@ import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner } from '../drill/drill_runner';
 import type { DrillSettingsStore } from '../drill/drill_settings';
 import { VoiceNotice } from '../drill/voice_notice';
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { CenteredText } from '../ui/async_builder';
@@ -28,10 +29,6 @@ export const gradeLabels: readonly [Grade, string][] = [
   ['good', 'Bine'],
   ['easy', 'Ușor'],
 ];
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class _ReviewPageState extends PageState {
   loaded = false;
@@ -135,7 +132,7 @@ export class _ReviewPageState extends PageState {
         if (problem !== null) this.notice = problem;
       });
     } catch (error) {
-      adapters().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${errorMessage(error)}`);
       this.setState(() => {
         this.loaded = true;
         this.notice = 'Progresul nu a putut fi citit.';
@@ -157,7 +154,7 @@ export class _ReviewPageState extends PageState {
     const model = learning();
     const { graded, stored } = model.grade(record, grade);
     stored.catch((error: unknown) => {
-      adapters().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${errorMessage(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
@@ -180,7 +177,7 @@ export class _ReviewPageState extends PageState {
       await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now()));
       this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
     } catch (error) {
-      adapters().log.developer(`Export: ${_message(error)}`);
+      adapters().log.developer(`Export: ${errorMessage(error)}`);
       this._notify('Progresul nu a putut fi exportat.');
     }
   }
@@ -199,7 +196,7 @@ export class _ReviewPageState extends PageState {
       this._notify(`Am importat ${result.records.length} intrări.`);
       await this._load();
     } catch (error) {
-      adapters().log.developer(`Import: ${_message(error)}`);
+      adapters().log.developer(`Import: ${errorMessage(error)}`);
       this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
     }
   }

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { VOCABULARY_PATH as BASE_PATH } from '../config/build_settings';
+import type { LoadFailedError as LoadFailed } from '../lib/errors';
 import type { Entry } from './entry';
 import type { Vocabulary } from './vocabulary';
 
@@ -57,6 +58,7 @@ let fetchSummary: () => Promise<Vocabulary[]>;
 let fetchVocabulary: (file: string) => Promise<Entry[]>;
 let VocabularyClass: typeof Vocabulary;
 let EntryClass: typeof Entry;
+let LoadFailedError: typeof LoadFailed;
 const savedBaseUrl = process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL;
 
 function listen(target: Server): Promise<number> {
@@ -78,6 +80,7 @@ beforeAll(async () => {
   ({ fetchVocabulary } = require('./fetch_vocabulary') as typeof import('./fetch_vocabulary'));
   ({ Vocabulary: VocabularyClass } = require('./vocabulary') as typeof import('./vocabulary'));
   ({ Entry: EntryClass } = require('./entry') as typeof import('./entry'));
+  ({ LoadFailedError } = require('../lib/errors') as typeof import('../lib/errors'));
 });
 
 afterAll(async () => {
@@ -111,8 +114,11 @@ describe('status', () => {
     serve(CATALOGUE_PATH, { status, body: validCatalogue });
     const error = await failureOf(fetchSummary());
     expect(error.message).toBe('Failed to load');
+    expect(error).toBeInstanceOf(LoadFailedError);
     serve(`${BASE_PATH}numere.json`, { status, body: JSON.stringify([{ w: 'unu', f: 'un' }]) });
-    expect((await failureOf(fetchVocabulary('numere.json'))).message).toBe('Failed to load');
+    const entriesError = await failureOf(fetchVocabulary('numere.json'));
+    expect(entriesError.message).toBe('Failed to load');
+    expect(entriesError).toBeInstanceOf(LoadFailedError);
   });
 
   it('a refused connection passes the HTTP client error through', async () => {
@@ -164,6 +170,7 @@ describe('decoding', () => {
     serve(CATALOGUE_PATH, { body: Buffer.concat([prefix, Buffer.from(bytes), suffix]) });
     const error = await failureOf(fetchSummary());
     expect(error.message).not.toBe('Failed to load');
+    expect(error).not.toBeInstanceOf(LoadFailedError);
   });
 
   it('the same document with valid bytes in that place converts (control)', async () => {

@@ -1,3 +1,4 @@
+import { LoadFailedError } from '../lib/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../lib/json';
 import { adapters } from '../platform/adapters';
 import { decodeOnce, knownEtag, orKeptCopy } from './kept_copies';
@@ -16,7 +17,7 @@ export async function fetchJsonList<T>(
   // When this fetch fails in any way, the last good copy kept on the device stands in.
   return orKeptCopy(uri, fromJson, decode, async () => {
     const response = await adapters().http.get(uri, { signal: options?.signal, knownEtag: knownEtag(uri, fromJson) });
-    if (response.status !== 200) throw new Error('Failed to load');
+    if (response.status !== 200) throw new LoadFailedError();
     // Strict UTF-8 whatever charset the response names (a bad byte is a format error);
     // bytes already decoded for this address are not decoded again.
     return decodeOnce(uri, response, fromJson, decode);

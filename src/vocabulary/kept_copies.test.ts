@@ -1,4 +1,5 @@
 // The kept-copy layer behind the two fetches: fake HTTP and a fake store, real decoding.
+import { LoadFailedError } from '../lib/errors';
 import { installAdapters } from '../platform/adapters';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
 import { FakeHttp, TEST_BASE_URL } from '../testing/render_app';
@@ -34,6 +35,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('kept copies', () => {
   it.each([
     ['no network', 'network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    // A failure is told by its class: a client error that happens to read like a status one is no status.
+    ['no network, in words like a status', 'network', () => Promise.reject(new Error('Failed to load'))],
     ['status 500', 'status', () => ({ status: 500, body: new TextEncoder().encode(JSON.stringify(FRUIT)).buffer as ArrayBuffer })],
     ['invalid UTF-8', 'format', () => ({ status: 200, body: new Uint8Array([0x5b, 0xff, 0x5d]).buffer as ArrayBuffer })],
     ['wrong shape', 'format', () => ({ status: 200, body: new TextEncoder().encode('{"w":"x"}').buffer as ArrayBuffer })],
@@ -58,6 +61,7 @@ describe('kept copies', () => {
   it('without a kept copy fails as before', async () => {
     http.serve('vocabulary.json', 'not found', 404);
     await expect(fetchSummary()).rejects.toThrow('Failed to load');
+    await expect(fetchSummary()).rejects.toThrow(LoadFailedError);
     expect(store.records.size).toBe(0);
   });
 

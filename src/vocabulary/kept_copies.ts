@@ -2,6 +2,7 @@
 // afresh on every build; only when that fetch fails does the kept copy stand in, and
 // only a document that decoded completely is ever kept. Bytes that equal the last
 // decoded copy of an address are not decoded again: the same frozen list is returned.
+import { errorMessage, LoadFailedError } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
 import { adapters } from '../platform/adapters';
 import type { HttpResponse, KeptDocumentStore } from '../platform/types';
@@ -146,18 +147,14 @@ async function _keep(address: string, decoded: _Decoded): Promise<void> {
   } catch (error) {
     // Full storage or the like: the copy is skipped, the app goes on with the fresh one.
     decoded.keptIn = null;
-    adapters().log.developer(`kept copy of ${address} not written: ${_message(error)}`);
+    adapters().log.developer(`kept copy of ${address} not written: ${errorMessage(error)}`);
   }
-}
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Which way a fetch failed: no answer (or a time-out), an error status, or a document that does not decode. */
 export function failureOf(error: unknown): KeptCopyFailure {
   if (typeof error === 'object' && error !== null && _formatErrors.has(error)) return 'format';
-  if (error instanceof Error && error.message === 'Failed to load') return 'status';
+  if (error instanceof LoadFailedError) return 'status';
   return 'network';
 }
 
