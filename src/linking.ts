@@ -5,8 +5,10 @@
 // gives way to the nearest page above it that can be shown.
 import { getPathFromState as buildPath, getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import * as v from 'valibot';
 
 import { wellFormedText } from './lib/json';
+import { parsedOrNull } from './lib/schema';
 import type { RootStackParamList } from './navigation';
 
 type PageName = keyof RootStackParamList;
@@ -31,10 +33,12 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   },
 };
 
-function text(params: Record<string, unknown>, key: string): string | null {
-  const value = params[key];
-  return typeof value === 'string' ? value : null;
-}
+const _vocabularyParams = { title: v.string(), file: v.string() };
+/** A position is a whole number from 0 (the address's digits are read by parseIndex). */
+const _detailParams = v.object({ ..._vocabularyParams, index: v.pipe(v.number(), v.integer(), v.minValue(0)) });
+const _viewParams = v.object(_vocabularyParams);
+/** An empty query is no query. */
+const _searchParams = v.object({ q: v.pipe(v.string(), v.nonEmpty()) });
 
 /** The pages from the home page up to `top`, as taps would have pushed them. */
 function stackUpTo(top: Page): Page[] {
@@ -57,27 +61,24 @@ function stackUpTo(top: Page): Page[] {
 }
 
 /** The page an address asks for, or the nearest page above it whose parameters hold. */
-export function pageFor(name: string, rawParams: unknown): Page {
-  const params = typeof rawParams === 'object' && rawParams !== null ? (rawParams as Record<string, unknown>) : {};
-  const title = text(params, 'title');
-  const file = text(params, 'file');
-  const index = params.index;
+export function pageFor(name: string, params: unknown): Page {
   switch (name) {
-    case 'VocabularyDetail':
-      if (title !== null && file !== null && typeof index === 'number' && Number.isInteger(index) && index >= 0) {
-        return { name, params: { title, file, index } };
-      }
-      return pageFor('VocabularyView', params);
-    case 'VocabularyView':
-      return title !== null && file !== null ? { name, params: { title, file } } : { name: 'VocabularyList' };
+    case 'VocabularyDetail': {
+      const detail = parsedOrNull(_detailParams, params);
+      return detail !== null ? { name, params: detail } : pageFor('VocabularyView', params);
+    }
+    case 'VocabularyView': {
+      const view = parsedOrNull(_viewParams, params);
+      return view !== null ? { name, params: view } : { name: 'VocabularyList' };
+    }
     case 'VocabularyList':
     case 'Credits':
     case 'Settings':
     case 'Review':
       return { name };
     case 'Search': {
-      const q = text(params, 'q');
-      return q === null || q === '' ? { name } : { name, params: { q } };
+      const search = parsedOrNull(_searchParams, params);
+      return search !== null ? { name, params: search } : { name };
     }
     default:
       return { name: 'Home' };

@@ -100,6 +100,10 @@ describe('kept copies', () => {
   it.each([
     ['not a record', () => '{'],
     ['another version', (record: string) => record.replace('"version":1', '"version":99')],
+    ['of another address', (record: string) => record.replace('fructe.json', 'legume.json')],
+    ['dated in words', (record: string) => record.replace(/"savedAt":\d+/, '"savedAt":"ieri"')],
+    ['without its identity', (record: string) => record.replace(/,"identity":"[^"]*"/, '')],
+    ['headed by null', (record: string) => `null${record.slice(record.indexOf('\n'))}`],
     ['a body that does not decode', (record: string) => record.replace(/"identity":"[^"]*"\}\n.*/s, '"identity":"0"}\n[1]')],
   ])('sets aside a kept record that is %s and reports it', async (_case, spoil) => {
     http.serve('fructe.json', FRUIT);

@@ -2,8 +2,11 @@
 // afresh on every build; only when that fetch fails does the kept copy stand in, and
 // only a document that decoded completely is ever kept. Bytes that equal the last
 // decoded copy of an address are not decoded again: the same frozen list is returned.
+import * as v from 'valibot';
+
 import { errorMessage, LoadFailedError } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
+import { parsedOrNull } from '../lib/schema';
 import { adapters } from '../platform/adapters';
 import type { HttpResponse, KeptDocumentStore } from '../platform/types';
 
@@ -42,14 +45,16 @@ interface _Decoded {
   keptAt: number;
 }
 
-/** A kept record: one line of JSON about the copy, then the document's text as it came. */
-interface _Record {
-  version: number;
-  address: string;
-  savedAt: number;
-  identity: string;
-  text: string;
-}
+/** A kept record's first line: JSON about the copy. Other members are ignored. */
+const _RecordHead = v.object({
+  version: v.literal(_SCHEMA_VERSION),
+  address: v.string(),
+  savedAt: v.number(),
+  identity: v.string(),
+});
+
+/** A kept record: its first line, then the document's text as it came. */
+type _Record = v.InferOutput<typeof _RecordHead> & { text: string };
 
 const _decoded = new Map<string, _Decoded>();
 const _provenance = new WeakMap<object, KeptCopyInfo>();
@@ -137,7 +142,7 @@ function _reuse(address: string, last: _Decoded): readonly unknown[] {
 async function _keep(address: string, decoded: _Decoded): Promise<void> {
   const store = adapters().keptDocuments;
   const now = Date.now();
-  const about = { version: _SCHEMA_VERSION, address, savedAt: now, identity: decoded.identity };
+  const about: v.InferInput<typeof _RecordHead> = { version: _SCHEMA_VERSION, address, savedAt: now, identity: decoded.identity };
   // Marked first, so the rebuilds that follow at once do not write it again.
   decoded.keptIn = store;
   decoded.keptAt = now;
@@ -167,10 +172,10 @@ function _parseRecord(raw: string, address: string): _Record | null {
   } catch {
     return null;
   }
-  if (typeof about !== 'object' || about === null) return null;
-  const { version, address: kept, savedAt, identity } = about as Partial<_Record>;
-  if (version !== _SCHEMA_VERSION || kept !== address || typeof savedAt !== 'number' || typeof identity !== 'string') return null;
-  return { version, address: kept, savedAt, identity, text: raw.slice(end + 1) };
+  const head = parsedOrNull(_RecordHead, about);
+  // A record of another address (a store that mixed its files up) is not this document's copy.
+  if (head === null || head.address !== address) return null;
+  return { ...head, text: raw.slice(end + 1) };
 }
 
 /**
