@@ -141,6 +141,22 @@ async function figure(rows, placeholders, measure, limitS = FIGURE_LIMIT_S) {
   console.log(`  ${placeholders.map((p) => p.id).join(', ')} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/**
+ * A group of figures that one measurement gives: each says how it reads the result,
+ * and its pass mark (none: the figure is shown, not judged).
+ * @template T
+ * @param {Row[]} rows
+ * @param {() => Promise<T>} measure
+ * @param {({ id: string, figure: string, unit: string, goal: string, read: (result: T) => { value: number | null, baseline: number | null, details?: Record<string, unknown>, error?: string }, meets?: (ratio: number, value: number) => boolean })[]} readings
+ */
+async function readFigures(rows, measure, readings) {
+  const placeholders = readings.map(({ id, figure, unit, goal }) => ({ id, figure, unit, goal }));
+  await figure(rows, placeholders, async () => {
+    const result = await measure();
+    return readings.map(({ read, meets }, i) => row({ ...placeholders[i], ...read(result) }, meets ?? null));
+  });
+}
+
 /** @param {number | null} value @param {string} unit */
 function show(value, unit) {
   if (value === null || Number.isNaN(value)) return '—';
@@ -250,102 +266,122 @@ async function main() {
     // Set whenever a browser figure is wanted, and only those use it.
     const chromium = /** @type {import('playwright-core').Browser} */ (browser);
 
-    const startUpRows = [
-      { id: '3.start', figure: 'start-up to usable home buttons, vs static page', unit: 'ms', goal: 'ratio ≤ 6' },
-      { id: '3.app', figure: "start-up to the app's own home buttons, vs static page", unit: 'ms', goal: '—' },
-      { id: '3.raw', figure: 'exported JavaScript, raw', unit: 'B', goal: '—' },
-      { id: '3.gzip', figure: 'exported JavaScript, gzip', unit: 'B', goal: '< 350 kB (350,000 B)' },
-      { id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 250 kB (250,000 B)' },
-      { id: '3.first.br', figure: "first screen's JavaScript, brotli as sent", unit: 'B', goal: '—' },
-    ];
-    await figure(rows, startUpRows, async () => {
-      const r = await figures.startUp(chromium, server.url, DIST, 9);
-      const noCopy = r.withoutCopy.length > 0 ? { error: `no .br copy of ${r.withoutCopy.join(', ')}` } : {};
-      return [
-        row({ ...startUpRows[0], value: r.appMs, baseline: r.baselineMs }, (ratio) => ratio <= 6),
-        row({ ...startUpRows[1], value: r.ownMs, baseline: r.baselineMs }, null),
-        row({ ...startUpRows[2], value: r.raw, baseline: null, details: { files: r.scripts } }, null),
-        row({ ...startUpRows[3], value: r.gzip, baseline: null }, (_ratio, value) => value < 350_000),
-        row({ ...startUpRows[4], value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }, (_ratio, value) => value <= 250_000),
-        row({ ...startUpRows[5], value: r.firstBrotli, baseline: null, ...noCopy }, null),
-      ];
-    });
+    await readFigures(rows, () => figures.startUp(chromium, server.url, DIST, 9), [
+      {
+        id: '3.start', figure: 'start-up to usable home buttons, vs static page', unit: 'ms', goal: 'ratio ≤ 6',
+        read: (r) => ({ value: r.appMs, baseline: r.baselineMs }),
+        meets: (ratio) => ratio <= 6,
+      },
+      {
+        id: '3.app', figure: "start-up to the app's own home buttons, vs static page", unit: 'ms', goal: '—',
+        read: (r) => ({ value: r.ownMs, baseline: r.baselineMs }),
+      },
+      {
+        id: '3.raw', figure: 'exported JavaScript, raw', unit: 'B', goal: '—',
+        read: (r) => ({ value: r.raw, baseline: null, details: { files: r.scripts } }),
+      },
+      {
+        id: '3.gzip', figure: 'exported JavaScript, gzip', unit: 'B', goal: '< 350 kB (350,000 B)',
+        read: (r) => ({ value: r.gzip, baseline: null }),
+        meets: (_ratio, value) => value < 350_000,
+      },
+      {
+        id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 250 kB (250,000 B)',
+        read: (r) => ({ value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }),
+        meets: (_ratio, value) => value <= 250_000,
+      },
+      {
+        id: '3.first.br', figure: "first screen's JavaScript, brotli as sent", unit: 'B', goal: '—',
+        read: (r) => ({
+          value: r.firstBrotli,
+          baseline: null,
+          ...(r.withoutCopy.length > 0 ? { error: `no .br copy of ${r.withoutCopy.join(', ')}` } : {}),
+        }),
+      },
+    ]);
 
-    const listRows = [
-      { id: '2.first', figure: 'entry list, tap to first rows, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.15' },
-      { id: '2.rows', figure: 'entry list, rows mounted of 10,000', unit: 'rows', goal: '≤ 50' },
-    ];
-    await figure(rows, listRows, async () => {
-      const r = await figures.lazyLists(chromium, server.url, entriesOf, 7);
-      return [
-        row({ ...listRows[0], value: r.longMs, baseline: r.shortMs, details: { times: r.times } }, (ratio) => ratio <= 1.15),
-        row({ ...listRows[1], value: r.mounted, baseline: null }, (_ratio, value) => value <= 50),
-      ];
-    });
+    await readFigures(rows, () => figures.lazyLists(chromium, server.url, entriesOf, 7), [
+      {
+        id: '2.first', figure: 'entry list, tap to first rows, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.15',
+        read: (r) => ({ value: r.longMs, baseline: r.shortMs, details: { times: r.times } }),
+        meets: (ratio) => ratio <= 1.15,
+      },
+      {
+        id: '2.rows', figure: 'entry list, rows mounted of 10,000', unit: 'rows', goal: '≤ 50',
+        read: (r) => ({ value: r.mounted, baseline: null }),
+        meets: (_ratio, value) => value <= 50,
+      },
+    ]);
 
-    const nextRows = [{ id: '2.next', figure: 'entry page, next tap to next entry shown, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.1' }];
-    await figure(rows, nextRows, async () => {
-      const r = await figures.nextTaps(chromium, server.url, entriesOf, 6, 5);
-      return [row({ ...nextRows[0], value: r.longMs, baseline: r.shortMs, details: { times: r.times } }, (ratio) => ratio <= 1.1)];
-    });
+    await readFigures(rows, () => figures.nextTaps(chromium, server.url, entriesOf, 6, 5), [
+      {
+        id: '2.next', figure: 'entry page, next tap to next entry shown, 10,000 vs 10', unit: 'ms', goal: 'ratio ≤ 1.1',
+        read: (r) => ({ value: r.longMs, baseline: r.shortMs, details: { times: r.times } }),
+        meets: (ratio) => ratio <= 1.1,
+      },
+    ]);
 
-    const refetchRows = [
-      { id: '4.refetch', figure: 'entry page refetch, worst of 10 next-taps, vs first download', unit: 'B', goal: 'ratio ≤ 0.02' },
-    ];
-    await figure(rows, refetchRows, async () => {
-      const r = await figures.refetchCost(chromium, server.url, entriesOf);
-      const worst = Math.max(...r.repeats.map((f) => f.received));
-      return [
-        row(
-          { ...refetchRows[0], value: worst, baseline: r.first.received, details: { first: r.first, repeats: r.repeats } },
-          (ratio) => ratio <= 0.02,
-        ),
-      ];
-    });
+    await readFigures(rows, () => figures.refetchCost(chromium, server.url, entriesOf), [
+      {
+        id: '4.refetch', figure: 'entry page refetch, worst of 10 next-taps, vs first download', unit: 'B', goal: 'ratio ≤ 0.02',
+        read: (r) => ({
+          value: Math.max(...r.repeats.map((f) => f.received)),
+          baseline: r.first.received,
+          details: { first: r.first, repeats: r.repeats },
+        }),
+        meets: (ratio) => ratio <= 0.02,
+      },
+    ]);
 
-    const drillRows = [
-      { id: '5.drill', figure: 'drill of 3 entries, play to end, vs its 26 s', unit: 's', goal: 'ratio 0.99–1.01' },
-      { id: '5.gaps', figure: 'drill, worst gap off its step (spread)', unit: 'ms', goal: '—' },
-    ];
-    await figure(rows, drillRows, async () => {
-      const r = await figures.drillTiming(chromium, server.url, entriesOf);
-      return [
-        row(
-          { ...drillRows[0], value: r.totalMs / 1000, baseline: figures.DRILL_LENGTH_S, details: { firstUtteranceMs: r.firstUtteranceMs } },
-          (ratio) => ratio >= 0.99 && ratio <= 1.01,
-        ),
-        row({ ...drillRows[1], value: r.worstGapMs, baseline: null, details: { spreadMs: r.gapSpreadMs } }, null),
-      ];
-    });
+    await readFigures(rows, () => figures.drillTiming(chromium, server.url, entriesOf), [
+      {
+        id: '5.drill', figure: 'drill of 3 entries, play to end, vs its 26 s', unit: 's', goal: 'ratio 0.99–1.01',
+        read: (r) => ({ value: r.totalMs / 1000, baseline: figures.DRILL_LENGTH_S, details: { firstUtteranceMs: r.firstUtteranceMs } }),
+        meets: (ratio) => ratio >= 0.99 && ratio <= 1.01,
+      },
+      {
+        id: '5.gaps', figure: 'drill, worst gap off its step (spread)', unit: 'ms', goal: '—',
+        read: (r) => ({ value: r.worstGapMs, baseline: null, details: { spreadMs: r.gapSpreadMs } }),
+      },
+    ]);
     // The spread goes in the figure's text, where a reader of the table sees it.
     const gaps = rows.find((r) => r.id === '5.gaps');
     if (gaps?.details) gaps.figure = `drill, worst gap off its step (spread ${Number(gaps.details.spreadMs).toFixed(0)} ms)`;
 
-    const memoryRows = [{ id: '6.heap', figure: 'JS heap after 50 entry pages, vs after 1', unit: 'MB', goal: 'ratio ≤ 1.2' }];
-    await figure(rows, memoryRows, async () => {
-      const r = await figures.memory(chromium, server.url, entriesOf, 50);
-      return [row({ ...memoryRows[0], value: r.afterAll / 1e6, baseline: r.afterFirst / 1e6 }, (ratio) => ratio <= 1.2)];
-    });
+    await readFigures(rows, () => figures.memory(chromium, server.url, entriesOf, 50), [
+      {
+        id: '6.heap', figure: 'JS heap after 50 entry pages, vs after 1', unit: 'MB', goal: 'ratio ≤ 1.2',
+        read: (r) => ({ value: r.afterAll / 1e6, baseline: r.afterFirst / 1e6 }),
+        meets: (ratio) => ratio <= 1.2,
+      },
+    ]);
 
-    const searchRows = [
-      { id: '7.key', figure: 'search, keystroke to results, 100,000 entries vs 100', unit: 'ms', goal: 'ratio ≤ 2' },
-      { id: '7.phone', figure: 'search, keystroke to results, 100,000 entries, CPU slowed 4×', unit: 'ms', goal: '— (vs 100 entries, slowed alike)' },
-      { id: '7.build', figure: 'search index build, per 10,000 entries (Node)', unit: 'ms', goal: '—' },
-      { id: '7.engine', figure: 'search engines, worst keystroke at 100,000 (Node)', unit: 'ms', goal: '— (the app index vs the others)' },
-    ];
-    await figure(rows, searchRows, async () => {
+    const searchFigures = async () => {
       const typing = await search.keystrokes(chromium, server.url, entriesOf, 3);
       const compared = await search.engines(ROOT, entriesOf);
       const app = compared.find((r) => r.engine === 'app index' && r.size === 100000);
       const rivals = compared.filter((r) => r.engine !== 'app index' && r.size === 100000);
-      const bestRival = Math.min(...rivals.map((r) => r.keyWorstMs));
-      return [
-        row({ ...searchRows[0], value: typing.largeMs, baseline: typing.smallMs, details: typing }, (ratio) => ratio <= 2),
-        row({ ...searchRows[1], value: typing.phone.largeMs, baseline: typing.phone.smallMs, details: typing.phone }, null),
-        row({ ...searchRows[2], value: app ? app.buildMs / 10 : null, baseline: null }, null),
-        row({ ...searchRows[3], value: app?.keyWorstMs ?? null, baseline: bestRival, details: { engines: compared } }, null),
-      ];
-    });
+      return { typing, compared, app, bestRival: Math.min(...rivals.map((r) => r.keyWorstMs)) };
+    };
+    await readFigures(rows, searchFigures, [
+      {
+        id: '7.key', figure: 'search, keystroke to results, 100,000 entries vs 100', unit: 'ms', goal: 'ratio ≤ 2',
+        read: ({ typing }) => ({ value: typing.largeMs, baseline: typing.smallMs, details: typing }),
+        meets: (ratio) => ratio <= 2,
+      },
+      {
+        id: '7.phone', figure: 'search, keystroke to results, 100,000 entries, CPU slowed 4×', unit: 'ms', goal: '— (vs 100 entries, slowed alike)',
+        read: ({ typing }) => ({ value: typing.phone.largeMs, baseline: typing.phone.smallMs, details: typing.phone }),
+      },
+      {
+        id: '7.build', figure: 'search index build, per 10,000 entries (Node)', unit: 'ms', goal: '—',
+        read: ({ app }) => ({ value: app ? app.buildMs / 10 : null, baseline: null }),
+      },
+      {
+        id: '7.engine', figure: 'search engines, worst keystroke at 100,000 (Node)', unit: 'ms', goal: '— (the app index vs the others)',
+        read: ({ app, bestRival, compared }) => ({ value: app?.keyWorstMs ?? null, baseline: bestRival, details: { engines: compared } }),
+      },
+    ]);
     const typed = rows.find((r) => r.id === '7.key');
     if (typed?.value !== null && typed?.value !== undefined) typed.figure = `${typed.figure} (median ${typed.value.toFixed(1)} ms)`;
     const compared = /** @type {{ engines?: { engine: string, size: number, buildMs: number, heapMB: number, keyMedianMs: number, keyWorstMs: number }[] }} */ (
@@ -360,20 +396,18 @@ async function main() {
       }
     }
 
-    const reviewRows = [
-      { id: '8.first', figure: 'review page, tap to first due entry, 10,000 records vs 10', unit: 'ms', goal: 'ratio ≤ 1.2' },
-      { id: '8.grade', figure: 'review, grade stored to next entry, vs reveal', unit: 'ms', goal: 'ratio ≤ 1.5' },
-    ];
-    await figure(rows, reviewRows, async () => {
-      const r = await reviewFigures(chromium, server.url, 9);
-      return [
-        row({ ...reviewRows[0], value: r.largeMs, baseline: r.smallMs, details: { times: r.times.firstDue } }, (ratio) => ratio <= 1.2),
-        row(
-          { ...reviewRows[1], value: r.gradeMs, baseline: r.revealMs, details: { grade: r.times.grade, reveal: r.times.reveal } },
-          (ratio) => ratio <= 1.5,
-        ),
-      ];
-    });
+    await readFigures(rows, () => reviewFigures(chromium, server.url, 9), [
+      {
+        id: '8.first', figure: 'review page, tap to first due entry, 10,000 records vs 10', unit: 'ms', goal: 'ratio ≤ 1.2',
+        read: (r) => ({ value: r.largeMs, baseline: r.smallMs, details: { times: r.times.firstDue } }),
+        meets: (ratio) => ratio <= 1.2,
+      },
+      {
+        id: '8.grade', figure: 'review, grade stored to next entry, vs reveal', unit: 'ms', goal: 'ratio ≤ 1.5',
+        read: (r) => ({ value: r.gradeMs, baseline: r.revealMs, details: { grade: r.times.grade, reveal: r.times.reveal } }),
+        meets: (ratio) => ratio <= 1.5,
+      },
+    ]);
 
     // Lighthouse's mobile preset (a mid-range phone on a slow 4G link) on every address; the
     // entry pages show the bundled colours vocabulary.

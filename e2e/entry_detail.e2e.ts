@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { appInBrowser, serveJsonDocuments } from './support/app';
+import { fruitDocuments } from './support/fruit';
 import { type EngineOptions, recordingSpeechSynthesis } from './support/speech';
 
-const DOCUMENTS: Record<string, unknown> = {
-  'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
-  'fructe.json': [
-    { w: 'măr', f: 'la pomme' },
-    { w: 'pară', f: 'la poire' },
-    { w: 'cireașă', f: 'la cerise' },
-  ],
-};
-
-const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
+const app = appInBrowser({ documents: serveJsonDocuments(fruitDocuments(3)) });
 
 async function openApp(engine: EngineOptions = { speakMs: 300 }): Promise<{ page: Page; errors: Error[] }> {
   const context = await app.browser.newContext();

@@ -2,17 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
 import { openPage, appInBrowser } from './support/app';
+import { FRUIT_VOCABULARY, fruitDocuments } from './support/fruit';
 
 const DOCUMENTS: Record<string, unknown> = {
-  'vocabulary.json': [
-    { name: 'Fructe', file: 'fructe.json' },
-    { name: 'Legume', file: 'legume.json' },
-  ],
-  'fructe.json': [
-    { w: 'măr', f: 'la pomme' },
-    { w: 'pară', f: 'la poire' },
-    { w: 'cireașă', f: 'la cerise' },
-  ],
+  ...fruitDocuments(3),
+  'vocabulary.json': [FRUIT_VOCABULARY, { name: 'Legume', file: 'legume.json' }],
   'legume.json': [{ w: 'ceapă', f: "l'oignon" }],
 };
 

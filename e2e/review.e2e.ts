@@ -5,17 +5,10 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appInBrowser, serveJsonDocuments } from './support/app';
+import { fruitDocuments } from './support/fruit';
 import { recordingSpeechSynthesis } from './support/speech';
 
-const DOCUMENTS: Record<string, unknown> = {
-  'vocabulary.json': [{ name: 'Fructe', file: 'fructe.json' }],
-  'fructe.json': [
-    { w: 'măr', f: 'la pomme' },
-    { w: 'pară', f: 'la poire' },
-    { w: 'cireașă', f: 'la cerise' },
-    { w: 'prună', f: 'la prune' },
-  ],
-};
+const DOCUMENTS = fruitDocuments(4);
 
 const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
 
