@@ -1,6 +1,7 @@
 // Metro caches transformed files, and the EXPO_PUBLIC_* settings are inlined by that
 // transform: key the cache on their values so that a build never ships stale settings.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,7 +13,9 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+// The transform also runs our own Babel plugin, whose changes the cache would not see.
+const treeShakingPlugin = readFileSync(path.join(__dirname, 'scripts', 'babel_tree_shaking.js'), 'utf8');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).update(treeShakingPlugin).digest('hex').slice(0, 16)}`;
 
 // react-native-paper draws its own icons (the title bar's back arrow, a search field's
 // magnifier) with an icon font module: it gets our SVG drawings instead, so no font ships.

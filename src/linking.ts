@@ -5,7 +5,7 @@
 // gives way to the nearest page above it that can be shown.
 import { getPathFromState as buildPath, getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import * as v from 'valibot';
+import { integer, minValue, nonEmpty, number, object, pipe, string } from 'valibot';
 
 import { wellFormedText } from './lib/json';
 import { parsedOrNull } from './lib/schema';
@@ -33,12 +33,12 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   },
 };
 
-const _vocabularyParams = { title: v.string(), file: v.string() };
+const _vocabularyParams = { title: string(), file: string() };
 /** A position is a whole number from 0 (the address's digits are read by parseIndex). */
-const _detailParams = v.object({ ..._vocabularyParams, index: v.pipe(v.number(), v.integer(), v.minValue(0)) });
-const _viewParams = v.object(_vocabularyParams);
+const _detailParams = object({ ..._vocabularyParams, index: pipe(number(), integer(), minValue(0)) });
+const _viewParams = object(_vocabularyParams);
 /** An empty query is no query. */
-const _searchParams = v.object({ q: v.pipe(v.string(), v.nonEmpty()) });
+const _searchParams = object({ q: pipe(string(), nonEmpty()) });
 
 /** The pages from the home page up to `top`, as taps would have pushed them. */
 function stackUpTo(top: Page): Page[] {

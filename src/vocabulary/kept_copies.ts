@@ -2,7 +2,7 @@
 // afresh on every build; only when that fetch fails does the kept copy stand in, and
 // only a document that decoded completely is ever kept. Bytes that equal the last
 // decoded copy of an address are not decoded again: the same frozen list is returned.
-import * as v from 'valibot';
+import { type InferInput, type InferOutput, literal, number, object, string } from 'valibot';
 
 import { errorMessage, LoadFailedError } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
@@ -46,15 +46,15 @@ interface _Decoded {
 }
 
 /** A kept record's first line: JSON about the copy. Other members are ignored. */
-const _RecordHead = v.object({
-  version: v.literal(_SCHEMA_VERSION),
-  address: v.string(),
-  savedAt: v.number(),
-  identity: v.string(),
+const _RecordHead = object({
+  version: literal(_SCHEMA_VERSION),
+  address: string(),
+  savedAt: number(),
+  identity: string(),
 });
 
 /** A kept record: its first line, then the document's text as it came. */
-type _Record = v.InferOutput<typeof _RecordHead> & { text: string };
+type _Record = InferOutput<typeof _RecordHead> & { text: string };
 
 const _decoded = new Map<string, _Decoded>();
 const _provenance = new WeakMap<object, KeptCopyInfo>();
@@ -142,7 +142,7 @@ function _reuse(address: string, last: _Decoded): readonly unknown[] {
 async function _keep(address: string, decoded: _Decoded): Promise<void> {
   const store = adapters().keptDocuments;
   const now = Date.now();
-  const about: v.InferInput<typeof _RecordHead> = { version: _SCHEMA_VERSION, address, savedAt: now, identity: decoded.identity };
+  const about: InferInput<typeof _RecordHead> = { version: _SCHEMA_VERSION, address, savedAt: now, identity: decoded.identity };
   // Marked first, so the rebuilds that follow at once do not write it again.
   decoded.keptIn = store;
   decoded.keptAt = now;
