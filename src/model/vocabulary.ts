@@ -1,4 +1,7 @@
-import { type JsonObject, stringMember } from './json';
+import * as v from 'valibot';
+
+import { decode, stringRecord } from '../lib/schema';
+import type { JsonObject } from './json';
 
 /** One row of the catalogue. */
 export class Vocabulary {
@@ -12,6 +15,12 @@ export class Vocabulary {
   }
 
   static fromJson(json: JsonObject): Vocabulary {
-    return new Vocabulary(stringMember(json, 'name', 'Vocabulary'), stringMember(json, 'file', 'Vocabulary'));
+    return decode(vocabularySchema, json);
   }
 }
+
+/** A row of the catalogue: `{"name", "file"}`, other members ignored. */
+export const vocabularySchema = v.pipe(
+  stringRecord('Vocabulary', ['name', 'file']),
+  v.transform(({ name, file }) => new Vocabulary(name, file)),
+);
