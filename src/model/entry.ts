@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { decode, stringRecord } from '../lib/schema';
+import { decode, jsonRecord, stringMembers } from '../lib/schema';
 import type { JsonObject } from './json';
 
 /** One vocabulary entry; its position in the fetched list is its index. */
@@ -21,6 +21,6 @@ export class Entry {
 
 /** An element of a vocabulary document: `{"w": Romanian, "f": French}`, other members ignored. */
 export const entrySchema = v.pipe(
-  stringRecord('Entry', ['w', 'f']),
+  ...jsonRecord(stringMembers('Entry', ['w', 'f'])),
   v.transform(({ w, f }) => new Entry(w, f)),
 );

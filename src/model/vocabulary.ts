@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { decode, stringRecord } from '../lib/schema';
+import { decode, jsonRecord, stringMembers } from '../lib/schema';
 import type { JsonObject } from './json';
 
 /** One row of the catalogue. */
@@ -21,6 +21,6 @@ export class Vocabulary {
 
 /** A row of the catalogue: `{"name", "file"}`, other members ignored. */
 export const vocabularySchema = v.pipe(
-  stringRecord('Vocabulary', ['name', 'file']),
+  ...jsonRecord(stringMembers('Vocabulary', ['name', 'file'])),
   v.transform(({ name, file }) => new Vocabulary(name, file)),
 );

@@ -2,7 +2,7 @@
 // names an entry by its terms, so the record follows the rename.
 import * as v from 'valibot';
 
-import { decode, jsonRecord, recordMember, stringMember } from '../lib/schema';
+import { decode, jsonRecord, recordMember, stringMember, stringMembers } from '../lib/schema';
 import type { JsonObject } from '../model/json';
 
 export interface Rename {
@@ -11,11 +11,11 @@ export interface Rename {
   to: { word: string; foreign: string };
 }
 
-const _terms = (key: string) => recordMember('Rename', key, { w: stringMember(`Rename ${key}`, 'w'), f: stringMember(`Rename ${key}`, 'f') });
+const _terms = (key: string) => recordMember('Rename', key, stringMembers(`Rename ${key}`, ['w', 'f']));
 
 /** `{"file", "from": {"w", "f"}, "to": {"w", "f"}}`; other members are ignored. */
 export const renameSchema = v.pipe(
-  jsonRecord({ file: stringMember('Rename', 'file'), from: _terms('from'), to: _terms('to') }),
+  ...jsonRecord({ file: stringMember('Rename', 'file'), from: _terms('from'), to: _terms('to') }),
   v.transform(
     ({ file, from, to }): Rename => ({ file, from: { word: from.w, foreign: from.f }, to: { word: to.w, foreign: to.f } }),
   ),
