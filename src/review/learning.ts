@@ -177,6 +177,8 @@ export class Learning {
 
   /** Several records in one transaction (an import). */
   putAll(records: readonly LearningRecord[]): Promise<void> {
+    // An older backup may hold terms renamed since: the next load applies the renames again.
+    this._renamed.clear();
     return this._write((store) => store.putAll(records));
   }
 }

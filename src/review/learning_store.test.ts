@@ -187,6 +187,11 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
       // Applied once: the same document loaded again asks for nothing.
       await model.syncDocument('casa.json', after);
       expect(fetches).toBe(3);
+      // Until an older backup brings the old terms back: they move onto the newer review.
+      await model.putAll([{ ...(await store.get('casa.json', after[1]))!, word: before[1].word, card: { ...due.card } }]);
+      await model.syncDocument('casa.json', after);
+      expect(await store.get('casa.json', before[1])).toBeUndefined();
+      expect((await store.get('casa.json', after[1]))?.card.reps).toBe(2);
     }
   });
 
