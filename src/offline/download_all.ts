@@ -2,6 +2,7 @@
 // its kept copy. One run at a time for the whole app; a page reads it with
 // useSyncExternalStore.
 import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { fetchRenames } from '../vocabulary/fetch_renames';
 import { fetchSummary } from '../services/fetch_vocabulary_summary';
 import { Listeners } from '../ui/listeners';
 import { failureOf, type KeptCopyFailure, keptCopyInfo } from './kept_copies';
@@ -88,6 +89,9 @@ export class DownloadAll {
       else this.failures.push({ name: vocabulary.name, failure });
       this._set({ phase: 'running', done: done + 1, total: this.total });
     }
+    // Kept too, so that records follow reworded entries offline; not a vocabulary to count.
+    await fetchRenames().catch(() => undefined);
+    if (token !== this.run) return;
     this._finish(false);
   }
 
