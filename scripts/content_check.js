@@ -142,8 +142,8 @@ function elementLines(text) {
  */
 function appReaders() {
   require('../bench/ts_require');
-  const { entrySchema } = require('../src/model/entry');
-  const { vocabularySchema } = require('../src/model/vocabulary');
+  const { entrySchema } = require('../src/vocabulary/entry');
+  const { vocabularySchema } = require('../src/vocabulary/vocabulary');
   const { renameSchema } = require('../src/vocabulary/rename');
   return {
     row: { schema: vocabularySchema, plain: (row) => ({ name: row.name, file: row.file }) },

@@ -1,5 +1,5 @@
 import { vocabularyBaseUrl } from '../config/app_settings';
-import { fetchJsonList } from '../services/fetch_json_list';
+import { fetchJsonList } from './fetch_json_list';
 import { renameFromJson, type Rename } from './rename';
 
 export type { Rename } from './rename';

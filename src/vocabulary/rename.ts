@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 
 import { decode, jsonRecord, recordMember, stringMember, stringMembers } from '../lib/schema';
-import type { JsonObject } from '../model/json';
+import type { JsonObject } from '../lib/json';
 
 export interface Rename {
   file: string;

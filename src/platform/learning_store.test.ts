@@ -7,22 +7,22 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Learning } from '../review/learning';
+import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { FakeClock } from '../testing/learning_fakes';
 import { movesOf } from './apply_renames';
 import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
-import { Learning } from './learning';
 import type { LearningRecord } from './learning_record';
 import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { openSqlLearningStore } from './sql_learning_store';
-import { newCard } from './scheduler';
 
 const t0 = Date.UTC(2026, 0, 5, 9);
 
 // The model's clock; the registry would pull in every adapter, which Node cannot load.
 const mockClock = new FakeClock(t0);
-jest.mock('../platform/services', () => ({ services: () => ({ clock: mockClock, log: { developer: () => undefined } }) }));
+jest.mock('./adapters', () => ({ adapters: () => ({ clock: mockClock, log: { developer: () => undefined } }) }));
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 function record(word: string, due: number, extra: Partial<LearningRecord> = {}): LearningRecord {

@@ -1,7 +1,7 @@
 /** A decoded JSON object: text keys, any values. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-export { isJsonObject } from '../lib/schema';
+export { isJsonObject } from './schema';
 
 /** Where the first surrogate half without its other half stands, or -1. */
 function loneSurrogateAt(text: string, from = 0): number {
