@@ -12,6 +12,19 @@ export class UnsupportedPlatformError extends Error {
   }
 }
 
+/**
+ * The unit `read` names, or null where the platform has no ad units (the browser): there
+ * the page works on without the ad. Any other error is thrown.
+ */
+export function adUnitOrNone(read: () => string): string | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof UnsupportedPlatformError) return null;
+    throw error;
+  }
+}
+
 function forPlatform(android: string, ios: string): string {
   // Asked afresh on every read: nothing is cached.
   const { platform } = services();
