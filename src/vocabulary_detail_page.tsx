@@ -12,7 +12,6 @@ import type { PageProps, RootStackParamList } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { services } from './platform/services';
 import { useEntryLearning } from './review/entry_actions';
-import type { BannerAd, SpeechClient } from './platform/types';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
 import { BottomBanner, BottomBannerSlot } from './ui/bottom_banner';
@@ -25,46 +24,22 @@ let _pagesCreated = 0;
 
 export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
 
-/**
- * The page's own fields. Unlike the other pages it has mutable ones: the state and the
- * drill change `index`, `dataLength` and `snapshotData` in place.
- */
+/** The page's own fields: the drill and the controls move `index` in place. */
 class _VocabularyDetailPageFields {
   readonly title: string;
   readonly file: string;
   index: number;
-  private _dataLength: number | undefined;
-  private _snapshotData: readonly Entry[] | undefined;
 
   constructor({ title, file, index }: RootStackParamList['VocabularyDetail']) {
     this.title = title;
     this.file = file;
     this.index = index;
   }
-
-  /** The length of the list the drill runs over; set by the drill from the list on screen. */
-  get dataLength(): number {
-    if (this._dataLength === undefined) throw new Error('The drill has not started yet');
-    return this._dataLength;
-  }
-
-  set dataLength(length: number) {
-    this._dataLength = length;
-  }
-
-  /** The list the drill speaks from: the one on screen when it last looked. */
-  get snapshotData(): readonly Entry[] {
-    if (this._snapshotData === undefined) throw new Error('The drill has not started yet');
-    return this._snapshotData;
-  }
-
-  set snapshotData(entries: readonly Entry[]) {
-    this._snapshotData = entries;
-  }
 }
 
 class _VocabularyDetailPageState extends PageState {
-  readonly _banner = new BottomBannerSlot(() => this.setState());
+  /** The banner at the bottom: created with the page, shown once loaded, disposed with it. */
+  readonly _bottomBannerAd = new BottomBannerSlot(() => this.setState());
   _voice!: DrillVoice;
   _drill!: SpokenDrill;
   /** The list the page shows now; undefined while it shows "Loading ...". */
@@ -79,18 +54,6 @@ class _VocabularyDetailPageState extends PageState {
     super();
   }
 
-  get _bottomBannerAd(): BannerAd | null {
-    return this._banner.ad;
-  }
-
-  get _isBannerAdReady(): boolean {
-    return this._banner.isReady;
-  }
-
-  get _tts(): SpeechClient {
-    return this._voice.client;
-  }
-
   /** Speech failed for want of an engine; the page says so, once. */
   get _speechUnavailable(): boolean {
     return this._voice?.unavailable ?? false;
@@ -98,14 +61,6 @@ class _VocabularyDetailPageState extends PageState {
 
   get _isPlaying(): boolean {
     return this._drill?.isPlaying ?? false;
-  }
-
-  get _isSpeaking(): boolean {
-    return this._drill?.isSpeaking ?? false;
-  }
-
-  get _phase(): number {
-    return this._drill?.phase ?? 0;
   }
 
   protected override initState(): void {
@@ -121,24 +76,17 @@ class _VocabularyDetailPageState extends PageState {
     // Leaving any entry page ends every drill.
     stopAllDrills();
     this._stopSpeak();
-    this._banner.dispose();
+    this._bottomBannerAd.dispose();
     services().keepAwake.deactivate(this._keepAwakeTag);
   }
 
   _createBottomBannerAd(): void {
-    this._banner.create();
+    this._bottomBannerAd.create();
   }
 
   private _drillHost(): DrillHost {
     return {
-      entries: () => {
-        const shown = this._shown;
-        if (shown) {
-          this.page.snapshotData = shown;
-          this.page.dataLength = shown.length;
-        }
-        return shown;
-      },
+      entries: () => this._shown,
       index: () => this.page.index,
       advance: () =>
         this.setState(() => {
@@ -185,14 +133,6 @@ class _VocabularyDetailPageState extends PageState {
     if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
   }
 
-  _speak(text: string): Promise<void> {
-    return this._voice.say(text, 'ro-RO');
-  }
-
-  _speakForeign(text: string): Promise<void> {
-    return this._voice.say(text, 'fr-FR');
-  }
-
   _stopSpeak(): void {
     this._voice.stop();
   }
@@ -215,7 +155,7 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
-      <BottomBanner slot={state._banner} />
+      <BottomBanner slot={state._bottomBannerAd} />
       <VoiceNotice />
     </View>
   );
