@@ -1,11 +1,19 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveBuild } from './src/config/build_settings';
+import { iosTestAdsWarning, resolveBuild } from './src/config/build_settings';
 
 // Checked before anything is built: a bad or (in production) missing setting stops here
 // with a message naming it.
 const build = resolveBuild(process.env);
 const { settings } = build;
+
+// Said once per build, however often the toolkit reads this file.
+const _warned = Symbol.for('vocabular.iosTestAdsWarned');
+const _iosWarning = iosTestAdsWarning(process.env);
+if (_iosWarning !== null && !(globalThis as Record<symbol, unknown>)[_warned]) {
+  (globalThis as Record<symbol, unknown>)[_warned] = true;
+  console.warn(`\n${'!'.repeat(80)}\n${_iosWarning}\n${'!'.repeat(80)}\n`);
+}
 
 const APP_ID = 'ro.vocabular.rofr';
 const AMBER = '#FFC107';

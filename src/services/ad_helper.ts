@@ -1,9 +1,5 @@
 import { services } from '../platform/services';
-import { settings } from '../config/app_settings';
-
-/** The ad network's test units for iOS. */
-const IOS_BANNER = 'ca-app-pub-3940256099942544/2934735716';
-const IOS_INTERSTITIAL = 'ca-app-pub-3940256099942544/5135589807';
+import { iosAdUnits, settings } from '../config/app_settings';
 
 export class UnsupportedPlatformError extends Error {
   constructor() {
@@ -38,10 +34,10 @@ export class AdHelper {
   private constructor() {}
 
   static get bannerAdUnitId(): string {
-    return forPlatform(settings.androidBannerAdUnitId, IOS_BANNER);
+    return forPlatform(settings.androidBannerAdUnitId, iosAdUnits.iosBannerAdUnitId);
   }
 
   static get interstitialAdUnitId(): string {
-    return forPlatform(settings.androidInterstitialAdUnitId, IOS_INTERSTITIAL);
+    return forPlatform(settings.androidInterstitialAdUnitId, iosAdUnits.iosInterstitialAdUnitId);
   }
 }
