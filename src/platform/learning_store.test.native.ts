@@ -46,6 +46,26 @@ describe('the learning record on a phone', () => {
     expect((await store.all()).map((kept) => kept.word).sort()).toEqual(['doi', 'trei', 'unu']);
   });
 
+  it("answers the review's questions while a document's entries are noted", async () => {
+    const store = await learningStoreOpener.open();
+    await store.putAll([record('unu', { mark: 'known' }), record('doi'), record('trei')]);
+    const terms = (words: string[]) => words.map((word) => ({ word, foreign: `fr-${word}` }));
+    // Counted while the document is noted: the count sees the record as it was before.
+    const [, before] = await Promise.all([store.syncDocument('casa.json', terms(['unu', 'doi', 'patru'])), store.dueCount(Number.MAX_SAFE_INTEGER)]);
+    expect(before).toBe(2);
+    expect((await store.progress(['casa.json'])).get('casa.json')).toEqual({ records: 2, known: 1, size: 3 });
+    // "trei" has left the document: only "doi" is still to review.
+    expect((await store.due(Number.MAX_SAFE_INTEGER, 10)).map((due) => due.word)).toEqual(['doi']);
+  });
+
+  it('stores an import whole or not at all', async () => {
+    const store = await learningStoreOpener.open();
+    const broken = record('rupt', { file: null as unknown as string });
+    await expect(store.putAll([record('unu'), broken, record('doi')])).rejects.toThrow();
+    await store.putAll([record('trei')]);
+    expect((await store.all()).map((kept) => kept.word)).toEqual(['trei']);
+  });
+
   it('waits for another connection that holds the database for a moment, instead of failing the grade', async () => {
     const store = await learningStoreOpener.open();
     const other = fileDatabase();

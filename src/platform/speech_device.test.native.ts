@@ -46,6 +46,31 @@ describe.each(['ios', 'android'] as const)('speech on %s', (platform) => {
     await sayToEnd('bonjour', { voice: asked });
     expect(engine.spoken).toEqual([expect.objectContaining({ text: 'bonjour', language: 'fr-FR', voice: used })]);
   });
+
+  it("speaks with the language's own voice when the engine will not list its voices", async () => {
+    engine.voicesRefused = true;
+    await sayToEnd('bonjour', { voice: 'fr-thomas' });
+    expect(engine.spoken).toEqual([expect.objectContaining({ text: 'bonjour', voice: undefined })]);
+  });
+
+  it('settles an utterance stopped while it is spoken, as a stop and not a failure', async () => {
+    const client = deviceSpeechEngine.createClient();
+    await client.awaitSpeakCompletion(true);
+    const spoken = client.speak('bonjour');
+    await jest.advanceTimersByTimeAsync(0);
+    await client.stop();
+    await expect(spoken).resolves.toBeUndefined();
+    expect(engine.speaking).toBeUndefined();
+  });
+
+  it('fails an utterance the engine reports failed, saying so even without a reason', async () => {
+    const client = deviceSpeechEngine.createClient();
+    await client.awaitSpeakCompletion(true);
+    const spoken = client.speak('bonjour').catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(0);
+    engine.fail();
+    expect(await spoken).toBe('Speech failed: unknown error');
+  });
 });
 
 describe('an Android engine that failed to start', () => {

@@ -37,7 +37,8 @@ export const deviceSpeechEngine = voiceEngine({
       },
       onError: (error) => {
         settled();
-        events.failed(error?.message ?? 'unknown error');
+        // Android sends no reason with its error event.
+        events.failed(error?.message || 'unknown error');
       },
     });
   },

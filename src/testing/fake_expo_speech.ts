@@ -43,6 +43,7 @@ class FakeSpeechModule {
   reset(platform: 'ios' | 'android'): void {
     this.platform = platform;
     this.engineFailed = false;
+    this.voicesRefused = false;
     this.voices = [];
     this.spoken.length = 0;
     this.queue.length = 0;
@@ -53,6 +54,13 @@ class FakeSpeechModule {
   /** The utterance being spoken now, if any. */
   get speaking(): SpokenUtterance | undefined {
     return this.queue[0]?.utterance;
+  }
+
+  /** The engine reports the utterance being spoken as failed (Android gives no reason). */
+  fail(): void {
+    const head = this.queue.shift();
+    if (head) this.emit('Exponent.speakingError', head.id);
+    this.startHead();
   }
 
   /** The utterance being spoken reaches its end. */
@@ -85,8 +93,12 @@ class FakeSpeechModule {
     if (this.queue.length === 1) this.startHead();
   }
 
+  /** Set by a test: the voice list is refused (Android: "unable to get voices"). */
+  voicesRefused = false;
+
   getVoices(): Promise<NativeVoice[]> {
     if (this.platform === 'android' && this.engineFailed) return new Promise(() => undefined);
+    if (this.voicesRefused) return Promise.reject(new Error('Unable to get voices'));
     return Promise.resolve(this.voices.map((voice) => ({ ...voice })));
   }
 
