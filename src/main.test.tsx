@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './main';
-import { installServices } from './platform/services';
+import { installAdapters } from './platform/adapters';
 import { FakeAdConsent, FakeAdNetwork } from './testing/fakes';
 import { renderApp } from './testing/render_app';
 
@@ -11,7 +11,7 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 test('start-up runs the app at once, and asks the ad tools nothing before the app is on screen', () => {
   const adNetwork = new FakeAdNetwork();
   const adConsent = new FakeAdConsent();
-  const restore = installServices({ adNetwork, adConsent });
+  const restore = installAdapters({ adNetwork, adConsent });
   try {
     main();
     expect(registerRootComponent).toHaveBeenCalledWith(MyApp);

@@ -3,16 +3,15 @@
 // would keep all of its exports in the bundle). Only the web bundle has this file: the
 // DOM renderer has nothing to do on a phone.
 export const startSteps: readonly (() => unknown)[] = [
-  // React's DOM renderer
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-dom/client'),
-  // react-native-web
+  // The press guard: brings react-native-web.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./ui/press_guard'),
-  // React Navigation
+  // The page addresses: bring React Navigation.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./linking'),
-  // react-native-paper
+  // The title bar: brings react-native-paper.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./ui/title_bar'),
 ];

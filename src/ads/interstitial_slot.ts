@@ -1,8 +1,8 @@
 // One interstitial kept loaded for a page, shown when the page asks: loaded once the page
 // is up, loaded again after each show and after a failure (a few times in a row at most),
 // released when the page leaves. Nothing here is visible, so no change rebuilds the page.
-import type { InterstitialAd, PlatformServices } from '../platform/types';
-import { AdHelper, adUnitOrNone } from '../services/ad_helper';
+import type { InterstitialAd, PlatformAdapters } from '../platform/types';
+import { AdHelper, adUnitOrNone } from './ad_helper';
 
 /** Failed loads in a row after which the slot stops asking: the first load and three retries. */
 const MAX_LOAD_RETRIES = 3;
@@ -15,7 +15,7 @@ export class InterstitialSlot {
   private shown: InterstitialAd | null = null;
 
   constructor(
-    private readonly platform: PlatformServices,
+    private readonly platform: PlatformAdapters,
     /** Whether the page is still there: a late callback for a page gone keeps nothing. */
     private readonly live: () => boolean,
   ) {}

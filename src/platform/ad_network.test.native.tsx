@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { fakeAds, AdEventType } from '../testing/fake_google_mobile_ads';
 import { fakePlatform, RecordingLog } from '../testing/fakes';
 import { settle } from '../testing/test_helpers';
-import { BottomBanner, BottomBannerSlot } from '../ui/bottom_banner';
+import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { adConsent } from './ad_consent';
 import { adNetwork } from './ad_network';
-import { installServices } from './services';
+import { installAdapters } from './adapters';
 import type { InterstitialAd } from './types';
 
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('../testing/fake_google_mobile_ads'));
@@ -15,7 +15,7 @@ jest.mock('react-native-google-mobile-ads', () => jest.requireActual('../testing
 let restore: () => void;
 beforeEach(() => {
   fakeAds.reset();
-  restore = installServices({ adNetwork, platform: fakePlatform('android'), log: new RecordingLog() });
+  restore = installAdapters({ adNetwork, platform: fakePlatform('android'), log: new RecordingLog() });
 });
 afterEach(() => restore());
 

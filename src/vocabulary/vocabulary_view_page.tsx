@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 
-import { InterstitialSlot } from './ads/interstitial_slot';
-import type { PageProps } from './navigation';
-import { KeptCopyNotice } from './offline/kept_copy_notice';
-import { services } from './platform/services';
-import type { InterstitialAd, PlatformServices } from './platform/types';
-import { fetchVocabulary } from './services/fetch_vocabulary';
-import { AsyncBuilder } from './ui/async_builder';
-import { CardList } from './ui/card_list';
-import { PageState, usePageState } from './ui/page_state';
+import { InterstitialSlot } from '../ads/interstitial_slot';
+import type { PageProps } from '../navigation';
+import { adapters } from '../platform/adapters';
+import type { InterstitialAd, PlatformAdapters } from '../platform/types';
+import { AsyncBuilder } from '../ui/async_builder';
+import { CardList } from '../ui/card_list';
+import { PageState, usePageState } from '../ui/page_state';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { KeptCopyNotice } from './kept_copy_notice';
 
 /** An entry tap shows the held interstitial when a draw from 0..ODDS yields 0. */
 const ODDS = 50;
@@ -21,7 +21,7 @@ const ODDS = 50;
 export class _VocabularyViewPageState extends PageState {
   readonly _interstitial: InterstitialSlot;
 
-  constructor(private readonly platform: PlatformServices = services()) {
+  constructor(private readonly platform: PlatformAdapters = adapters()) {
     super();
     this._interstitial = new InterstitialSlot(platform, () => this.mounted);
   }

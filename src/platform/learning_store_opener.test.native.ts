@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { writeFileSync } from 'node:fs';
 
-import type { LearningRecord } from '../review/learning_record';
-import { rowsAsideMessage, unreadableMessage } from '../review/learning_store';
 import { newCard } from '../review/scheduler';
 import { databasePath, freshDatabaseDirectory } from '../testing/fake_expo_sqlite';
-import { learningStoreOpener } from './learning_store';
+import type { LearningRecord } from './learning_record';
+import { rowsAsideMessage, unreadableMessage } from './learning_store';
+import { learningStoreOpener } from './learning_store_opener';
 
 jest.mock('expo-sqlite', () => jest.requireActual('../testing/fake_expo_sqlite'));
 

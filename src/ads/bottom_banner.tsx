@@ -3,10 +3,10 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { services } from '../platform/services';
+import { Listeners } from '../lib/listeners';
+import { adapters } from '../platform/adapters';
 import type { AdSize, BannerAd } from '../platform/types';
-import { AdHelper, adUnitOrNone } from '../services/ad_helper';
-import { Listeners } from './listeners';
+import { AdHelper, adUnitOrNone } from './ad_helper';
 
 /** The banner the page asks for; the SDK shows nothing for a banner wider than the screen. */
 export const bannerSize = { width: 468, height: 60 } as const;
@@ -37,7 +37,7 @@ export class BottomBannerSlot {
   create(screenWidth: number = Dimensions.get('window').width): void {
     const adUnitId = adUnitOrNone(() => AdHelper.bannerAdUnitId);
     if (adUnitId === null) return;
-    const banner = services().adNetwork.createBanner(adUnitId, bannerSizeFor(screenWidth), {
+    const banner = adapters().adNetwork.createBanner(adUnitId, bannerSizeFor(screenWidth), {
       onAdLoaded: () => {
         // A late "loaded" after a failure changes nothing: that ad is gone.
         if (this.failed || this.isReady) return;
@@ -47,7 +47,7 @@ export class BottomBannerSlot {
       },
       onAdFailedToLoad: (ad, error) => {
         this.failed = true;
-        services().log.developer(error.message);
+        adapters().log.developer(error.message);
         ad.dispose();
         this.changed();
       },
