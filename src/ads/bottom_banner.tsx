@@ -73,9 +73,11 @@ export class BottomBannerSlot {
   }
 }
 
-export function BottomBanner({ slot }: { slot: BottomBannerSlot }) {
+/** `ready`, when the page keeps the banner's readiness itself, is what the bar shows by. */
+export function BottomBanner({ slot, ready }: { slot: BottomBannerSlot; ready?: boolean }) {
   useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
-  const { ad, isReady } = slot;
+  const { ad } = slot;
+  const isReady = ready ?? slot.isReady;
   if (!ad) return null;
   // Mounted while it loads (some SDKs load only a mounted view), given room once loaded.
   // One tree throughout, only its style changing: a new parent would make React destroy

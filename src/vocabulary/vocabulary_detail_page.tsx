@@ -4,12 +4,13 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
-import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
+import { drillPlan, type DrillSettingsStore, LANGUAGE_TAGS } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { type DrillHost, SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { adapters } from '../platform/adapters';
+import type { SpeakOptions } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
 import { AppIcon, type AppIconName } from '../ui/icons';
@@ -40,7 +41,13 @@ class _VocabularyDetailPageFields {
 
 class _VocabularyDetailPageState extends PageState {
   /** The banner at the bottom: created with the page, shown once loaded, disposed with it. */
-  readonly _bottomBannerAd = new BottomBannerSlot(() => this.setState());
+  readonly _bottomBannerAd = new BottomBannerSlot(() =>
+    this.setState(() => {
+      this._isBannerAdReady = true;
+    }),
+  );
+  /** The banner has loaded and the bottom bar shows it; goes true at most once. */
+  _isBannerAdReady = false;
   _voice!: DrillVoice;
   _drill!: SpokenDrill;
   /** The list the page shows now; undefined while it shows "Loading ...". */
@@ -97,7 +104,7 @@ class _VocabularyDetailPageState extends PageState {
         this.setState(() => {
           this.page.index = 0;
         }),
-      say: ({ text, tag, options }) => this._voice.say(text, tag, options),
+      say: ({ text, tag, options }) => (tag === LANGUAGE_TAGS.ro ? this._speak(text, options) : this._speakForeign(text, options)),
       stopSpeaking: () => this._stopSpeak(),
       playingChanged: () => this.setState(),
     };
@@ -134,6 +141,16 @@ class _VocabularyDetailPageState extends PageState {
     if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
   }
 
+  /** Speaks a Romanian term; settles once it has been spoken, stopped or has failed. */
+  _speak(text: string, options?: SpeakOptions): Promise<void> {
+    return this._voice.say(text, LANGUAGE_TAGS.ro, options);
+  }
+
+  /** Speaks a French term, as _speak does. */
+  _speakForeign(text: string, options?: SpeakOptions): Promise<void> {
+    return this._voice.say(text, LANGUAGE_TAGS.fr, options);
+  }
+
   _stopSpeak(): void {
     this._voice.stop();
   }
@@ -156,7 +173,7 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
-      <BottomBanner slot={state._bottomBannerAd} />
+      <BottomBanner slot={state._bottomBannerAd} ready={state._isBannerAdReady} />
       <VoiceNotice />
     </View>
   );
