@@ -2,11 +2,11 @@
 // engine client and its keep-awake request, started with the learner's settings of the
 // moment and ended with the page.
 import { adapters } from '../platform/adapters';
-import type { SpeechClient } from '../platform/types';
+import type { SpeakOptions, SpeechClient } from '../platform/types';
 import type { Entry } from '../vocabulary/entry';
 import { drillPlan, type DrillSettingsStore } from './drill_settings';
 import { DrillVoice } from './drill_voice';
-import { SpokenDrill, stopAllDrills } from './spoken_drill';
+import { type DrillUtterance, SpokenDrill, stopAllDrills } from './spoken_drill';
 
 let _runnersCreated = 0;
 
@@ -20,6 +20,10 @@ export interface DrillScreen {
   advance(): void;
   /** Shows the first entry: the drill goes round again from there. */
   restart(): void;
+  /** The page's own routine for one term of the drill; without one, the runner's voice speaks it. */
+  say?(utterance: DrillUtterance): Promise<void>;
+  /** The page's own routine to silence the drill; without one, the runner's voice stops. */
+  stopSpeaking?(): void;
 }
 
 export class DrillRunner {
@@ -44,8 +48,8 @@ export class DrillRunner {
         index: () => screen.index(),
         advance: () => screen.advance(),
         restart: () => screen.restart(),
-        say: ({ text, tag, options }) => this.voice.say(text, tag, options),
-        stopSpeaking: () => this.voice.stop(),
+        say: (utterance) => (screen.say ? screen.say(utterance) : this.voice.say(utterance.text, utterance.tag, utterance.options)),
+        stopSpeaking: () => (screen.stopSpeaking ? screen.stopSpeaking() : this.voice.stop()),
         playingChanged: changed,
       },
       // Each page has its own request, so one page's drill ending does not light another's screen off.
@@ -90,9 +94,9 @@ export class DrillRunner {
     if (this.drill.start(drillPlan(this.settings.settings))) this.changed();
   }
 
-  /** Speaks one text in `language` through the page's client, outside the drill. */
-  speak(text: string, language: string): Promise<void> {
-    return this.voice.say(text, language);
+  /** Speaks one text in `language` through the page's client; settles once spoken, stopped or failed. */
+  speak(text: string, language: string, options?: SpeakOptions): Promise<void> {
+    return this.voice.say(text, language, options);
   }
 
   stopSpeaking(): void {
