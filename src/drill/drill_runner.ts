@@ -52,7 +52,7 @@ export class DrillRunner {
         stopSpeaking: () => (screen.stopSpeaking ? screen.stopSpeaking() : this.voice.stop()),
         playingChanged: changed,
       },
-      // Each page has its own request, so one page's drill ending does not light another's screen off.
+      // Each page has its own request: one page's drill ending lets no other page's screen go dark.
       { timers, keepAwake, keepAwakeTag: `drill-${++_runnersCreated}` },
     );
     this.voice = new DrillVoice(this.drill, changed);
