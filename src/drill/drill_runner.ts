@@ -86,12 +86,17 @@ export class DrillRunner {
   /** Stops a drill that is on; else starts one from the entry shown, when there is one. */
   playStop(): void {
     if (this.drill.isPlaying) {
-      this.drill.stop();
-      this.changed();
+      this.stop();
       return;
     }
     // Nothing to play in an empty list: no drill, no rebuild.
     if (this.drill.start(drillPlan(this.settings.settings))) this.changed();
+  }
+
+  /** Silences the voice at once and turns the drill off; the screen stays where it is. */
+  stop(): void {
+    this.drill.stop();
+    this.changed();
   }
 
   /** Speaks one text in `language` through the page's client; settles once spoken, stopped or failed. */
