@@ -37,6 +37,7 @@ const CreditsPage = fromPages((pages) => pages.CreditsPage);
 const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
+const PracticePage = fromPages((pages) => pages.PracticePage);
 const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
@@ -101,6 +102,11 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
         <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
         <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
+        <Stack.Screen
+          name="Practice"
+          component={PracticePage}
+          options={({ route }) => ({ title: route.params.title ?? 'Exersează' })}
+        />
       </Stack.Navigator>
     </DrillProvider>
   );

@@ -25,6 +25,8 @@ export interface SpeechBackend {
   utter(text: string, language: string | undefined, options: SpeakOptions, events: UtteranceEvents): void;
   cancel(): Promise<void>;
   voices(): Promise<Voice[]>;
+  /** Whether an engine is there to queue utterances on; a phone's always is. */
+  available?(): boolean;
 }
 
 /** An engine over a backend; its most recently created client hears every completion. */
@@ -99,5 +101,6 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
       return client;
     },
     voices: () => voice.voices(),
+    available: () => voice.available?.() ?? true,
   };
 }

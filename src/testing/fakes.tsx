@@ -181,6 +181,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   readonly clients: FakeSpeechClient[] = [];
   /** What voices() answers. */
   voiceList: Voice[] = [];
+  /** What available() answers. */
+  engineThere = true;
 
   createClient(): SpeechClient {
     const client = new FakeSpeechClient(this);
@@ -190,6 +192,10 @@ export class FakeSpeechEngine implements SpeechEngine {
 
   async voices(): Promise<Voice[]> {
     return this.voiceList.slice();
+  }
+
+  available(): boolean {
+    return this.engineThere;
   }
 
   get receiver(): FakeSpeechClient | undefined {
