@@ -1,16 +1,39 @@
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { PlainPageName } from './navigation';
+import { fromPages } from './page_bundle';
 import { usePageLink } from './ui/page_link';
+
+const HomeDay = fromPages((pages) => pages.HomeDay);
 
 export function MyHomePage() {
   return (
     <View style={styles.page}>
+      <LaterDay />
       <HomeButton page="VocabularyList" label="Vocabular" />
       <HomeButton page="Credits" label="Credits" />
     </View>
   );
+}
+
+/**
+ * The learner's day comes with the other pages' bundle, asked for once the start is over:
+ * the first paint and the first taps need only the two buttons.
+ */
+function LaterDay() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === 'function') {
+      const id = idle(() => setReady(true), { timeout: 1000 });
+      return () => globalThis.cancelIdleCallback?.(id);
+    }
+    const id = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(id);
+  }, []);
+  return ready ? <HomeDay /> : null;
 }
 
 /**

@@ -12,24 +12,21 @@ import { MyHomePage } from './home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
+import { fromPages } from './page_bundle';
 import { services } from './platform/services';
 import { APP_TITLE, themeFor } from './theme';
 import { HomeActions } from './ui/home_actions';
-import { lazyModule } from './ui/lazy_page';
 import { PageColumn } from './ui/layout';
 import { PageErrorBoundary } from './ui/page_error_boundary';
 import { PaperIcon } from './ui/paper_icon';
 import { PressGuard, PressGuardView } from './ui/press_guard';
-import { TitleBar } from './ui/title_bar';
+import { TitleBar, TitleBarAction } from './ui/title_bar';
 import { firstWindowMetrics } from './ui/window_metrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const _paperSettings = { icon: PaperIcon };
 
-// Every page but the first is loaded when one of them is first opened: a first visit
-// downloads only what the home page needs.
-const fromPages = lazyModule(() => import('./pages'));
 const VocabularyListPage = fromPages((pages) => pages.VocabularyListPage);
 const VocabularyViewPage = fromPages((pages) => pages.VocabularyViewPage);
 const VocabularyDetailPage = fromPages((pages) => pages.VocabularyDetailPage);
@@ -91,7 +88,16 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen
           name="VocabularyView"
           component={VocabularyViewPage}
-          options={({ route }) => ({ title: route.params.title })}
+          options={({ route, navigation }) => ({
+            title: route.params.title,
+            headerRight: () => (
+              <TitleBarAction
+                icon="practice"
+                label="Exersează"
+                onPress={() => navigation.push('Practice', { title: route.params.title, file: route.params.file })}
+              />
+            ),
+          })}
         />
         <Stack.Screen
           name="VocabularyDetail"

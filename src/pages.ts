@@ -3,6 +3,7 @@
 // those would go into a shared one that the web export loads at start.
 export { CreditsPage } from './credits_page';
 export { SettingsPage } from './drill/settings_page';
+export { HomeDay } from './home/home_day';
 export { DownloadAllAction } from './offline/download_all_panel';
 export { PracticePage } from './practice/practice_page';
 export { ReviewPage } from './review/review_page';

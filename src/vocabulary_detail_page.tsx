@@ -7,6 +7,7 @@ import { drillPlan, type DrillSettingsStore } from './drill/drill_settings';
 import { DrillVoice } from './drill/drill_voice';
 import { type DrillHost, SpokenDrill, stopAllDrills } from './drill/spoken_drill';
 import { VoiceNotice } from './drill/voice_notice';
+import { noteLastEntry } from './home/last_entry';
 import type { Entry } from './model/entry';
 import type { PageProps, RootStackParamList } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
@@ -235,6 +236,11 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
     return () => void state._showing(undefined);
   }, [state, entries]);
   useEntryLearning(state.page.file, entry, entries);
+  // The home page's way back here.
+  const { title, file, index } = state.page;
+  useEffect(() => {
+    if (entry) noteLastEntry({ title, file, index, word: entry.word });
+  }, [title, file, index, entry]);
   const termSize = useTermFontSize();
   return (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 
 import type { PageProps } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
@@ -9,7 +9,6 @@ import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder } from './ui/async_builder';
 import { CardList } from './ui/card_list';
 import { PageState, usePageState } from './ui/page_state';
-import { TitleBarAction } from './ui/title_bar';
 
 /** Failed loads in a row after which the page stops asking: the first load and three retries. */
 const MAX_LOAD_RETRIES = 3;
@@ -103,13 +102,6 @@ export function VocabularyViewPage({ navigation, route }: PageProps<'VocabularyV
   const { title, file } = route.params;
   const [state, build] = usePageState(() => new _VocabularyViewPageState());
   const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <TitleBarAction icon="practice" label="Exersează" onPress={() => navigation.push('Practice', { title, file })} />
-      ),
-    });
-  }, [navigation, title, file]);
   return (
     <AsyncBuilder request={request} build={build} loadingText="Loading">
       {(entries) => (
