@@ -65,7 +65,7 @@ test('"Scrie": typed with Enter, an accent put at the cursor, a miss asked again
   // The field has the cursor at once; the accent goes where the cursor is.
   expect(await word(page)).toBe('fereastră');
   await page.keyboard.type('la fentre');
-  for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowLeft');
   await page.getByRole('button', { name: 'ê', exact: true }).click();
   expect(await field.inputValue()).toBe('la fenêtre');
   await page.keyboard.press('Enter');

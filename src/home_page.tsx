@@ -25,9 +25,9 @@ export function MyHomePage() {
 function LaterDay() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const idle = globalThis.requestIdleCallback;
-    if (typeof idle === 'function') {
-      const id = idle(() => setReady(true), { timeout: 1000 });
+    // Called on the global object: a browser refuses it called detached ("Illegal invocation").
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const id = globalThis.requestIdleCallback(() => setReady(true), { timeout: 1000 });
       return () => globalThis.cancelIdleCallback?.(id);
     }
     const id = setTimeout(() => setReady(true), 0);
