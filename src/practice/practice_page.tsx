@@ -148,6 +148,7 @@ function QuestionView({ state }: { state: _PracticePageState }) {
 
 /** The answer field and, above it, the letters a phone's keyboard lacks. */
 function Answer({ state }: { state: _PracticePageState }) {
+  const { colors } = useTheme();
   const input = useRef<NativeTextInput>(null);
   const item = state.question;
   const answered = state.judgement !== null;
@@ -166,6 +167,7 @@ function Answer({ state }: { state: _PracticePageState }) {
             disabled={answered}
             style={styles.accent}
             labelStyle={styles.accentLabel}
+            textColor={colors.onSurface}
             onPress={() => state.insert(letter)}
             accessibilityLabel={letter}
           >
@@ -188,7 +190,7 @@ function Answer({ state }: { state: _PracticePageState }) {
         selection={state.selection}
         onChangeText={(text) => state.type(text)}
         onSelectionChange={({ nativeEvent }) => state.moveCursor(nativeEvent.selection)}
-        onSubmitEditing={() => state.check()}
+        onSubmitEditing={() => state.enter()}
         submitBehavior="submit"
         returnKeyType="done"
       />
@@ -205,15 +207,21 @@ function Options({ state }: { state: _PracticePageState }) {
       {state.options.map((option, index) => {
         const right = option === item?.entry;
         const shown = state.judgement !== null;
-        const colour = shown && right ? colors.primaryContainer : shown && index === state.chosen ? colors.errorContainer : undefined;
+        // After the answer: the right option in the primary container, a wrong choice in the error one.
+        const [ground, ink] =
+          shown && right
+            ? [colors.primaryContainer, colors.onPrimaryContainer]
+            : shown && index === state.chosen
+              ? [colors.errorContainer, colors.onErrorContainer]
+              : [undefined, colors.onSurface];
         return (
           <Button
             key={`${index}:${option[side]}`}
             mode="outlined"
-            style={[styles.option, colour ? { backgroundColor: colour } : null]}
+            style={[styles.option, ground ? { backgroundColor: ground } : null]}
             contentStyle={styles.optionContent}
             labelStyle={styles.optionLabel}
-            textColor={shown && index === state.chosen && !right ? colors.onErrorContainer : undefined}
+            textColor={ink}
             onPress={() => state.choose(index)}
             testID={`option-${index + 1}`}
           >
