@@ -102,6 +102,7 @@ function Start({ state }: { state: _PracticePageState }) {
 }
 
 function QuestionView({ state }: { state: _PracticePageState }) {
+  const { colors } = useTheme();
   const item = state.question;
   const progress = state.round?.progress;
   if (!item || !progress) return null;
@@ -114,7 +115,7 @@ function QuestionView({ state }: { state: _PracticePageState }) {
       <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
         {state.mode === 'listen' ? (
           <>
-            <Button mode="outlined" icon="speak" onPress={() => state.speak()} style={styles.repeat}>
+            <Button mode="outlined" icon="speak" onPress={() => state.speak()} style={styles.repeat} textColor={colors.onSurface}>
               Repetă
             </Button>
             {judgement ? (
