@@ -8,25 +8,27 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrillProvider } from './drill/drill_context';
-import { MyHomePage } from './home_page';
+import { MyHomePage } from './home/home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
-import { fromPages } from './page_bundle';
-import { services } from './platform/services';
+import { adapters } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
-import { HomeActions } from './ui/home_actions';
 import { PageColumn } from './ui/layout';
+import { lazyModule } from './ui/lazy_page';
 import { PageErrorBoundary } from './ui/page_error_boundary';
 import { PaperIcon } from './ui/paper_icon';
 import { PressGuard, PressGuardView } from './ui/press_guard';
-import { TitleBar, TitleBarAction } from './ui/title_bar';
+import { TitleBar } from './ui/title_bar';
 import { firstWindowMetrics } from './ui/window_metrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const _paperSettings = { icon: PaperIcon };
 
+// Every page but the first is loaded when one of them is first opened: a first visit
+// downloads only what the home page needs.
+const fromPages = lazyModule(() => import('./pages'));
 const VocabularyListPage = fromPages((pages) => pages.VocabularyListPage);
 const VocabularyViewPage = fromPages((pages) => pages.VocabularyViewPage);
 const VocabularyDetailPage = fromPages((pages) => pages.VocabularyDetailPage);
@@ -35,7 +37,12 @@ const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
 const PracticePage = fromPages((pages) => pages.PracticePage);
-const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
+const HomeDay = fromPages((pages) => pages.HomeDay);
+
+/** The home page with the learner's day, which comes with the other pages. */
+function HomeWithDay() {
+  return <MyHomePage day={<HomeDay />} />;
+}
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {
@@ -77,27 +84,18 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
       >
         <Stack.Screen
           name="Home"
-          component={MyHomePage}
-          options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
+          component={HomeWithDay}
+          options={{ title: 'Dictionary', headerBackVisible: false }}
         />
         <Stack.Screen
           name="VocabularyList"
           component={VocabularyListPage}
-          options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+          options={{ title: 'Vocabular' }}
         />
         <Stack.Screen
           name="VocabularyView"
           component={VocabularyViewPage}
-          options={({ route, navigation }) => ({
-            title: route.params.title,
-            headerRight: () => (
-              <TitleBarAction
-                icon="practice"
-                label="Exersează"
-                onPress={() => navigation.push('Practice', { title: route.params.title, file: route.params.file })}
-              />
-            ),
-          })}
+          options={({ route }) => ({ title: route.params.title })}
         />
         <Stack.Screen
           name="VocabularyDetail"
@@ -149,7 +147,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  const { adNetwork, adConsent } = services();
+  const { adNetwork, adConsent } = adapters();
   // Start the ad SDK without waiting: pages ask for ads later whether or not it is ready.
   adNetwork.initialize().catch(() => undefined);
   // Nor wait for consent: the form, when the user must answer it, opens over the home

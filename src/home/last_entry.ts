@@ -1,6 +1,6 @@
 // The entry the learner last had on screen, kept on the device so that the home page can
 // take them back to it, offline too (the entry page then shows the kept copy).
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 
 export const LAST_ENTRY_KEY = 'last-entry';
 
@@ -29,15 +29,15 @@ function _isLastEntry(value: unknown): value is LastEntry {
 
 /** Notes the entry on screen; a failed write only costs the home page its way back. */
 export function noteLastEntry(entry: LastEntry): void {
-  services()
+  adapters()
     .storage.setItem(LAST_ENTRY_KEY, JSON.stringify(entry))
-    .catch((error: unknown) => services().log.developer(`Last entry: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Last entry: ${String(error)}`));
 }
 
 /** The entry last shown, or null when none was or what is kept cannot be read. */
 export async function readLastEntry(): Promise<LastEntry | null> {
   try {
-    const text = await services().storage.getItem(LAST_ENTRY_KEY);
+    const text = await adapters().storage.getItem(LAST_ENTRY_KEY);
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
     return _isLastEntry(value) ? { title: value.title, file: value.file, index: value.index, word: value.word } : null;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { speechUnavailableText } from '../vocabulary_detail_page';
+import { speechUnavailableText } from '../drill/drill_voice';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { PRACTICE_MODE_KEY } from './practice_state';
 

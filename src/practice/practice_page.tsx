@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 
 import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useDrillSettingsStore } from '../drill/drill_context';
+import { speechUnavailableText } from '../drill/drill_voice';
 import type { PageProps } from '../navigation';
 import { CenteredText } from '../ui/async_builder';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
-import { speechUnavailableText } from '../vocabulary_detail_page';
 import type { Judgement } from './answer_check';
 import { modeLabels, type PracticeMode, _PracticePageState } from './practice_state';
 

@@ -5,12 +5,12 @@ import type { DrillSettingsStore } from '../drill/drill_settings';
 import { LANGUAGE_TAGS, speakOptions } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import type { RootStackParamList } from '../navigation';
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
+import { recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
 import { learning } from '../review/learning';
-import { recordKey, type EntryTerms, type LearningRecord } from '../review/learning_record';
 import { newCard, type Grade } from '../review/scheduler';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { PageState } from '../ui/page_state';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { checkAnswer, type Judgement, type Verdict } from './answer_check';
 import { pickOptions } from './options';
 import { planRound, Round, roundSize, type RoundSummary } from './round';
@@ -93,7 +93,7 @@ export class _PracticePageState extends PageState {
 
   /** Whether "Ascultă" can be played here: a speech engine that has not failed for want of one. */
   get canListen(): boolean {
-    return services().speech.available() && !(this._voice?.unavailable ?? false);
+    return adapters().speech.available() && !(this._voice?.unavailable ?? false);
   }
 
   get question(): PracticeItem | undefined {
@@ -101,7 +101,7 @@ export class _PracticePageState extends PageState {
   }
 
   private async _load(): Promise<void> {
-    const stored = await services()
+    const stored = await adapters()
       .storage.getItem(PRACTICE_MODE_KEY)
       .catch(() => null);
     if (_isMode(stored) && (stored !== 'listen' || this.canListen)) this.mode = stored;
@@ -112,7 +112,7 @@ export class _PracticePageState extends PageState {
         this._pools.set(file, entries);
         learning()
           .syncDocument(file, entries)
-          .catch((error: unknown) => services().log.developer(`Practice: ${_message(error)}`));
+          .catch((error: unknown) => adapters().log.developer(`Practice: ${_message(error)}`));
       } catch {
         this.setState(() => {
           this.phase = 'failed';
@@ -133,7 +133,7 @@ export class _PracticePageState extends PageState {
     try {
       records = await model.all();
     } catch (error) {
-      services().log.developer(`Practice: ${_message(error)}`);
+      adapters().log.developer(`Practice: ${_message(error)}`);
       this.notice = 'Progresul nu a putut fi citit.';
     }
     this._records = new Map(records.map((record) => [recordKey(record.file, record), record]));
@@ -172,9 +172,9 @@ export class _PracticePageState extends PageState {
     this.setState(() => {
       this.mode = mode;
     });
-    services()
+    adapters()
       .storage.setItem(PRACTICE_MODE_KEY, mode)
-      .catch((error: unknown) => services().log.developer(`Practice: ${_message(error)}`));
+      .catch((error: unknown) => adapters().log.developer(`Practice: ${_message(error)}`));
   }
 
   start(): void {
@@ -198,14 +198,14 @@ export class _PracticePageState extends PageState {
     const pool = this._pools.get(item.file) ?? [];
     this.setState(() => {
       this.phase = 'question';
-      this.options = this.mode === 'write' ? [] : pickOptions(item.entry, pool, this.mode === 'choose' ? 'foreign' : 'word', services().random.create());
+      this.options = this.mode === 'write' ? [] : pickOptions(item.entry, pool, this.mode === 'choose' ? 'foreign' : 'word', adapters().random.create());
       this.typed = '';
       this.cursor = { start: 0, end: 0 };
       this.selection = undefined;
       this.judgement = null;
       this.chosen = null;
     });
-    this._askedAt = services().clock.now();
+    this._askedAt = adapters().clock.now();
     if (this.mode === 'listen') this.speak();
   }
 
@@ -266,7 +266,7 @@ export class _PracticePageState extends PageState {
     const round = this.round;
     const item = this.question;
     if (!round || !item) return;
-    if (round.answer(judgement.verdict)) this._grade(item, gradeFor(judgement.verdict, this.mode, services().clock.now() - this._askedAt));
+    if (round.answer(judgement.verdict)) this._grade(item, gradeFor(judgement.verdict, this.mode, adapters().clock.now() - this._askedAt));
     this.setState(() => {
       this.judgement = judgement;
     });
@@ -288,7 +288,7 @@ export class _PracticePageState extends PageState {
     const { graded, stored } = model.grade(record, grade);
     this._records.set(key, graded);
     stored.catch((error: unknown) => {
-      services().log.developer(`Practice: ${_message(error)}`);
+      adapters().log.developer(`Practice: ${_message(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });

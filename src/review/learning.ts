@@ -3,11 +3,11 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
+import { Listeners } from '../lib/listeners';
+import { adapters } from '../platform/adapters';
+import { isKnown, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import type { FileProgress, LearningStore } from '../platform/learning_store';
 import type { LearningStoreOpener } from '../platform/types';
-import { Listeners } from '../ui/listeners';
-import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore } from './learning_store';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
@@ -34,7 +34,7 @@ export class Learning {
   }
 
   now(): number {
-    return services().clock.now();
+    return adapters().clock.now();
   }
 
   /** The horizon of a review held now. */
@@ -152,7 +152,7 @@ const _models = new WeakMap<LearningStoreOpener, Learning>();
 
 /** The learning record of the running app (of the installed fakes, in tests). */
 export function learning(): Learning {
-  const opener = services().learningStore;
+  const opener = adapters().learningStore;
   let model = _models.get(opener);
   if (!model) {
     model = new Learning(opener);
@@ -165,7 +165,7 @@ export function learning(): Learning {
 export function recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): void {
   learning()
     .recordSeen(file, entry, entries)
-    .catch((error: unknown) => services().log.developer(`Learning record: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`));
 }
 
 /** A value read from the record, read again whenever the record changes. */
@@ -177,7 +177,7 @@ export function useLearning<T>(read: (model: Learning) => Promise<T>, deps: read
     let current = true;
     read(model).then(
       (result) => current && setValue(result),
-      (error: unknown) => services().log.developer(`Learning record: ${String(error)}`),
+      (error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`),
     );
     return () => {
       current = false;

@@ -1,5 +1,5 @@
 // The learning record as a file the learner keeps: a backup, or the way to another phone.
-import { cleanRecord, recordKey, recordProblem, type LearningRecord } from './learning_record';
+import { cleanRecord, recordKey, recordProblem, type LearningRecord } from '../platform/learning_record';
 
 const _format = 'vocabular-ro-fr/progres';
 export const recordFileVersion = 1;

@@ -2,7 +2,7 @@
 // that schedules the next review. Everything comes from the learning record, which holds
 // the terms, so the page needs no network.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -12,13 +12,13 @@ import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps } from '../navigation';
-import { services } from '../platform/services';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { adapters } from '../platform/adapters';
+import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
-import { TitleBarAction } from '../ui/title_bar';
+import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { learning } from './learning';
-import { recordKey, type LearningRecord } from './learning_record';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -67,7 +67,7 @@ export class _ReviewPageState extends PageState {
   }
 
   protected override initState(): void {
-    const { timers, keepAwake } = services();
+    const { timers, keepAwake } = adapters();
     this._drill = new SpokenDrill(
       {
         entries: () => this.heard,
@@ -87,7 +87,7 @@ export class _ReviewPageState extends PageState {
   protected override dispose(): void {
     stopAllDrills();
     this._voice.stop();
-    services().keepAwake.deactivate(_keepAwakeTag);
+    adapters().keepAwake.deactivate(_keepAwakeTag);
   }
 
   /** Plays the due entries from the one on screen, or stops. Hearing an entry does not grade it. */
@@ -154,7 +154,7 @@ export class _ReviewPageState extends PageState {
         if (problem !== null) this.notice = problem;
       });
     } catch (error) {
-      services().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.loaded = true;
         this.notice = 'Progresul nu a putut fi citit.';
@@ -176,7 +176,7 @@ export class _ReviewPageState extends PageState {
     const model = learning();
     const { graded, stored } = model.grade(record, grade);
     stored.catch((error: unknown) => {
-      services().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
@@ -192,21 +192,21 @@ export class _ReviewPageState extends PageState {
   }
 
   async _export(): Promise<void> {
-    const { recordFiles } = services();
+    const { recordFiles } = adapters();
     const model = learning();
     try {
       const records = await model.all();
       await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now()));
       this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
     } catch (error) {
-      services().log.developer(`Export: ${_message(error)}`);
+      adapters().log.developer(`Export: ${_message(error)}`);
       this._notify('Progresul nu a putut fi exportat.');
     }
   }
 
   async _import(): Promise<void> {
     try {
-      const picked = await services().recordFiles.pick(maxRecordFileBytes);
+      const picked = await adapters().recordFiles.pick(maxRecordFileBytes);
       if (picked === null) return;
       const result =
         'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
@@ -218,7 +218,7 @@ export class _ReviewPageState extends PageState {
       this._notify(`Am importat ${result.records.length} intrări.`);
       await this._load();
     } catch (error) {
-      services().log.developer(`Import: ${_message(error)}`);
+      adapters().log.developer(`Import: ${_message(error)}`);
       this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
     }
   }
@@ -233,11 +233,10 @@ export class _ReviewPageState extends PageState {
 export function ReviewPage({ navigation }: PageProps<'Review'>) {
   const settings = useDrillSettingsStore();
   const [state] = usePageState(() => new _ReviewPageState(settings));
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <ReviewActions state={state} practise={() => state._practise(() => navigation.push('Practice', { due: 1 }))} />,
-    });
-  }, [navigation, state]);
+  useTitleBarActions(
+    () => <ReviewActions state={state} practise={() => state._practise(() => navigation.push('Practice', { due: 1 }))} />,
+    [state, navigation],
+  );
   // Back from practice, whose answers graded entries: the sitting is read again.
   useFocusEffect(
     useCallback(() => {

@@ -1,17 +1,18 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { PlainPageName } from './navigation';
-import { fromPages } from './page_bundle';
-import { usePageLink } from './ui/page_link';
+import type { PlainPageName } from '../navigation';
+import { usePageLink } from '../ui/page_link';
+import { useTitleBarActions } from '../ui/title_bar';
+import { HomeActions } from './home_actions';
 
-const HomeDay = fromPages((pages) => pages.HomeDay);
-
-export function MyHomePage() {
+/** `day`: the learner's day, drawn above the two buttons once the start is over. */
+export function MyHomePage({ day }: { day?: ReactNode }) {
+  useTitleBarActions(() => <HomeActions />, []);
   return (
     <View style={styles.page}>
-      <LaterDay />
+      <Later>{day}</Later>
       <HomeButton page="VocabularyList" label="Vocabular" />
       <HomeButton page="Credits" label="Credits" />
     </View>
@@ -19,10 +20,10 @@ export function MyHomePage() {
 }
 
 /**
- * The learner's day comes with the other pages' bundle, asked for once the start is over:
- * the first paint and the first taps need only the two buttons.
+ * Shows its children once the start is over: the learner's day comes with the other pages'
+ * bundle, and the first paint and the first taps need only the two buttons.
  */
-function LaterDay() {
+function Later({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     // Called on the global object: a browser refuses it called detached ("Illegal invocation").
@@ -33,7 +34,7 @@ function LaterDay() {
     const id = setTimeout(() => setReady(true), 0);
     return () => clearTimeout(id);
   }, []);
-  return ready ? <HomeDay /> : null;
+  return ready ? children : null;
 }
 
 /**

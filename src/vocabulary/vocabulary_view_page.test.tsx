@@ -1,11 +1,12 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import type { PageProps, RootStackParamList } from './navigation';
-import { installServices } from './platform/services';
-import { settings } from './config/app_settings';
-import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from './testing/fakes';
-import { makeFakes, renderApp } from './testing/render_app';
-import { utf8Body } from './testing/test_helpers';
+import { settings } from '../config/app_settings';
+import type { PageProps, RootStackParamList } from '../navigation';
+import { installAdapters } from '../platform/adapters';
+import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from '../testing/fakes';
+import { makeFakes, renderApp } from '../testing/render_app';
+import { utf8Body } from '../testing/test_helpers';
 import { _VocabularyViewPageState, VocabularyViewPage } from './vocabulary_view_page';
 
 const ENTRIES = [
@@ -21,7 +22,7 @@ afterEach(() => restore());
 function install(platform: PlatformName, roll = 1) {
   const fakes = makeFakes();
   fakes.random.value = roll;
-  restore = installServices({ ...fakes, platform: fakePlatform(platform) });
+  restore = installAdapters({ ...fakes, platform: fakePlatform(platform) });
   return { fakes, network: fakes.adNetwork, random: fakes.random };
 }
 
@@ -187,9 +188,15 @@ describe('a tap on an entry', () => {
         expect(name).toBe('VocabularyDetail');
         pushed.push({ params, adShowsBefore: held?.shows ?? 0 });
       },
+      // The page's title-bar actions; this test reads the list alone.
+      setOptions: () => undefined,
     } as unknown as PageProps<'VocabularyView'>['navigation'];
     const route = { key: 'view', name: 'VocabularyView', params: { title: 'Numere', file: 'numere.json' } } as const;
-    render(<VocabularyViewPage navigation={navigation} route={route} />);
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <VocabularyViewPage navigation={navigation} route={route} />
+      </NavigationContext.Provider>,
+    );
     const holdAd = () => {
       act(() => {
         held = installed.network.lastInterstitialLoad.succeed();

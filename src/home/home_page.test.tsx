@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { LAST_ENTRY_KEY } from './home/last_entry';
-import { makeFakes, renderApp } from './testing/render_app';
+import { makeFakes, renderApp } from '../testing/render_app';
+import { LAST_ENTRY_KEY } from './last_entry';
 
 describe('home page', () => {
   it('shows the title and both buttons, with no back control', async () => {
