@@ -28,8 +28,11 @@ export function entryCount(n: number): string {
 export function PracticePage({ route }: PageProps<'Practice'>) {
   const settings = useDrillSettingsStore();
   const [state] = usePageState(() => new _PracticePageState(route.params, settings));
+  // Enter checks the typed answer and goes on after a verdict; elsewhere it is left to the
+  // control that has the focus (a mode, "Începe", "Încă o rundă").
+  const enterGoesOn = state.phase === 'question' && (state.judgement !== null || state.mode === 'write');
   usePageKeys({
-    Enter: () => state.enter(),
+    Enter: enterGoesOn ? () => state.enter() : undefined,
     '1': () => state.choose(0),
     '2': () => state.choose(1),
     '3': () => state.choose(2),

@@ -316,12 +316,10 @@ export class _PracticePageState extends PageState {
     this.start();
   }
 
-  /** Enter on a keyboard: start, check, go on, or another round, as the page stands. */
+  /** Enter on a keyboard, or the keyboard's own key in the answer field: check, then go on. */
   enter(): void {
-    if (this.phase === 'start') this.start();
-    else if (this.phase === 'question') {
-      if (this.judgement) this.next();
-      else this.check();
-    } else if (this.phase === 'summary') void this.again();
+    if (this.phase !== 'question') return;
+    if (this.judgement) this.next();
+    else this.check();
   }
 }
