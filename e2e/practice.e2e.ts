@@ -173,6 +173,8 @@ test("the home page shows the learner's day: what is due and the way back to the
   expect(await page.getByText(/De recapitulat/).count()).toBe(0);
   await page.goto(`${app.server.url}/vocabulary/entry?title=Casa&file=casa.json&index=2`);
   await page.getByText('la table', { exact: true }).waitFor();
+  // The mark control reads the record after its writes: once it answers, the entry is in it.
+  await page.getByRole('button', { name: 'Marchează ca știută', disabled: false }).waitFor();
   await gotoApp(page, app.server.url);
   await page.getByText('De recapitulat: 1').waitFor();
   await page.getByText('Casa: masă').waitFor();
