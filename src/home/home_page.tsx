@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { PlainPageName } from '../navigation';
@@ -20,12 +20,14 @@ export function MyHomePage({ day }: { day?: ReactNode }) {
 }
 
 /**
- * Shows its children once the start is over: the learner's day comes with the other pages'
- * bundle, and the first paint and the first taps need only the two buttons.
+ * Shows its children once the start is over: in a browser the learner's day comes with the
+ * other pages' bundle, and the first paint and the first taps need only the two buttons. A
+ * phone's app is one bundle: there it shows at once.
  */
 function Later({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(Platform.OS !== 'web');
   useEffect(() => {
+    if (ready) return undefined;
     // Called on the global object: a browser refuses it called detached ("Illegal invocation").
     if (typeof globalThis.requestIdleCallback === 'function') {
       const id = globalThis.requestIdleCallback(() => setReady(true), { timeout: 1000 });
@@ -33,7 +35,7 @@ function Later({ children }: { children: ReactNode }) {
     }
     const id = setTimeout(() => setReady(true), 0);
     return () => clearTimeout(id);
-  }, []);
+  }, [ready]);
   return ready ? children : null;
 }
 
