@@ -5,7 +5,7 @@
 // gives way to the nearest page above it that can be shown.
 import { getPathFromState as buildPath, getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { integer, minValue, nonEmpty, number, object, pipe, string } from 'valibot';
+import { integer, literal, minValue, nonEmpty, number, object, pipe, string } from 'valibot';
 
 import { wellFormedText } from './lib/json';
 import { parsedOrNull } from './lib/schema';
@@ -30,6 +30,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     Search: 'search',
     Settings: 'settings',
     Review: 'review',
+    Practice: { path: 'practice', parse: { due: (value: string) => (value === '1' ? 1 : Number.NaN) } },
   },
 };
 
@@ -37,6 +38,8 @@ const _vocabularyParams = { title: string(), file: string() };
 /** A position is a whole number from 0 (the address's digits are read by parseIndex). */
 const _detailParams = object({ ..._vocabularyParams, index: pipe(number(), integer(), minValue(0)) });
 const _viewParams = object(_vocabularyParams);
+/** Practice of what is due rather than of one vocabulary (the address's `due=1`). */
+const _practiceDueParams = object({ due: literal(1) });
 /** An empty query is no query. */
 const _searchParams = object({ q: pipe(string(), nonEmpty()) });
 
@@ -57,6 +60,12 @@ function stackUpTo(top: Page): Page[] {
       const { title, file } = top.params as RootStackParamList['VocabularyDetail'];
       return [{ name: 'Home' }, { name: 'VocabularyList' }, { name: 'VocabularyView', params: { title, file } }, top];
     }
+    case 'Practice': {
+      const params = top.params as RootStackParamList['Practice'];
+      if (params.due !== undefined) return [{ name: 'Home' }, { name: 'Review' }, top];
+      const { title, file } = params;
+      return [{ name: 'Home' }, { name: 'VocabularyList' }, { name: 'VocabularyView', params: { title, file } }, top];
+    }
   }
 }
 
@@ -70,6 +79,11 @@ export function pageFor(name: string, params: unknown): Page {
     case 'VocabularyView': {
       const view = parsedOrNull(_viewParams, params);
       return view !== null ? { name, params: view } : { name: 'VocabularyList' };
+    }
+    case 'Practice': {
+      if (parsedOrNull(_practiceDueParams, params) !== null) return { name, params: { due: 1 } };
+      const vocabulary = parsedOrNull(_viewParams, params);
+      return vocabulary !== null ? { name, params: vocabulary } : pageFor('VocabularyView', params);
     }
     case 'VocabularyList':
     case 'Credits':

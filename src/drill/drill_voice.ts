@@ -5,6 +5,9 @@ import { adapters } from '../platform/adapters';
 import { SpeechUnavailableError } from '../platform/speech_client';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
 
+/** What a page says when the device or browser has no speech engine. */
+export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
+
 export class DrillVoice {
   /** Creating it makes this client the only receiver of the engine's events. */
   readonly client: SpeechClient = adapters().speech.createClient();

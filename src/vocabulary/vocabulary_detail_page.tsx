@@ -6,7 +6,9 @@ import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner, type DrillScreen } from '../drill/drill_runner';
 import { type DrillSettingsStore, LANGUAGE_TAGS } from '../drill/drill_settings';
+import { speechUnavailableText } from '../drill/drill_voice';
 import { VoiceNotice } from '../drill/voice_notice';
+import { noteLastEntry } from '../home/last_entry';
 import type { PageProps, RootStackParamList } from '../navigation';
 import type { SpeakOptions } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
@@ -20,7 +22,7 @@ import type { Entry } from './entry';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { KeptCopyNotice } from './kept_copy_notice';
 
-export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
+export { speechUnavailableText };
 
 /** The page's own fields: the drill and the controls move `index` in place. */
 class _VocabularyDetailPageFields {
@@ -179,6 +181,11 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
   const { file } = state.page;
   useEntryLearning(file, entry, entries);
   useTitleBarActions(() => (entry ? <EntryActions file={file} entry={entry} /> : null), [file, entry]);
+  // The home page's way back here.
+  const { title, index } = state.page;
+  useEffect(() => {
+    if (entry) noteLastEntry({ title, file, index, word: entry.word });
+  }, [title, file, index, entry]);
   const termSize = useTermFontSize();
   return (
     <View style={styles.page}>
