@@ -106,15 +106,22 @@ async function back(page: Page): Promise<void> {
   await page.getByLabel('Înapoi').filter({ visible: true }).click();
 }
 
-test('after one visit the app starts and works offline from its kept copies, and shows news once back online', async () => {
+/** Serves Fructe, opens its entry "pară" from the home page and waits until both documents are kept. */
+async function visitPearOnline() {
   answers = { 'vocabulary.json': json(CATALOGUE), 'fructe.json': json(FRUIT) };
   const { url } = await startServer();
-  const { context, page, errors } = await openApp(url);
+  const opened = await openApp(url);
+  const { page } = opened;
   await page.getByText('Vocabular', { exact: true }).click();
   await page.getByText('Fructe', { exact: true }).click();
   await page.getByText('pară', { exact: true }).click();
   await page.getByText('la poire', { exact: true }).waitFor();
   await keptCopies(page, 2);
+  return { url, ...opened };
+}
+
+test('after one visit the app starts and works offline from its kept copies, and shows news once back online', async () => {
+  const { url, context, page, errors } = await visitPearOnline();
   expect(await notice(page).count()).toBe(0);
 
   await stopServer();
@@ -281,14 +288,7 @@ test('a new version is taken at the next start, whole, and the old one\'s files 
 });
 
 test("offline, the home page's day and practice work from what is kept", async () => {
-  answers = { 'vocabulary.json': json(CATALOGUE), 'fructe.json': json(FRUIT) };
-  const { url } = await startServer();
-  const { context, page, errors } = await openApp(url);
-  await page.getByText('Vocabular', { exact: true }).click();
-  await page.getByText('Fructe', { exact: true }).click();
-  await page.getByText('pară', { exact: true }).click();
-  await page.getByText('la poire', { exact: true }).waitFor();
-  await keptCopies(page, 2);
+  const { url, context, page, errors } = await visitPearOnline();
 
   await stopServer();
   await context.setOffline(true);
