@@ -69,3 +69,28 @@ describe('review scheduling', () => {
     expect(await model.known(file, doc[0])).toBe(true);
   });
 });
+
+describe('a clock that went back', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  test('an entry last reviewed in the device’s future is graded as if reviewed now', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    await model.grade((await model.due(1))[0], 'good').stored;
+    clock.advanceMinutes(3 * 24 * 60);
+    await model.grade((await model.due(1))[0], 'good').stored;
+    // The clock is corrected: three days back, so the last review lies ahead of it.
+    clock.advanceMinutes(-3 * 24 * 60);
+    await model.setKnown(file, doc[0], false);
+    const [ahead] = await model.due(1);
+    expect(ahead.card.lastReview).toBeGreaterThan(clock.now());
+
+    const { graded, stored } = model.grade(ahead, 'good');
+    await stored;
+    expect(graded.card).toMatchObject({ lastReview: clock.now(), reps: ahead.card.reps + 1 });
+    expect(Number.isFinite(graded.card.due) && graded.card.due > clock.now()).toBe(true);
+    expect(await model.dueCount()).toBe(0);
+  });
+});

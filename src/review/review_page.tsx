@@ -165,15 +165,24 @@ export class _ReviewPageState extends PageState {
   _grade(grade: Grade): void {
     const record = this.queue[0];
     if (!record || !this.revealed || this.playing) return;
-    this._grades += 1;
     const model = learning();
-    const { graded, stored } = model.grade(record, grade);
-    stored.catch((error: unknown) => {
+    const failed = (error: unknown) => {
       services().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
-    });
+    };
+    let graded: LearningRecord;
+    try {
+      let stored: Promise<unknown>;
+      ({ graded, stored } = model.grade(record, grade));
+      stored.catch(failed);
+    } catch (error) {
+      // The entry stays on screen, and the learner is told.
+      failed(error);
+      return;
+    }
+    this._grades += 1;
     const comesBack = graded.card.due <= model.horizon();
     this.setState(() => {
       this.queue = this.queue.slice(1);
