@@ -108,13 +108,23 @@ describe('drill settings changed by the learner', () => {
     expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ rate: 2, repetitions: 1 });
   });
 
-  it('made before the stored ones are read win over them', async () => {
-    const storage = storageWith(stored({ pauseSeconds: 3 }));
+  it('made before the stored ones are read win over them, and keep the others stored', async () => {
+    const storage = storageWith(stored({ pauseSeconds: 3, repetitions: 1 }));
     const store = new DrillSettingsStore(storage);
     const loading = store.load();
     await store.update({ repetitions: 3 });
     await loading;
-    expect(store.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, repetitions: 3 });
+    expect(store.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, pauseSeconds: 3, repetitions: 3 });
+  });
+
+  it('in two tabs each write only what changed, over what the other stored', async () => {
+    const storage = new MemoryKeyValueStore();
+    const [a, b] = [(await loadFrom(storage)).store, (await loadFrom(storage)).store];
+    await a.update({ rate: 2, voices: { ro: 'v-ro' } });
+    await b.update({ pauseSeconds: 3, voices: { fr: 'v-fr' } });
+    const expected = { ...DEFAULT_DRILL_SETTINGS, rate: 2, pauseSeconds: 3, voices: { ro: 'v-ro', fr: 'v-fr' } };
+    expect(b.settings).toEqual(expected);
+    expect((await loadFrom(storage)).snapshot.settings).toEqual(expected);
   });
 
   it('stay in force when they cannot be written, and the learner is told', async () => {

@@ -161,6 +161,16 @@ function _parseStored(text: string): DrillSettings | 'unreadable' {
   return settingsFromStored(stored);
 }
 
+/** What the learner changed: some settings, and of the voices only the languages named. */
+export type DrillSettingsChange = Partial<Omit<DrillSettings, 'voices'>> & {
+  readonly voices?: Partial<DrillSettings['voices']>;
+};
+
+/** The settings with a change applied; what the change holds out of range is brought into it. */
+function _apply(settings: DrillSettings, change: DrillSettingsChange): DrillSettings {
+  return settingsFromStored({ ...settings, ...change, voices: { ...settings.voices, ...change.voices } });
+}
+
 export interface DrillSettingsSnapshot {
   readonly settings: DrillSettings;
   /** False until the stored settings have been read (or found unreadable). */
@@ -177,10 +187,10 @@ export class DrillSettingsStore {
   private snapshot: DrillSettingsSnapshot = { settings: DEFAULT_DRILL_SETTINGS, loaded: false, problem: null };
   private readonly listeners = new Listeners();
   private loading: Promise<void> | null = null;
-  /** Writes go one after another, so the last change is the one kept. */
+  /** Writes go one after another, each after the read, so the last change is the one kept. */
   private writes: Promise<void> = Promise.resolve();
-  /** A change made before the read finished wins over what the read finds. */
-  private changed = false;
+  /** Changes not yet written, in order; what the learner sees has them all. */
+  private pending: DrillSettingsChange[] = [];
 
   constructor(
     private readonly storage: KeyValueStore,
@@ -202,21 +212,39 @@ export class DrillSettingsStore {
     return this.loading;
   }
 
-  /** Applies a change now and writes the whole settings; resolves once written. Never rejects. */
-  update(change: Partial<DrillSettings>): Promise<void> {
-    const settings = settingsFromStored({ ...this.snapshot.settings, ...change });
-    this.changed = true;
-    this.set({ settings });
-    const text = JSON.stringify({ version: _schemaVersion, ...settings });
-    this.writes = this.writes.then(async () => {
-      try {
-        await this.storage.setItem(SETTINGS_KEY, text);
-      } catch (error) {
-        this.report(`Drill settings not saved: ${_message(error)}`);
-        this.set({ problem: UNSAVED_SETTINGS_MESSAGE });
-      }
-    });
+  /**
+   * Applies a change now and writes it; resolves once written. Never rejects. Only what
+   * changed is written, over the settings as stored then: another tab's change to another
+   * setting meanwhile stays.
+   */
+  update(change: DrillSettingsChange): Promise<void> {
+    this.pending.push(change);
+    this.set({ settings: _apply(this.snapshot.settings, change) });
+    this.writes = this.writes
+      .then(() => this.load())
+      .then(async () => {
+        try {
+          const stored = await this.storedSettings();
+          const written = _apply(stored ?? this.snapshot.settings, change);
+          await this.storage.setItem(SETTINGS_KEY, JSON.stringify({ version: _schemaVersion, ...written }));
+          this.pending.shift();
+          // What another tab stored meanwhile shows here too; views hear only of a real change.
+          const settings = this.pending.reduce(_apply, written);
+          if (JSON.stringify(settings) !== JSON.stringify(this.snapshot.settings)) this.set({ settings });
+        } catch (error) {
+          this.pending.shift();
+          this.report(`Drill settings not saved: ${_message(error)}`);
+          this.set({ problem: UNSAVED_SETTINGS_MESSAGE });
+        }
+      });
     return this.writes;
+  }
+
+  /** The settings stored now, when they can be read. */
+  private async storedSettings(): Promise<DrillSettings | null> {
+    const text = await this.storage.getItem(SETTINGS_KEY);
+    const parsed = text === null ? null : _parseStored(text);
+    return parsed === 'unreadable' ? null : parsed;
   }
 
   /** The learner has seen the problem message. */
@@ -235,7 +263,7 @@ export class DrillSettingsStore {
     }
     const parsed = text === null ? DEFAULT_DRILL_SETTINGS : _parseStored(text);
     if (parsed !== 'unreadable') {
-      this.set(this.changed ? { loaded: true } : { settings: parsed, loaded: true });
+      this.set({ settings: this.pending.reduce(_apply, parsed), loaded: true });
       return;
     }
     const unreadable = text as string;

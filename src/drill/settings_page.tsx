@@ -14,6 +14,7 @@ import { useDrillSettings, useDrillSettingsStore } from './drill_context';
 import {
   type DrillLanguage,
   type DrillSettings,
+  type DrillSettingsChange,
   type DrillSettingsStore,
   LANGUAGE_TAGS,
   PAUSE_CHOICES,
@@ -96,7 +97,7 @@ class _SettingsPageState extends PageState {
     this._stop();
   }
 
-  _change(change: Partial<DrillSettings>): void {
+  _change(change: DrillSettingsChange): void {
     void this.store.update(change);
   }
 
@@ -216,7 +217,7 @@ function VoiceChoice({
 }) {
   const voices = state._voices === null ? null : voicesFor(state._voices, language);
   const chosen = settings.voices[language];
-  const change = (id: string | null) => state._change({ voices: { ...settings.voices, [language]: id } });
+  const change = (id: string | null) => state._change({ voices: { [language]: id } });
   const test = (
     <Button
       mode="contained"

@@ -92,6 +92,22 @@ class IdbLearningStore implements LearningStore {
     return this._db.transaction(stores, mode, { durability: 'strict' });
   }
 
+  /** Moves a row that holds no record to the aside store, in the given transaction. */
+  private _setAside(tx: IDBTransaction, key: IDBValidKey, value: unknown, problem: string): void {
+    tx.objectStore('aside').add({ key, value, problem, setAside: Date.now() });
+    tx.objectStore('entries').delete(key);
+    this.problem = rowsAsideMessage;
+  }
+
+  /** The record a row holds; a row that holds none is moved aside in `tx`. */
+  private _readRow(tx: IDBTransaction, key: IDBValidKey, value: unknown): LearningRecord | undefined {
+    const record = (value as Partial<_Row> | undefined)?.record;
+    const problem = recordProblem(record);
+    if (problem === null) return record as LearningRecord;
+    this._setAside(tx, key, value, problem);
+    return undefined;
+  }
+
   /** The rows that hold records; the others are moved aside in one transaction. */
   private async _records(entries: { key: IDBValidKey; value: unknown }[]): Promise<LearningRecord[]> {
     const records: LearningRecord[] = [];
@@ -104,12 +120,8 @@ class IdbLearningStore implements LearningStore {
     }
     if (bad.length > 0) {
       const tx = this._tx(['entries', 'aside'], 'readwrite');
-      for (const { key, value, problem } of bad) {
-        tx.objectStore('aside').add({ key, value, problem, setAside: Date.now() });
-        tx.objectStore('entries').delete(key);
-      }
+      for (const { key, value, problem } of bad) this._setAside(tx, key, value, problem);
       await _done(tx);
-      this.problem = rowsAsideMessage;
     }
     return records;
   }
@@ -152,6 +164,27 @@ class IdbLearningStore implements LearningStore {
     const tx = this._tx(['entries'], 'readwrite');
     tx.objectStore('entries').put(_row(record), recordKey(record.file, record));
     await _done(tx);
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+  ): Promise<LearningRecord | undefined> {
+    const tx = this._tx(['entries', 'aside'], 'readwrite');
+    const store = tx.objectStore('entries');
+    const key = recordKey(file, entry);
+    const value = await _request(store.get(key));
+    let next: LearningRecord | undefined;
+    try {
+      next = change(value === undefined ? undefined : this._readRow(tx, key, value));
+    } catch (error) {
+      tx.abort();
+      throw error;
+    }
+    if (next) store.put(_row(next), key);
+    await _done(tx);
+    return next && cleanRecord(next);
   }
 
   async dueCount(horizon: number): Promise<number> {

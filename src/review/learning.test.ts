@@ -1,7 +1,8 @@
 // Scheduling through the app's own model, on a clock the test moves.
 import { installServices } from '../platform/services';
+import { Learning, learning } from './learning';
+import { MemoryLearningStore } from './memory_learning_store';
 import { FakeClock, FakeLearningStoreOpener } from '../testing/learning_fakes';
-import { learning } from './learning';
 
 const file = 'casa.json';
 const doc = [
@@ -92,5 +93,29 @@ describe('a clock that went back', () => {
     expect(graded.card).toMatchObject({ lastReview: clock.now(), reps: ahead.card.reps + 1 });
     expect(Number.isFinite(graded.card.due) && graded.card.due > clock.now()).toBe(true);
     expect(await model.dueCount()).toBe(0);
+  });
+});
+
+describe('two tabs on one record', () => {
+  test('grades of the same entry from both count, and a mark lands on the record as stored', async () => {
+    const clock = new FakeClock();
+    const store = new MemoryLearningStore();
+    const restore = installServices({ clock, learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const [a, b] = [new Learning({ open: async () => store }), new Learning({ open: async () => store })];
+      await a.recordSeen(file, doc[0], doc);
+      // Both tabs show the entry; A grades it, then B from its copy of before.
+      const [shownA, shownB] = [(await a.due(1))[0], (await b.due(1))[0]];
+      await a.grade(shownA, 'again').stored;
+      await b.grade(shownB, 'good').stored;
+      const [stored] = await a.all();
+      expect(stored.card.reps).toBe(2);
+      expect(stored.card.lastReview).toBe(clock.now());
+
+      await b.setKnown(file, doc[0], true);
+      expect((await a.all())[0]).toMatchObject({ mark: 'known', card: { reps: 2 } });
+    } finally {
+      restore();
+    }
   });
 });

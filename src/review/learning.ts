@@ -99,24 +99,35 @@ export class Learning {
   setKnown(file: string, entry: EntryTerms, known: boolean): Promise<void> {
     return this._write(async (store) => {
       const now = this.now();
-      const record = (await store.get(file, entry)) ?? {
-        file,
-        word: entry.word,
-        foreign: entry.foreign,
-        seen: now,
-        mark: null,
-        gone: false,
-        card: newCard(now),
-      };
-      const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
-      await store.put({ ...record, mark: known ? 'known' : 'unknown', card });
+      await store.update(file, entry, (stored) => {
+        const record = stored ?? {
+          file,
+          word: entry.word,
+          foreign: entry.foreign,
+          seen: now,
+          mark: null,
+          gone: false,
+          card: newCard(now),
+        };
+        const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
+        return { ...record, mark: known ? 'known' : 'unknown', card };
+      });
     });
   }
 
-  /** The record after the grade; it is stored in the background, in order with other changes. */
+  /**
+   * The record after the grade, for the page to show at once; it is stored in the background,
+   * in order with other changes. The grade applies to the card as stored when it is written,
+   * which another tab may have graded since this one was shown.
+   */
   grade(record: LearningRecord, grade: Grade): { graded: LearningRecord; stored: Promise<void> } {
-    const graded: LearningRecord = { ...record, mark: null, card: gradeCard(record.card, grade, this.now()) };
-    return { graded, stored: this._write((store) => store.put(graded)) };
+    const now = this.now();
+    const apply = (shown: LearningRecord): LearningRecord => ({ ...shown, mark: null, card: gradeCard(shown.card, grade, now) });
+    const graded = apply(record);
+    const stored = this._write(async (store) => {
+      await store.update(record.file, record, (current) => (current ? apply(current) : graded));
+    });
+    return { graded, stored };
   }
 
   /** Reads after every change asked for so far, so a grade in flight is never read back stale. */

@@ -112,6 +112,26 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     expect((await store.progress(['alt.json'])).get('alt.json')).toEqual({ records: 0, known: 0, size: null });
   });
 
+  test('update builds on the record as stored, whichever connection wrote it last, and writes nothing when told so', async () => {
+    const other = await engine.open();
+    const entry = { word: 'casă', foreign: 'fr-casă' };
+    await store.put(record('casă', t0));
+    const bump = (stored?: LearningRecord) => stored && { ...stored, card: { ...stored.card, reps: stored.card.reps + 1 } };
+    await store.update('casa.json', entry, bump);
+    expect((await other.update('casa.json', entry, bump))?.card.reps).toBe(2);
+    expect((await store.get('casa.json', entry))?.card.reps).toBe(2);
+
+    const absent = { word: 'nou', foreign: 'fr-nou' };
+    expect(await store.update('casa.json', absent, () => undefined)).toBeUndefined();
+    expect(await store.get('casa.json', absent)).toBeUndefined();
+    await expect(
+      store.update('casa.json', entry, () => {
+        throw new Error('cannot grade');
+      }),
+    ).rejects.toThrow('cannot grade');
+    expect((await other.get('casa.json', entry))?.card.reps).toBe(2);
+  });
+
   test('putAll stores many records, replacing those of the same identity', async () => {
     await store.put(record('vechi', t0));
     await store.put(record('nou', t0));

@@ -21,6 +21,17 @@ export interface LearningStore {
   add(record: LearningRecord): Promise<boolean>;
   /** Stores one record in one transaction. */
   put(record: LearningRecord): Promise<void>;
+  /**
+   * Reads the entry's stored record and writes what `change` makes of it, in one
+   * transaction, so that a change made meanwhile elsewhere (another tab) is built on, not
+   * written over. `change` runs synchronously; undefined writes nothing. Resolves with
+   * what was written.
+   */
+  update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+  ): Promise<LearningRecord | undefined>;
   /** Entries in the review that are due by `horizon`. */
   dueCount(horizon: number): Promise<number>;
   /** The first `limit` of them, soonest first. */

@@ -25,6 +25,16 @@ export class MemoryLearningStore implements LearningStore {
     this._records.set(recordKey(record.file, record), cleanRecord(record));
   }
 
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+  ): Promise<LearningRecord | undefined> {
+    const next = change(await this.get(file, entry));
+    if (next) await this.put(next);
+    return next && cleanRecord(next);
+  }
+
   private _due(horizon: number): LearningRecord[] {
     return [...this._records.values()]
       .filter((record) => inReview(record) && record.card.due <= horizon)

@@ -98,33 +98,41 @@ class SqlLearningStore implements LearningStore {
 
   constructor(private readonly _db: SqlDatabase) {}
 
+  /** The record a row holds, or why it holds none. */
+  private _check(row: _Row): { record: LearningRecord } | { problem: string } {
+    let value: unknown;
+    try {
+      value = JSON.parse(row.data);
+    } catch {
+      value = undefined;
+    }
+    const problem = recordProblem(value);
+    return problem === null ? { record: value as LearningRecord } : { problem };
+  }
+
+  private async _setAside(tx: SqlDatabase, row: _Row, problem: string): Promise<void> {
+    const key = [row.file, row.word, row.foreign_term];
+    await tx.run(
+      'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
+      [...key, row.data, problem, Date.now()],
+    );
+    await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
+    this.problem = rowsAsideMessage;
+  }
+
   /** The rows that hold records; the others are moved aside, in one transaction. */
   private async _records(rows: readonly _Row[]): Promise<LearningRecord[]> {
     const records: LearningRecord[] = [];
     const bad: { row: _Row; problem: string }[] = [];
     for (const row of rows) {
-      let value: unknown;
-      try {
-        value = JSON.parse(row.data);
-      } catch {
-        value = undefined;
-      }
-      const problem = recordProblem(value);
-      if (problem === null) records.push(value as LearningRecord);
-      else bad.push({ row, problem });
+      const checked = this._check(row);
+      if ('record' in checked) records.push(checked.record);
+      else bad.push({ row, problem: checked.problem });
     }
     if (bad.length > 0) {
       await this._db.transaction(async (tx) => {
-        for (const { row, problem } of bad) {
-          const key = [row.file, row.word, row.foreign_term];
-          await tx.run(
-            'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
-            [...key, row.data, problem, Date.now()],
-          );
-          await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
-        }
+        for (const { row, problem } of bad) await this._setAside(tx, row, problem);
       });
-      this.problem = rowsAsideMessage;
     }
     return records;
   }
@@ -145,6 +153,30 @@ class SqlLearningStore implements LearningStore {
 
   async put(record: LearningRecord): Promise<void> {
     await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+  ): Promise<LearningRecord | undefined> {
+    let next: LearningRecord | undefined;
+    await this._db.transaction(async (tx) => {
+      const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+        file,
+        entry.word,
+        entry.foreign,
+      ]);
+      let stored: LearningRecord | undefined;
+      if (row) {
+        const checked = this._check(row);
+        if ('record' in checked) stored = checked.record;
+        else await this._setAside(tx, row, checked.problem);
+      }
+      next = change(stored);
+      if (next) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(next));
+    });
+    return next && cleanRecord(next);
   }
 
   async dueCount(horizon: number): Promise<number> {
