@@ -6,21 +6,52 @@ import { MemoryLearningStore } from './memory_learning_store';
 
 export const idbDatabaseName = 'vocabular-learning';
 
-/** Each step takes the schema from its index to the next version. */
-const _migrations: readonly ((db: IDBDatabase) => void)[] = [
-  (db) => {
-    const entries = db.createObjectStore('entries');
-    // Only rows that carry the field are in an index: one left out is not in the review
-    // (dueAt) or not known (knownFile).
-    entries.createIndex('dueAt', 'dueAt');
-    entries.createIndex('file', 'presentFile');
-    entries.createIndex('knownFile', 'knownFile');
-    db.createObjectStore('documents');
-    db.createObjectStore('aside', { autoIncrement: true });
+/** The stores and indexes of the current schema. Only rows that carry an index's field are in it:
+ * one left out is not in the review (dueAt) or not known (knownFile). */
+const _shape: readonly { store: string; autoIncrement: boolean; indexes: readonly [string, string][] }[] = [
+  {
+    store: 'entries',
+    autoIncrement: false,
+    indexes: [
+      ['dueAt', 'dueAt'],
+      ['file', 'presentFile'],
+      ['knownFile', 'knownFile'],
+    ],
   },
+  { store: 'documents', autoIncrement: false, indexes: [] },
+  { store: 'aside', autoIncrement: true, indexes: [] },
 ];
 
-export const idbSchemaVersion = _migrations.length;
+/**
+ * Version 1 created the whole shape at once; some databases of that version lack part of
+ * it. Every upgrade adds what is missing, so any older shape ends as the current one.
+ */
+export const idbSchemaVersion = 2;
+
+class _ShapeError extends Error {}
+
+/** Adds the stores and indexes that are missing; throws for one that is there but differs. */
+function _completeShape(db: IDBDatabase, tx: IDBTransaction): void {
+  for (const { store, autoIncrement, indexes } of _shape) {
+    const objectStore = db.objectStoreNames.contains(store)
+      ? tx.objectStore(store)
+      : db.createObjectStore(store, { autoIncrement });
+    if (objectStore.keyPath !== null || objectStore.autoIncrement !== autoIncrement) throw new _ShapeError(store);
+    for (const [name, keyPath] of indexes) {
+      if (!objectStore.indexNames.contains(name)) objectStore.createIndex(name, keyPath);
+      else if (objectStore.index(name).keyPath !== keyPath) throw new _ShapeError(`${store}.${name}`);
+    }
+  }
+}
+
+/** Whether an open database has the current shape. */
+function _hasShape(db: IDBDatabase): boolean {
+  if (!_shape.every(({ store }) => db.objectStoreNames.contains(store))) return false;
+  const tx = db.transaction(_shape.map(({ store }) => store));
+  return _shape.every(({ store, indexes }) =>
+    indexes.every(([name]) => tx.objectStore(store).indexNames.contains(name)),
+  );
+}
 
 /** A stored row: the record, and the fields the indexes read. */
 interface _Row {
@@ -57,10 +88,22 @@ function _done(tx: IDBTransaction): Promise<void> {
 function _openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(idbDatabaseName, idbSchemaVersion);
-    request.onupgradeneeded = (event) => {
-      for (let next = event.oldVersion; next < idbSchemaVersion; next += 1) _migrations[next](request.result);
+    request.onupgradeneeded = () => {
+      const tx = request.transaction as IDBTransaction;
+      try {
+        _completeShape(request.result, tx);
+      } catch (error) {
+        // A shape this app cannot bring up to date: the upgrade is undone, the data stays.
+        tx.abort();
+        reject(error);
+      }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (_hasShape(db)) return resolve(db);
+      db.close();
+      reject(new _ShapeError('incomplete'));
+    };
     // A newer app's database (VersionError) or a broken one: left as it is.
     request.onerror = () => reject(request.error);
     request.onblocked = () => reject(new Error('blocked'));
@@ -69,7 +112,8 @@ function _openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 
 /**
  * Opens the store. A database that cannot be opened (written by a newer version of the
- * app, or damaged) is left untouched: the session keeps its progress in memory and says so.
+ * app, damaged, or of a shape that cannot be brought up to date) is left untouched: the
+ * session keeps its progress in memory and says so.
  */
 export async function openIdbLearningStore(factory: IDBFactory): Promise<LearningStore> {
   try {

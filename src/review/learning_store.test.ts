@@ -177,6 +177,56 @@ describe('stored data that cannot be read', () => {
     expect(databases).toEqual([{ name: idbDatabaseName, version: 50 }]);
   });
 
+  /** Creates the database at `version` as `shape` makes it, and closes it. */
+  function databaseOfShape(factory: IDBFactory, version: number, shape: (db: IDBDatabase) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(idbDatabaseName, version);
+      request.onupgradeneeded = () => shape(request.result);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  const oldRow = { record: record('vechi', t0), dueAt: t0, presentFile: 'casa.json' };
+  test.each<[string, (db: IDBDatabase) => void, number]>([
+    ['an empty database', () => undefined, 0],
+    ['only the entries, without indexes', (db) => db.createObjectStore('entries').add(oldRow, 'vechi'), 1],
+    [
+      'entries with one index, and no aside store',
+      (db) => {
+        const entries = db.createObjectStore('entries');
+        entries.createIndex('dueAt', 'dueAt');
+        entries.add(oldRow, 'vechi');
+        db.createObjectStore('documents');
+      },
+      1,
+    ],
+  ])('an IndexedDB database of an older shape (%s) is brought up to date, its records kept', async (_case, shape, kept) => {
+    const factory = new IDBFactory();
+    await databaseOfShape(factory, 1, shape);
+    const store = await openIdbLearningStore(factory);
+    expect(store.problem).toBeNull();
+    expect(await store.dueCount(t0)).toBe(kept);
+    expect(await store.add(record('nou', t0))).toBe(true);
+    expect((await store.due(t0, 10)).map((r) => r.word).sort()).toEqual(kept ? ['nou', 'vechi'] : ['nou']);
+    expect((await store.progress(['casa.json'])).get('casa.json')).toMatchObject({ records: kept + 1 });
+    // And so it opens again.
+    expect((await openIdbLearningStore(factory)).problem).toBeNull();
+  });
+
+  test('an IndexedDB database whose shape cannot be brought up to date is left untouched; the session goes on in memory', async () => {
+    const factory = new IDBFactory();
+    await databaseOfShape(factory, 1, (db) => db.createObjectStore('entries', { keyPath: 'id' }).add({ id: 1 }));
+    const store = await openIdbLearningStore(factory);
+    expect(store.problem).toBe(unreadableMessage);
+    expect(await store.add(record('nou', t0))).toBe(true);
+    expect(await store.dueCount(t0)).toBe(1);
+    expect(await factory.databases()).toEqual([{ name: idbDatabaseName, version: 1 }]);
+  });
+
   test('a damaged SQLite row is moved aside, and the others are read', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'learning-')), 'learning.db');
     const store = await openSqlLearningStore(async () => betterSqliteDatabase(path));
