@@ -12,6 +12,7 @@ import type { PageProps, RootStackParamList } from './navigation';
 import { KeptCopyNotice } from './offline/kept_copy_notice';
 import { services } from './platform/services';
 import { useEntryLearning } from './review/entry_actions';
+import { LearningNotices } from './review/learning_notices';
 import type { BannerAd, SpeechClient } from './platform/types';
 import { fetchVocabulary } from './services/fetch_vocabulary';
 import { AsyncBuilder, CenteredText } from './ui/async_builder';
@@ -239,6 +240,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
   return (
     <View style={styles.page}>
       <KeptCopyNotice list={entries} />
+      <LearningNotices />
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
           <Text style={[styles.term, termSize]}>{entry.word}</Text>

@@ -2,7 +2,9 @@
 import { installServices } from '../platform/services';
 import { Learning, learning } from './learning';
 import { MemoryLearningStore } from './memory_learning_store';
-import { FakeClock, FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { FakeTimers } from '../testing/fakes';
+import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
+import { fullStorageMessage } from './learning_store';
 
 const file = 'casa.json';
 const doc = [
@@ -114,6 +116,38 @@ describe('two tabs on one record', () => {
 
       await b.setKnown(file, doc[0], true);
       expect((await a.all())[0]).toMatchObject({ mark: 'known', card: { reps: 2 } });
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('a device that is full', () => {
+  test('keeps the record in memory, tells the learner once, and writes it when there is room again', async () => {
+    const [clock, timers, store] = [new FakeClock(), new FakeTimers(), new FillingLearningStore()];
+    const restore = installServices({ clock, timers, learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const model = new Learning({ open: async () => store });
+      await model.recordSeen(file, doc[0], doc);
+      store.full = true;
+      await model.recordSeen(file, doc[1], doc);
+      await model.grade((await model.due(1))[0], 'easy').stored;
+      await model.recordSeen(file, doc[1], doc);
+      expect(model.notices()).toEqual([fullStorageMessage]);
+      // The session sees every change; the device still holds what it held.
+      expect((await model.due(10)).map((r) => r.word)).toEqual(['ușă']);
+      expect((await model.progress([file])).get(file)).toEqual({ records: 2, known: 1, size: 2 });
+      expect((await store.all()).map((r) => [r.word, r.card.reps])).toEqual([['casă', 0]]);
+
+      // Room again: written at the next try, without another change.
+      store.full = false;
+      await timers.advance(30, async () => {
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      });
+      const saved = await store.all();
+      expect(saved.map((r) => [r.word, r.card.reps]).sort()).toEqual([['casă', 1], ['ușă', 0]]);
+      expect(model.notices()).toEqual([]);
+      expect(timers.pending).toBe(0);
     } finally {
       restore();
     }

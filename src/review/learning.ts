@@ -6,9 +6,82 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { services } from '../platform/services';
 import type { LearningStoreOpener } from '../platform/types';
 import { Listeners } from '../ui/listeners';
-import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore } from './learning_store';
+import { isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import { fullStorageMessage, isStorageFull, type FileProgress, type LearningStore } from './learning_store';
+import { MemoryLearningStore } from './memory_learning_store';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
+
+/** How often a store that was full is tried again, when nothing else writes meanwhile. */
+const _retrySeconds = 30;
+
+/**
+ * The record in memory while the device's store is full, with what changed since: the
+ * entries and documents to write once there is room again.
+ */
+class _Unsaved implements LearningStore {
+  readonly problem = null;
+  private readonly _changed = new Map<string, EntryTerms & { file: string }>();
+  readonly documents = new Map<string, readonly EntryTerms[]>();
+
+  constructor(private readonly _memory: MemoryLearningStore) {}
+
+  private _touch(record: LearningRecord): void {
+    this._changed.set(recordKey(record.file, record), record);
+  }
+
+  /** The records changed since the store was found full, as they are now. */
+  async changed(): Promise<LearningRecord[]> {
+    const records = await Promise.all([...this._changed.values()].map(({ file, ...entry }) => this._memory.get(file, entry)));
+    return records.filter((record) => record !== undefined);
+  }
+
+  get(file: string, entry: EntryTerms) {
+    return this._memory.get(file, entry);
+  }
+
+  async add(record: LearningRecord) {
+    const added = await this._memory.add(record);
+    if (added) this._touch(record);
+    return added;
+  }
+
+  async put(record: LearningRecord) {
+    await this._memory.put(record);
+    this._touch(record);
+  }
+
+  async update(file: string, entry: EntryTerms, change: (stored: LearningRecord | undefined) => LearningRecord | undefined) {
+    const next = await this._memory.update(file, entry, change);
+    if (next) this._touch(next);
+    return next;
+  }
+
+  dueCount(horizon: number) {
+    return this._memory.dueCount(horizon);
+  }
+
+  due(horizon: number, limit: number) {
+    return this._memory.due(horizon, limit);
+  }
+
+  progress(files: readonly string[]) {
+    return this._memory.progress(files);
+  }
+
+  all() {
+    return this._memory.all();
+  }
+
+  async putAll(records: readonly LearningRecord[]) {
+    await this._memory.putAll(records);
+    records.forEach((record) => this._touch(record));
+  }
+
+  async syncDocument(file: string, entries: readonly EntryTerms[]) {
+    await this._memory.syncDocument(file, entries);
+    this.documents.set(file, entries);
+  }
+}
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
   if (a === b) return true;
@@ -25,6 +98,11 @@ export class Learning {
   /** Writes one after another, so a later change never lands before an earlier one. */
   private _writes: Promise<unknown> = Promise.resolve();
   private _problemReported = false;
+  /** Set while the device's store refuses writes for want of space. */
+  private _unsaved: _Unsaved | null = null;
+  private _retrying = false;
+  /** Messages for the learner about the record, until they put them away. */
+  private _notices: readonly string[] = [];
 
   constructor(private readonly _opener: LearningStoreOpener) {}
 
@@ -59,11 +137,83 @@ export class Learning {
     this._listeners.notify();
   }
 
-  /** Runs one change after every earlier one; the change is one transaction of the store. */
+  /** What the learner should know about the record now. */
+  readonly notices = (): readonly string[] => this._notices;
+
+  dismissNotice(text: string): void {
+    this._notices = this._notices.filter((notice) => notice !== text);
+    this._listeners.notify();
+  }
+
+  private _tell(text: string): void {
+    if (this._notices.includes(text)) return;
+    this._notices = [...this._notices, text];
+    this._listeners.notify();
+  }
+
+  /**
+   * Runs one change after every earlier one; the change is one transaction of the store.
+   * When the device's store is full, the record goes on in memory from what the store held,
+   * the learner is told, and what changed is written as soon as the store takes it again.
+   */
   private _write<T>(change: (store: LearningStore) => Promise<T>): Promise<T> {
-    const result = this._writes.then(async () => change(await this.store()));
+    const result = this._writes.then(async () => {
+      const device = await this.store();
+      if (this._unsaved && !(await this._save(device))) return change(this._unsaved);
+      try {
+        return await change(device);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        this._unsaved = new _Unsaved(await this._copy(device));
+        this._tell(fullStorageMessage);
+        this._retryLater();
+        return change(this._unsaved);
+      }
+    });
     this._writes = result.catch(() => undefined);
     return result.finally(() => this._changed());
+  }
+
+  /** What the device's store holds, in memory. */
+  private async _copy(device: LearningStore): Promise<MemoryLearningStore> {
+    try {
+      const records = await device.all();
+      const progress = await device.progress([...new Set(records.map((record) => record.file))]);
+      const sizes = new Map([...progress].flatMap(([file, { size }]) => (size === null ? [] : [[file, size] as const])));
+      return MemoryLearningStore.holding(records, sizes);
+    } catch (error) {
+      services().log.developer(`Learning record not copied to memory: ${String(error)}`);
+      return new MemoryLearningStore();
+    }
+  }
+
+  /** Writes what was kept in memory; true once the device's store holds it all. */
+  private async _save(device: LearningStore): Promise<boolean> {
+    const unsaved = this._unsaved as _Unsaved;
+    try {
+      await device.putAll(await unsaved.changed());
+      for (const [file, entries] of unsaved.documents) await device.syncDocument(file, entries);
+    } catch (error) {
+      if (isStorageFull(error)) return false;
+      throw error;
+    }
+    this._unsaved = null;
+    this.dismissNotice(fullStorageMessage);
+    return true;
+  }
+
+  /** Tries the full store again after a while, should nothing else write meanwhile. */
+  private _retryLater(): void {
+    if (this._retrying) return;
+    this._retrying = true;
+    void services()
+      .timers.delaySeconds(_retrySeconds)
+      .then(() => (this._unsaved ? this._write(async () => undefined) : undefined))
+      .catch(() => undefined)
+      .then(() => {
+        this._retrying = false;
+        if (this._unsaved) this._retryLater();
+      });
   }
 
   /**
@@ -133,7 +283,8 @@ export class Learning {
   /** Reads after every change asked for so far, so a grade in flight is never read back stale. */
   private async _read<T>(read: (store: LearningStore) => Promise<T>): Promise<T> {
     await this._writes;
-    return read(await this.store());
+    const device = await this.store();
+    return read(this._unsaved ?? device);
   }
 
   dueCount(): Promise<number> {

@@ -51,3 +51,14 @@ export const unreadableMessage =
 
 export const rowsAsideMessage =
   'Unele înregistrări ale progresului nu au putut fi citite și au fost puse deoparte.';
+
+export const fullStorageMessage =
+  'Memoria dispozitivului este plină: progresul nu mai poate fi salvat. Îl păstrăm cât timp ' +
+  'aplicația rămâne deschisă și îl salvăm imediat ce eliberați spațiu.';
+
+/** Whether a store refused a write for want of space (the browser's quota, a full disk). */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || code === 'SQLITE_FULL' || /SQLITE_FULL|disk is full/i.test(String(message));
+}

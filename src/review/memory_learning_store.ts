@@ -9,6 +9,14 @@ export class MemoryLearningStore implements LearningStore {
 
   constructor(readonly problem: string | null = null) {}
 
+  /** A store holding these records and document sizes (what the device's store held). */
+  static holding(records: readonly LearningRecord[], sizes: ReadonlyMap<string, number>): MemoryLearningStore {
+    const store = new MemoryLearningStore();
+    for (const record of records) store._records.set(recordKey(record.file, record), cleanRecord(record));
+    for (const [file, size] of sizes) store._sizes.set(file, size);
+    return store;
+  }
+
   async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
     const record = this._records.get(recordKey(file, entry));
     return record && cleanRecord(record);

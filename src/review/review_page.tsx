@@ -18,6 +18,7 @@ import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction } from '../ui/title_bar';
 import { learning } from './learning';
 import { recordKey, type LearningRecord } from './learning_record';
+import { LearningNotices } from './learning_notices';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -245,6 +246,7 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
         De recapitulat: {state.dueCount}
       </Text>
       {state.notice !== null ? <Notice text={state.notice} /> : null}
+      <LearningNotices />
       {state.playing ? <Heard state={state} /> : <Card state={state} />}
       <VoiceNotice />
     </View>

@@ -1,5 +1,6 @@
 // Fakes for the learning record's adapters: a clock the test sets, a store in memory,
 // and backup files that the test hands in and reads back.
+import type { EntryTerms, LearningRecord } from '../review/learning_record';
 import type { LearningStore } from '../review/learning_store';
 import { MemoryLearningStore } from '../review/memory_learning_store';
 import type { Clock, LearningStoreOpener, PickedFile, RecordFiles } from '../platform/types';
@@ -37,5 +38,42 @@ export class FakeRecordFiles implements RecordFiles {
     const bytes = new TextEncoder().encode(pick);
     if (bytes.byteLength > maxBytes) return { tooLarge: true };
     return { bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer };
+  }
+}
+
+/**
+ * A store on a device that can fill up: while `full`, every write is refused as the
+ * browser's quota refuses it (nothing of it is kept), and reads go on.
+ */
+export class FillingLearningStore extends MemoryLearningStore {
+  full = false;
+
+  private _room(): void {
+    if (this.full) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  }
+
+  override async add(record: LearningRecord): Promise<boolean> {
+    this._room();
+    return super.add(record);
+  }
+
+  override async put(record: LearningRecord): Promise<void> {
+    this._room();
+    return super.put(record);
+  }
+
+  override async update(...args: Parameters<MemoryLearningStore['update']>): Promise<LearningRecord | undefined> {
+    this._room();
+    return super.update(...args);
+  }
+
+  override async putAll(records: readonly LearningRecord[]): Promise<void> {
+    this._room();
+    return super.putAll(records);
+  }
+
+  override async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    this._room();
+    return super.syncDocument(file, entries);
   }
 }
