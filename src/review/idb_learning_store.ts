@@ -1,7 +1,7 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
 import { cleanRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
 export const idbDatabaseName = 'vocabular-learning';
@@ -128,6 +128,7 @@ export async function openIdbLearningStore(factory: IDBFactory): Promise<Learnin
 
 class IdbLearningStore implements LearningStore {
   problem: string | null = null;
+  movedAside = 0;
 
   constructor(private readonly _db: IDBDatabase) {}
 
@@ -140,7 +141,7 @@ class IdbLearningStore implements LearningStore {
   private _setAside(tx: IDBTransaction, key: IDBValidKey, value: unknown, problem: string): void {
     tx.objectStore('aside').add({ key, value, problem, setAside: Date.now() });
     tx.objectStore('entries').delete(key);
-    this.problem = rowsAsideMessage;
+    this.movedAside += 1;
   }
 
   /** The record a row holds; a row that holds none is moved aside in `tx`. */
@@ -229,6 +230,10 @@ class IdbLearningStore implements LearningStore {
     if (next) store.put(_row(next), key);
     await _done(tx);
     return next && cleanRecord(next);
+  }
+
+  async asideCount(): Promise<number> {
+    return _request(this._tx(['aside']).objectStore('aside').count());
   }
 
   async dueCount(horizon: number): Promise<number> {

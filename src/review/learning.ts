@@ -7,7 +7,7 @@ import { services } from '../platform/services';
 import type { LearningStoreOpener } from '../platform/types';
 import { Listeners } from '../ui/listeners';
 import { isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
-import { fullStorageMessage, isStorageFull, type FileProgress, type LearningStore } from './learning_store';
+import { fullStorageMessage, isStorageFull, rowsMovedAsideMessage, type FileProgress, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
@@ -20,6 +20,7 @@ const _retrySeconds = 30;
  */
 class _Unsaved implements LearningStore {
   readonly problem = null;
+  readonly movedAside = 0;
   private readonly _changed = new Map<string, EntryTerms & { file: string }>();
   readonly documents = new Map<string, readonly EntryTerms[]>();
 
@@ -33,6 +34,10 @@ class _Unsaved implements LearningStore {
   async changed(): Promise<LearningRecord[]> {
     const records = await Promise.all([...this._changed.values()].map(({ file, ...entry }) => this._memory.get(file, entry)));
     return records.filter((record) => record !== undefined);
+  }
+
+  asideCount() {
+    return this._memory.asideCount();
   }
 
   get(file: string, entry: EntryTerms) {
@@ -101,6 +106,8 @@ export class Learning {
   /** Set while the device's store refuses writes for want of space. */
   private _unsaved: _Unsaved | null = null;
   private _retrying = false;
+  /** Rows moved aside that the learner has been told of. */
+  private _movedTold = 0;
   /** Messages for the learner about the record, until they put them away. */
   private _notices: readonly string[] = [];
 
@@ -171,7 +178,24 @@ export class Learning {
       }
     });
     this._writes = result.catch(() => undefined);
-    return result.finally(() => this._changed());
+    return result.finally(() => {
+      void this._tellMoved();
+      this._changed();
+    });
+  }
+
+  /** Tells the learner, once, of rows moved aside since they were last told. */
+  private async _tellMoved(): Promise<void> {
+    const { movedAside } = await this.store();
+    if (movedAside <= this._movedTold) return;
+    this._tell(rowsMovedAsideMessage(movedAside - this._movedTold));
+    this._movedTold = movedAside;
+  }
+
+  /** Rows set aside on the device, when some were set aside before this run (null otherwise). */
+  async asideFromEarlier(): Promise<number | null> {
+    const count = await this._read((store) => store.asideCount());
+    return count > (await this.store()).movedAside ? count : null;
   }
 
   /** What the device's store holds, in memory. */
@@ -284,7 +308,11 @@ export class Learning {
   private async _read<T>(read: (store: LearningStore) => Promise<T>): Promise<T> {
     await this._writes;
     const device = await this.store();
-    return read(this._unsaved ?? device);
+    try {
+      return await read(this._unsaved ?? device);
+    } finally {
+      await this._tellMoved();
+    }
   }
 
   dueCount(): Promise<number> {

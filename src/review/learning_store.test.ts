@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
+import { unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { openSqlLearningStore } from './sql_learning_store';
 import { newCard } from './scheduler';
@@ -238,7 +238,9 @@ describe('stored data that cannot be read', () => {
 
     const reopened = await openSqlLearningStore(async () => betterSqliteDatabase(path));
     expect((await reopened.due(t0 + 10, 10)).map((r) => r.word)).toEqual(['bun']);
-    expect(reopened.problem).toBe(rowsAsideMessage);
+    expect([reopened.problem, reopened.movedAside, await reopened.asideCount()]).toEqual([null, 1, 1]);
+    const later = await openSqlLearningStore(async () => betterSqliteDatabase(path));
+    expect([later.movedAside, await later.asideCount()]).toEqual([0, 1]);
     const check = new Database(path);
     expect(check.prepare('SELECT word, data FROM entries_aside').all()).toEqual([{ word: 'stricat', data: '{"file": 3' }]);
     check.close();
@@ -261,7 +263,8 @@ describe('stored data that cannot be read', () => {
     });
 
     expect((await store.due(t0 + 10, 10)).map((r) => r.word)).toEqual(['bun']);
-    expect(store.problem).toBe(rowsAsideMessage);
+    expect([store.problem, store.movedAside, await store.asideCount()]).toEqual([null, 1, 1]);
+    expect(await (await openIdbLearningStore(factory)).asideCount()).toBe(1);
     const aside = await new Promise<unknown[]>((resolve) => {
       const request = db.transaction(['aside']).objectStore('aside').getAll();
       request.onsuccess = () => resolve(request.result);

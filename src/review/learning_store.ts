@@ -16,6 +16,10 @@ export interface LearningStore {
    * aside, never overwritten) and the learner is told once.
    */
   readonly problem: string | null;
+  /** Damaged rows this store has moved aside since it was opened. */
+  readonly movedAside: number;
+  /** Rows aside on the device, from this run or earlier ones. */
+  asideCount(): Promise<number>;
   get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined>;
   /** Stores a new record unless one with its identity exists; true if it did. One transaction. */
   add(record: LearningRecord): Promise<boolean>;
@@ -49,8 +53,29 @@ export const unreadableMessage =
   'Progresul salvat pe acest dispozitiv nu a putut fi citit. L-am păstrat neatins; ' +
   'până la rezolvare, progresul nou nu se salvează.';
 
-export const rowsAsideMessage =
-  'Unele înregistrări ale progresului nu au putut fi citite și au fost puse deoparte.';
+/** "1 înregistrare", "5 înregistrări", "20 de înregistrări". */
+function _records(count: number): string {
+  if (count === 1) return 'o înregistrare';
+  const hundreds = count % 100;
+  return `${count} ${hundreds === 0 || hundreds >= 20 ? 'de ' : ''}înregistrări`;
+}
+
+/** Said on the visit that moved them. */
+export function rowsMovedAsideMessage(count: number): string {
+  return count === 1
+    ? 'O înregistrare a progresului nu a putut fi citită și a fost pusă deoparte.'
+    : `${_records(count)[0].toUpperCase()}${_records(count).slice(1)} ale progresului nu au putut fi citite și au fost puse deoparte.`;
+}
+
+/** Said on the review page at every start while some are aside. */
+export function rowsAsideMessage(count: number): string {
+  const what = count === 1 ? 'o înregistrare pusă deoparte, pentru că nu a putut fi citită' : `${_records(count)} puse deoparte, pentru că nu au putut fi citite`;
+  return (
+    `Progresul are ${what}. ` +
+    'Intrările lor reîncep de la zero când le deschideți din nou; dacă aveți o copie a progresului, ' +
+    'importați-o („Importă progresul”) ca să le recuperați.'
+  );
+}
 
 export const fullStorageMessage =
   'Memoria dispozitivului este plină: progresul nu mai poate fi salvat. Îl păstrăm cât timp ' +

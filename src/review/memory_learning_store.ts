@@ -7,7 +7,13 @@ export class MemoryLearningStore implements LearningStore {
   private readonly _records = new Map<string, LearningRecord>();
   private readonly _sizes = new Map<string, number>();
 
+  readonly movedAside: number = 0;
+
   constructor(readonly problem: string | null = null) {}
+
+  async asideCount(): Promise<number> {
+    return 0;
+  }
 
   /** A store holding these records and document sizes (what the device's store held). */
   static holding(records: readonly LearningRecord[], sizes: ReadonlyMap<string, number>): MemoryLearningStore {

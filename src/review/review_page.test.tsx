@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { FakeTimers } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
-import { FakeLearningStoreOpener } from '../testing/learning_fakes';
-import { unreadableMessage } from './learning_store';
+import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
@@ -151,6 +151,37 @@ describe('review page', () => {
     await screen.findByText('De recapitulat: 0');
     await act(async () => undefined);
     expect(screen.queryByText(unreadableMessage)).toBeNull();
+  });
+});
+
+describe('damaged rows of the record', () => {
+  async function openReviewOn(store: DamagedLearningStore) {
+    const fakes = makeFakes();
+    fakes.learningStore = new FakeLearningStoreOpener(store);
+    const app = renderApp({ fakes });
+    await app.user.press(await screen.findByLabelText('Recapitulare'));
+    await screen.findByText('De recapitulat: 0');
+    await act(async () => undefined);
+    return app;
+  }
+
+  it('are counted to the learner on the visit that moved them aside, once', async () => {
+    const app = await openReviewOn(new DamagedLearningStore(3));
+    expect(rowsMovedAsideMessage(3)).toBe('3 înregistrări ale progresului nu au putut fi citite și au fost puse deoparte.');
+    expect(await screen.findByText(rowsMovedAsideMessage(3))).toBeOnTheScreen();
+    expect(screen.queryByText(rowsAsideMessage(3))).toBeNull();
+    await app.user.press(screen.getByText('Am înțeles'));
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    await app.user.press(await screen.findByLabelText('Recapitulare'));
+    await screen.findByText('De recapitulat: 0');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('learning-notice')).toBeNull();
+  });
+
+  it('are named on the review page at a later start, with what to do, while any are aside', async () => {
+    await openReviewOn(new DamagedLearningStore(0, 1));
+    expect(await screen.findByText(rowsAsideMessage(1))).toBeOnTheScreen();
+    expect(rowsAsideMessage(1)).toMatch(/^Progresul are o înregistrare pusă deoparte.*Importă progresul/);
   });
 });
 

@@ -19,6 +19,7 @@ import { TitleBarAction } from '../ui/title_bar';
 import { learning } from './learning';
 import { recordKey, type LearningRecord } from './learning_record';
 import { LearningNotices } from './learning_notices';
+import { rowsAsideMessage } from './learning_store';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -139,13 +140,19 @@ export class _ReviewPageState extends PageState {
   async _load(): Promise<void> {
     const model = learning();
     try {
-      const [problem, dueCount, queue] = await Promise.all([model.takeProblem(), model.dueCount(), model.due(_batch)]);
+      const [problem, dueCount, queue, aside] = await Promise.all([
+        model.takeProblem(),
+        model.dueCount(),
+        model.due(_batch),
+        model.asideFromEarlier(),
+      ]);
       this.setState(() => {
         this.loaded = true;
         this.dueCount = dueCount;
         this.queue = queue;
         this.revealed = false;
         if (problem !== null) this.notice = problem;
+        else if (aside !== null && this.notice === null) this.notice = rowsAsideMessage(aside);
       });
     } catch (error) {
       services().log.developer(`Review: ${_message(error)}`);

@@ -9,7 +9,7 @@ import {
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
 export type SqlValue = string | number | null;
@@ -95,6 +95,7 @@ export async function openSqlLearningStore(open: () => Promise<SqlDatabase>): Pr
 
 class SqlLearningStore implements LearningStore {
   problem: string | null = null;
+  movedAside = 0;
 
   constructor(private readonly _db: SqlDatabase) {}
 
@@ -117,7 +118,7 @@ class SqlLearningStore implements LearningStore {
       [...key, row.data, problem, Date.now()],
     );
     await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
-    this.problem = rowsAsideMessage;
+    this.movedAside += 1;
   }
 
   /** The rows that hold records; the others are moved aside, in one transaction. */
@@ -177,6 +178,11 @@ class SqlLearningStore implements LearningStore {
       if (next) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(next));
     });
     return next && cleanRecord(next);
+  }
+
+  async asideCount(): Promise<number> {
+    const [{ count }] = await this._db.all<{ count: number }>('SELECT count(*) AS count FROM entries_aside', []);
+    return count;
   }
 
   async dueCount(horizon: number): Promise<number> {

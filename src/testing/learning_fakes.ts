@@ -77,3 +77,28 @@ export class FillingLearningStore extends MemoryLearningStore {
     return super.syncDocument(file, entries);
   }
 }
+
+/**
+ * A store with damaged rows: `damaged` of them are moved aside by the next read of due
+ * entries (as the real stores do when they meet them), `earlier` were aside already.
+ */
+export class DamagedLearningStore extends MemoryLearningStore {
+  override movedAside = 0;
+
+  constructor(
+    private damaged: number,
+    private readonly earlier = 0,
+  ) {
+    super();
+  }
+
+  override async asideCount(): Promise<number> {
+    return this.earlier + this.movedAside;
+  }
+
+  override async due(horizon: number, limit: number): Promise<LearningRecord[]> {
+    this.movedAside += this.damaged;
+    this.damaged = 0;
+    return super.due(horizon, limit);
+  }
+}
