@@ -20,6 +20,7 @@ import {
   PAUSE_CHOICES,
   RATE_CHOICES,
   REPETITION_CHOICES,
+  RESET_SETTINGS_LABEL,
   speakOptions,
 } from './drill_settings';
 import { missingVoicesNotice, voicePlatform, voicesFor } from './missing_voices';
@@ -122,11 +123,17 @@ class _SettingsPageState extends PageState {
 export function SettingsPage() {
   const store = useDrillSettingsStore();
   const [state] = usePageState(() => new _SettingsPageState(store));
-  const { settings, loaded, problem } = useDrillSettings();
+  const { settings, loaded, problem, resetNeeded } = useDrillSettings();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {problem !== null ? (
-        <NoticeBox text={problem} dismissLabel="Am înțeles" onDismiss={() => store.dismissProblem()} testID="settings-problem" />
+        <NoticeBox
+          text={problem}
+          // A value that could not be kept aside is written over only when the learner says so.
+          dismissLabel={resetNeeded ? RESET_SETTINGS_LABEL : 'Am înțeles'}
+          onDismiss={() => (resetNeeded ? void store.reset() : store.dismissProblem())}
+          testID="settings-problem"
+        />
       ) : null}
       {loaded ? (
         <>
