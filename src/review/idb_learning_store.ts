@@ -1,7 +1,7 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
-import { cleanRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
-import { unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { cleanRecord, inReview, isKnown, isNewerRecord, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
+import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
 export const idbDatabaseName = 'vocabular-learning';
@@ -275,6 +275,26 @@ class IdbLearningStore implements LearningStore {
     const store = tx.objectStore('entries');
     for (const record of records) store.put(_row(record), recordKey(record.file, record));
     await _done(tx);
+  }
+
+  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
+    const tx = this._tx(['entries', 'aside'], 'readwrite');
+    const store = tx.objectStore('entries');
+    const counts = { added: 0, updated: 0, kept: 0 };
+    for (const record of records) {
+      const key = recordKey(record.file, record);
+      const request = store.get(key);
+      request.onsuccess = () => {
+        const stored = request.result === undefined ? undefined : this._readRow(tx, key, request.result);
+        if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+        else {
+          counts[stored ? 'updated' : 'added'] += 1;
+          store.put(_row(record), key);
+        }
+      };
+    }
+    await _done(tx);
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {

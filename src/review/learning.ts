@@ -7,7 +7,14 @@ import { services } from '../platform/services';
 import type { LearningStoreOpener } from '../platform/types';
 import { Listeners } from '../ui/listeners';
 import { isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
-import { fullStorageMessage, isStorageFull, rowsMovedAsideMessage, type FileProgress, type LearningStore } from './learning_store';
+import {
+  fullStorageMessage,
+  isStorageFull,
+  rowsMovedAsideMessage,
+  type FileProgress,
+  type LearningStore,
+  type MergeCounts,
+} from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
@@ -80,6 +87,12 @@ class _Unsaved implements LearningStore {
   async putAll(records: readonly LearningRecord[]) {
     await this._memory.putAll(records);
     records.forEach((record) => this._touch(record));
+  }
+
+  async merge(records: readonly LearningRecord[]) {
+    const counts = await this._memory.merge(records);
+    records.forEach((record) => this._touch(record));
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]) {
@@ -332,9 +345,9 @@ export class Learning {
     return this._read((store) => store.progress(files));
   }
 
-  /** Several records in one transaction (an import). */
-  putAll(records: readonly LearningRecord[]): Promise<void> {
-    return this._write((store) => store.putAll(records));
+  /** Records from a backup, merged in one transaction: nothing newer on the device is replaced. */
+  importRecords(records: readonly LearningRecord[]): Promise<MergeCounts> {
+    return this._write((store) => store.merge(records));
   }
 }
 

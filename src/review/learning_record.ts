@@ -42,6 +42,15 @@ export function recordKey(file: string, entry: EntryTerms): string {
   return JSON.stringify([file, entry.word, entry.foreign]);
 }
 
+/**
+ * Whether `incoming` (from a backup) is newer word on the entry than `stored`: a later last
+ * review, or the same one with more repetitions. Nothing newer on the device is replaced.
+ */
+export function isNewerRecord(incoming: LearningRecord, stored: LearningRecord): boolean {
+  const [a, b] = [incoming.card.lastReview ?? -Infinity, stored.card.lastReview ?? -Infinity];
+  return a > b || (a === b && incoming.card.reps > stored.card.reps);
+}
+
 /** The review state the scheduler puts a card in once it has been learned. */
 const _reviewState = 2;
 

@@ -132,6 +132,33 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     expect((await other.get('casa.json', entry))?.card.reps).toBe(2);
   });
 
+  test('merge replaces a record only with a newer one, adds the new ones, and counts both', async () => {
+    const reviewed = (word: string, lastReview: number, reps: number, extra: Partial<LearningRecord> = {}) =>
+      record(word, t0 + 100, { card: { ...newCard(t0), due: t0 + 100, lastReview, reps, state: 2, stability: 3, difficulty: 5 }, ...extra });
+    await store.putAll([
+      reviewed('nou-aici', t0 + 50, 3),
+      reviewed('egal', t0 + 50, 2),
+      reviewed('vechi-aici', t0 + 10, 1),
+      record('nevăzut', t0),
+    ]);
+    const counts = await store.merge([
+      reviewed('nou-aici', t0 + 20, 5, { mark: 'known' }),
+      reviewed('egal', t0 + 50, 2, { mark: 'known' }),
+      reviewed('vechi-aici', t0 + 30, 2),
+      reviewed('nevăzut', t0 + 5, 1),
+      reviewed('adăugat', t0 + 5, 1),
+    ]);
+    expect(counts).toEqual({ added: 1, updated: 2, kept: 2 });
+    const byWord = new Map((await store.all()).map((r) => [r.word, [r.card.lastReview, r.card.reps, r.mark]]));
+    expect(Object.fromEntries(byWord)).toEqual({
+      'nou-aici': [t0 + 50, 3, null],
+      egal: [t0 + 50, 2, null],
+      'vechi-aici': [t0 + 30, 2, null],
+      nevăzut: [t0 + 5, 1, null],
+      adăugat: [t0 + 5, 1, null],
+    });
+  });
+
   test('putAll stores many records, replacing those of the same identity', async () => {
     await store.put(record('vechi', t0));
     await store.put(record('nou', t0));

@@ -1,5 +1,6 @@
 // What the review needs from a store of learning records; one implementation per kind of
 // engine (SQLite on phones, IndexedDB in the browser, memory when neither can be used).
+import { countOf } from '../lib/count';
 import type { EntryTerms, LearningRecord } from './learning_record';
 
 export interface FileProgress {
@@ -8,6 +9,13 @@ export interface FileProgress {
   known: number;
   /** Entries in the document when it was last seen, if it was. */
   size: number | null;
+}
+
+export interface MergeCounts {
+  added: number;
+  updated: number;
+  /** On the device and as new or newer: left as they were. */
+  kept: number;
 }
 
 export interface LearningStore {
@@ -42,8 +50,13 @@ export interface LearningStore {
   due(horizon: number, limit: number): Promise<LearningRecord[]>;
   progress(files: readonly string[]): Promise<Map<string, FileProgress>>;
   all(): Promise<LearningRecord[]>;
-  /** Stores many records at once (an import): all of them, or none. */
+  /** Stores many records at once: all of them, or none. */
   putAll(records: readonly LearningRecord[]): Promise<void>;
+  /**
+   * Merges records from a backup in one transaction: an entry's record is replaced only by a
+   * newer one (see isNewerRecord), entries not on the device are added.
+   */
+  merge(records: readonly LearningRecord[]): Promise<MergeCounts>;
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
 }
@@ -53,11 +66,8 @@ export const unreadableMessage =
   'Progresul salvat pe acest dispozitiv nu a putut fi citit. L-am păstrat neatins; ' +
   'până la rezolvare, progresul nou nu se salvează.';
 
-/** "1 înregistrare", "5 înregistrări", "20 de înregistrări". */
 function _records(count: number): string {
-  if (count === 1) return 'o înregistrare';
-  const hundreds = count % 100;
-  return `${count} ${hundreds === 0 || hundreds >= 20 ? 'de ' : ''}înregistrări`;
+  return count === 1 ? 'o înregistrare' : countOf(count, 'înregistrări');
 }
 
 /** Said on the visit that moved them. */

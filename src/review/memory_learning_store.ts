@@ -1,7 +1,7 @@
 // Records in memory (copies in, copies out): the store of a session whose stored record cannot be read (so that
 // nothing on the device is overwritten), and the store of page tests.
-import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore } from './learning_store';
+import { cleanRecord, inReview, isKnown, isNewerRecord, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import type { FileProgress, LearningStore, MergeCounts } from './learning_store';
 
 export class MemoryLearningStore implements LearningStore {
   private readonly _records = new Map<string, LearningRecord>();
@@ -82,6 +82,20 @@ export class MemoryLearningStore implements LearningStore {
 
   async putAll(records: readonly LearningRecord[]): Promise<void> {
     for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
+  }
+
+  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
+    const counts = { added: 0, updated: 0, kept: 0 };
+    for (const record of records) {
+      const key = recordKey(record.file, record);
+      const stored = this._records.get(key);
+      if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+      else {
+        counts[stored ? 'updated' : 'added'] += 1;
+        this._records.set(key, cleanRecord(record));
+      }
+    }
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { FakeTimers } from '../testing/fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { learning } from './learning';
 import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
@@ -135,9 +136,31 @@ describe('review page', () => {
     await other.user.press(await screen.findByLabelText('Recapitulare'));
     expect(await screen.findByText('De recapitulat: 0')).toBeOnTheScreen();
     await other.user.press(screen.getByLabelText('Importă progresul'));
-    expect(await screen.findByText('Am importat 3 intrări.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Import încheiat: 3 intrări adăugate, 0 actualizate, 0 păstrate cum erau (mai noi pe acest dispozitiv).'),
+    ).toBeOnTheScreen();
     expect(await screen.findByText('De recapitulat: 3')).toBeOnTheScreen();
     expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+  });
+
+  it('imports an older backup without rolling back what was graded since', async () => {
+    const app = setUp();
+    await seeEntries(app, 2);
+    await goHomeAndReview(app);
+    await app.user.press(screen.getByLabelText('Exportă progresul'));
+    const [backup] = app.fakes.recordFiles.saved;
+    await app.user.press(screen.getByText('Arată'));
+    await app.user.press(screen.getByText('Ușor'));
+    expect(await screen.findByText('De recapitulat: 1')).toBeOnTheScreen();
+
+    app.fakes.recordFiles.nextPick = backup.text;
+    await app.user.press(screen.getByLabelText('Importă progresul'));
+    expect(
+      await screen.findByText('Import încheiat: 0 intrări adăugate, 0 actualizate, 2 păstrate cum erau (mai noi pe acest dispozitiv).'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('De recapitulat: 1')).toBeOnTheScreen();
+    const [graded] = (await learning().all()).filter((record) => record.word === 'casă');
+    expect(graded.card).toMatchObject({ reps: 1, lastReview: app.fakes.clock.now() });
   });
 
   it('says once that the stored record could not be read', async () => {

@@ -10,6 +10,7 @@ import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
+import { countOf } from '../lib/count';
 import type { PageProps } from '../navigation';
 import { services } from '../platform/services';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
@@ -19,7 +20,7 @@ import { TitleBarAction } from '../ui/title_bar';
 import { learning } from './learning';
 import { recordKey, type LearningRecord } from './learning_record';
 import { LearningNotices } from './learning_notices';
-import { rowsAsideMessage } from './learning_store';
+import { rowsAsideMessage, type MergeCounts } from './learning_store';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -33,6 +34,16 @@ export const gradeLabels: readonly [Grade, string][] = [
   ['good', 'Bine'],
   ['easy', 'Ușor'],
 ];
+
+/** "Import încheiat: 2 intrări adăugate, una actualizată, 3 păstrate cum erau." */
+export function importedMessage({ added, updated, kept }: MergeCounts): string {
+  const count = (n: number, one: string, many: string) => (n === 1 ? one : countOf(n, many));
+  return (
+    `Import încheiat: ${count(added, 'o intrare adăugată', 'intrări adăugate')}, ` +
+    `${count(updated, 'una actualizată', 'actualizate')}, ` +
+    `${count(kept, 'una păstrată cum era (mai nouă pe acest dispozitiv)', 'păstrate cum erau (mai noi pe acest dispozitiv)')}.`
+  );
+}
 
 function _message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -224,8 +235,7 @@ export class _ReviewPageState extends PageState {
         this._notify(`Importul nu a schimbat nimic. ${result.error}`);
         return;
       }
-      await learning().putAll(result.records);
-      this._notify(`Am importat ${result.records.length} intrări.`);
+      this._notify(importedMessage(await learning().importRecords(result.records)));
       await this._load();
     } catch (error) {
       services().log.developer(`Import: ${_message(error)}`);

@@ -4,12 +4,13 @@ import {
   cleanRecord,
   inReview,
   isKnown,
+  isNewerRecord,
   recordKey,
   recordProblem,
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
-import { unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
 export type SqlValue = string | number | null;
@@ -225,6 +226,28 @@ class SqlLearningStore implements LearningStore {
     await this._db.transaction(async (tx) => {
       for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
     });
+  }
+
+  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
+    const counts = { added: 0, updated: 0, kept: 0 };
+    await this._db.transaction(async (tx) => {
+      for (const record of records) {
+        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+          record.file,
+          record.word,
+          record.foreign,
+        ]);
+        const checked = row && this._check(row);
+        if (checked && !('record' in checked)) await this._setAside(tx, row, checked.problem);
+        const stored = checked && 'record' in checked ? checked.record : undefined;
+        if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+        else {
+          counts[stored ? 'updated' : 'added'] += 1;
+          await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+        }
+      }
+    });
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
