@@ -17,19 +17,17 @@ function _isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * An object (not an array, not null) with these entries, checked in their order. Anything
- * else is `notObject`; a key that is not there is `missing(key)` (by default `notObject`).
- * Keys not named are dropped from the output.
+ * else is `notObject`; a key that is not there gets what its own schema says of a missing
+ * value. Keys not named are dropped from the output.
  */
-export function plainObject<const Entries extends v.ObjectEntries>(
-  entries: Entries,
-  notObject: string,
-  missing: (key: string) => string = () => notObject,
-) {
+export function plainObject<const Entries extends v.ObjectEntries>(entries: Entries, notObject: string) {
   return v.pipe(
     v.custom<Record<string, unknown>>(_isPlainObject, notObject),
     v.object(entries, (issue) => {
       const key = issue.path?.at(-1)?.key;
-      return issue.kind === 'schema' && issue.input === undefined && typeof key === 'string' ? missing(key) : notObject;
+      if (issue.kind !== 'schema' || typeof key !== 'string' || !(key in entries)) return notObject;
+      const missing = v.safeParse(entries[key], undefined, { abortEarly: true });
+      return missing.success ? notObject : missing.issues[0].message;
     }),
   );
 }

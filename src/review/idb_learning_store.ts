@@ -1,6 +1,16 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
-import { cleanRecord, inReview, isKnown, isNewerRecord, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
+import {
+  cleanRecord,
+  decodeRecord,
+  inReview,
+  isKnown,
+  isNewerRecord,
+  recordKey,
+  recordProblem,
+  type EntryTerms,
+  type LearningRecord,
+} from './learning_record';
 import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
@@ -146,10 +156,9 @@ class IdbLearningStore implements LearningStore {
 
   /** The record a row holds; a row that holds none is moved aside in `tx`. */
   private _readRow(tx: IDBTransaction, key: IDBValidKey, value: unknown): LearningRecord | undefined {
-    const record = (value as Partial<_Row> | undefined)?.record;
-    const problem = recordProblem(record);
-    if (problem === null) return record as LearningRecord;
-    this._setAside(tx, key, value, problem);
+    const decoded = decodeRecord((value as Partial<_Row> | undefined)?.record);
+    if ('value' in decoded) return decoded.value;
+    this._setAside(tx, key, value, decoded.problem);
     return undefined;
   }
 
@@ -158,10 +167,9 @@ class IdbLearningStore implements LearningStore {
     const records: LearningRecord[] = [];
     const bad: { key: IDBValidKey; value: unknown; problem: string }[] = [];
     for (const { key, value } of entries) {
-      const record = (value as Partial<_Row> | undefined)?.record;
-      const problem = recordProblem(record);
-      if (problem === null) records.push(record as LearningRecord);
-      else bad.push({ key, value, problem });
+      const decoded = decodeRecord((value as Partial<_Row> | undefined)?.record);
+      if ('value' in decoded) records.push(decoded.value);
+      else bad.push({ key, value, problem: decoded.problem });
     }
     if (bad.length > 0) {
       const tx = this._tx(['entries', 'aside'], 'readwrite');
@@ -309,7 +317,7 @@ class IdbLearningStore implements LearningStore {
       const cursor = request.result;
       if (!cursor) return;
       const record = (cursor.value as Partial<_Row>).record;
-      if (recordProblem(record) === null && record) {
+      if (record && recordProblem(record) === null) {
         const gone = !present.has(cursor.primaryKey as string);
         if (gone !== record.gone) cursor.update(_row({ ...record, gone }));
       }

@@ -2,11 +2,11 @@
 // filter on are kept beside the record's JSON, and every change is one transaction.
 import {
   cleanRecord,
+  decodeRecord,
   inReview,
   isKnown,
   isNewerRecord,
   recordKey,
-  recordProblem,
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
@@ -108,8 +108,8 @@ class SqlLearningStore implements LearningStore {
     } catch {
       value = undefined;
     }
-    const problem = recordProblem(value);
-    return problem === null ? { record: value as LearningRecord } : { problem };
+    const decoded = decodeRecord(value);
+    return 'value' in decoded ? { record: decoded.value } : decoded;
   }
 
   private async _setAside(tx: SqlDatabase, row: _Row, problem: string): Promise<void> {
