@@ -37,7 +37,7 @@ const CreditsPage = fromPages((pages) => pages.CreditsPage);
 const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
-const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
+const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction, { inTitleBar: true });
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {

@@ -1,7 +1,8 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { services } from '../platform/services';
 import { AppIcon, type AppIconName } from './icons';
 import type { PageLink } from './page_link';
 
@@ -19,9 +20,29 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
         <Appbar.BackAction onPress={navigation.goBack} color={colors.onPrimary} accessibilityLabel="Înapoi" />
       ) : null}
       <Appbar.Content title={title} color={colors.onPrimary} />
-      {options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}
+      <ActionsBoundary>{options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}</ActionsBoundary>
     </Appbar.Header>
   );
+}
+
+/**
+ * A page's title-bar actions that fail to draw leave the title bar and its back control
+ * standing (the page itself says what failed).
+ */
+class ActionsBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    services().log.developer(`Title bar actions failed: ${error.message}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**
