@@ -45,3 +45,31 @@ test('a pages bundle that fails on a first visit shows the page’s message with
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a full device keeps the entries seen in memory, says so once, and stores them when there is room again', async () => {
+  const context = await app.browser.newContext({ serviceWorkers: 'block' });
+  const { page, errors } = await newPage(context);
+  const origin = app.server.url;
+  const entry = (index: number) => `${origin}/vocabulary/entry?title=Numere&file=numere.json&index=${index}`;
+  const cdp = await context.newCDPSession(page);
+  // A device with next to no room for the site.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await gotoApp(page, entry(0));
+  await page.getByLabel('Marchează ca știută').waitFor();
+  await page.getByText(/^Memoria dispozitivului este plină/).waitFor();
+  await page.getByLabel('Următor').click();
+  await page.getByLabel('Următor').click();
+  await page.getByText('doi', { exact: true }).waitFor();
+  expect(await page.getByText(/^Memoria dispozitivului este plină/).count()).toBe(1);
+
+  // Room again: what was kept in memory is stored at the next change, and the notice goes.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.getByLabel('Următor').click();
+  await page.getByText(/^Memoria dispozitivului este plină/).waitFor({ state: 'detached' });
+  await page.goto(origin);
+  await page.getByLabel('Recapitulare').click();
+  await page.getByText('De recapitulat: 4').waitFor();
+  expect(await page.getByText(/Progresul salvat pe acest dispozitiv nu a putut fi citit/).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
