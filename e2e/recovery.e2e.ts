@@ -1,10 +1,27 @@
-// What the learner owns and the pages they open, when the network or the device lets the
-// app down: a pages' bundle that fails on a first visit, a full device.
+// What the learner owns and the pages they open, when the network, the host or the device
+// lets the app down: a pages' bundle that fails on a first visit, a host that answers a
+// missing bundle with its index.html, a full device.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appInBrowser, gotoApp } from './support/app';
 
-const app = appInBrowser();
+/** While set, the host answers the pages' bundle with its index.html, as a fallback for a missing file does. */
+let pagesBundleMissing = false;
+
+const app = appInBrowser({
+  intercept: (request, response) => {
+    if (!pagesBundleMissing || !/\/pages-[0-9a-f]+\.js$/.test(request.url ?? '')) return false;
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    response.end(readFileSync(path.join(process.env.E2E_DIST as string, 'index.html')));
+    return true;
+  },
+});
+afterEach(() => {
+  pagesBundleMissing = false;
+});
 
 async function newPage(context: BrowserContext): Promise<{ page: Page; errors: Error[] }> {
   const page = await context.newPage();
@@ -71,5 +88,47 @@ test('a full device keeps the entries seen in memory, says so once, and stores t
   await page.getByText('De recapitulat: 4').waitFor();
   expect(await page.getByText(/Progresul salvat pe acest dispozitiv nu a putut fi citit/).count()).toBe(0);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a host that answers a missing bundle with its index.html: the worker keeps none of it, the app reloads once, and works once the upload is complete', async () => {
+  pagesBundleMissing = true;
+  const context = await app.browser.newContext();
+  const { page, errors } = await newPage(context);
+  await gotoApp(page, app.server.url);
+  // The worker's install checks every file it keeps, and gives up on the page posing as a bundle.
+  const worker = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      for (let i = 0; i < 100 && (registration?.installing || !registration); i += 1) await new Promise((resolve) => setTimeout(resolve, 50));
+      return Boolean(registration?.active);
+    });
+  /** The type of the pages' bundle as the worker's caches hold it, if they do. */
+  const keptBundleType = () =>
+    page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\/pages-[0-9a-f]+\.js/.test(request.url)) return (await cache.match(request))?.headers.get('Content-Type') ?? null;
+        }
+      }
+      return null;
+    });
+  expect(await worker()).toBe(false);
+  expect(await keptBundleType()).toBeNull();
+
+  await page.getByText('Vocabular', { exact: true }).click();
+  // Reloaded once into the build the host serves, which still lacks the bundle: the page says so.
+  await page.getByText('Pagina nu a putut fi afișată.').waitFor();
+  expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('reload');
+  expect(await page.getByRole('heading', { name: 'Vocabular' }).count()).toBe(1);
+  expect(errors.every((error) => /Unexpected token '<'|Requiring unknown module/.test(error.message))).toBe(true);
+
+  // The upload completes: the next start works, and the worker now keeps the real bundle.
+  pagesBundleMissing = false;
+  await page.reload();
+  await page.getByText('Salutări și formule de politețe', { exact: true }).waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await keptBundleType()).toMatch(/javascript/);
   await context.close();
 });
