@@ -3,10 +3,10 @@
 // every value at its default the drill is the original one, second for second.
 import * as v from 'valibot';
 
+import { Listeners } from '../lib/listeners';
 import { decode, plainObject } from '../lib/schema';
-import type { Entry } from '../model/entry';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
-import { Listeners } from '../ui/listeners';
+import type { Entry } from '../vocabulary/entry';
 import { spokenForm } from './spoken_form';
 
 export type DrillLanguage = 'ro' | 'fr';

@@ -1,10 +1,10 @@
 // Scheduling through the app's own model, on a clock the test moves.
-import { installServices } from '../platform/services';
-import { Learning, learning } from './learning';
-import { MemoryLearningStore } from './memory_learning_store';
+import { installAdapters } from '../platform/adapters';
+import { fullStorageMessage } from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
 import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
-import { fullStorageMessage } from './learning_store';
+import { Learning, learning } from './learning';
 
 const file = 'casa.json';
 const doc = [
@@ -14,7 +14,7 @@ const doc = [
 
 function setUp() {
   const clock = new FakeClock();
-  const restore = installServices({ clock, learningStore: new FakeLearningStoreOpener() });
+  const restore = installAdapters({ clock, learningStore: new FakeLearningStoreOpener() });
   return { clock, model: learning(), restore };
 }
 
@@ -102,7 +102,7 @@ describe('two tabs on one record', () => {
   test('grades of the same entry from both count, and a mark lands on the record as stored', async () => {
     const clock = new FakeClock();
     const store = new MemoryLearningStore();
-    const restore = installServices({ clock, learningStore: new FakeLearningStoreOpener(store) });
+    const restore = installAdapters({ clock, learningStore: new FakeLearningStoreOpener(store) });
     try {
       const [a, b] = [new Learning({ open: async () => store }), new Learning({ open: async () => store })];
       await a.recordSeen(file, doc[0], doc);
@@ -125,7 +125,7 @@ describe('two tabs on one record', () => {
 describe('a device that is full', () => {
   test('keeps the record in memory, tells the learner once, and writes it when there is room again', async () => {
     const [clock, timers, store] = [new FakeClock(), new FakeTimers(), new FillingLearningStore()];
-    const restore = installServices({ clock, timers, learningStore: new FakeLearningStoreOpener(store) });
+    const restore = installAdapters({ clock, timers, learningStore: new FakeLearningStoreOpener(store) });
     try {
       const model = new Learning({ open: async () => store });
       await model.recordSeen(file, doc[0], doc);

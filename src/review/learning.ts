@@ -3,10 +3,9 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
-import type { LearningStoreOpener } from '../platform/types';
-import { Listeners } from '../ui/listeners';
-import { isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import { Listeners } from '../lib/listeners';
+import { adapters } from '../platform/adapters';
+import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
 import {
   fullStorageMessage,
   isStorageFull,
@@ -14,8 +13,9 @@ import {
   type FileProgress,
   type LearningStore,
   type MergeCounts,
-} from './learning_store';
-import { MemoryLearningStore } from './memory_learning_store';
+} from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
+import type { LearningStoreOpener } from '../platform/types';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 /** How often a store that was full is tried again, when nothing else writes meanwhile. */
@@ -132,7 +132,7 @@ export class Learning {
   }
 
   now(): number {
-    return services().clock.now();
+    return adapters().clock.now();
   }
 
   /** The horizon of a review held now. */
@@ -219,7 +219,7 @@ export class Learning {
       const sizes = new Map([...progress].flatMap(([file, { size }]) => (size === null ? [] : [[file, size] as const])));
       return MemoryLearningStore.holding(records, sizes);
     } catch (error) {
-      services().log.developer(`Learning record not copied to memory: ${String(error)}`);
+      adapters().log.developer(`Learning record not copied to memory: ${String(error)}`);
       return new MemoryLearningStore();
     }
   }
@@ -243,7 +243,7 @@ export class Learning {
   private _retryLater(): void {
     if (this._retrying) return;
     this._retrying = true;
-    void services()
+    void adapters()
       .timers.delaySeconds(_retrySeconds)
       .then(() => (this._unsaved ? this._write(async () => undefined) : undefined))
       .catch(() => undefined)
@@ -355,7 +355,7 @@ const _models = new WeakMap<LearningStoreOpener, Learning>();
 
 /** The learning record of the running app (of the installed fakes, in tests). */
 export function learning(): Learning {
-  const opener = services().learningStore;
+  const opener = adapters().learningStore;
   let model = _models.get(opener);
   if (!model) {
     model = new Learning(opener);
@@ -368,7 +368,7 @@ export function learning(): Learning {
 export function recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): void {
   learning()
     .recordSeen(file, entry, entries)
-    .catch((error: unknown) => services().log.developer(`Learning record: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`));
 }
 
 /** A value read from the record, read again whenever the record changes. */
@@ -380,7 +380,7 @@ export function useLearning<T>(read: (model: Learning) => Promise<T>, deps: read
     let current = true;
     read(model).then(
       (result) => current && setValue(result),
-      (error: unknown) => services().log.developer(`Learning record: ${String(error)}`),
+      (error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`),
     );
     return () => {
       current = false;

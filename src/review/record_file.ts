@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 
 import { decode, plainObject } from '../lib/schema';
-import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from './learning_record';
+import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from '../platform/learning_record';
 
 const _format = 'vocabular-ro-fr/progres';
 export const recordFileVersion = 1;

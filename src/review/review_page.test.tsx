@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
-import { makeFakes, renderApp } from '../testing/render_app';
 import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { makeFakes, renderApp } from '../testing/render_app';
 import { learning } from './learning';
-import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from './learning_store';
-import { MemoryLearningStore } from './memory_learning_store';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
 const doc = [

@@ -1,7 +1,7 @@
 // Where the entry a search result shows is in the document the entry page loaded. The
 // result's position is only a hint: the document may have changed since the index was
 // built (an entry added above it, an index built offline from a kept copy).
-import type { EntryTerms } from '../review/learning_record';
+import type { EntryTerms } from '../platform/learning_record';
 import { fold } from './fold';
 
 export interface LocatedEntry {

@@ -55,34 +55,4 @@ describe('pages fetched when the first of them is shown', () => {
     expect(screen.getByText('the other page')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
-
-  it('leave a title-bar action that failed empty, never blanking the app, and show it once a later try brings the module', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = jest
-      .fn<Promise<{ Page: () => ReactNode; Action: () => ReactNode }>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ Page: () => <Text>the page</Text>, Action: () => <Text>the action</Text> });
-    const fromModule = lazyModule(load);
-    const Page = fromModule((module) => module.Page);
-    const Action = fromModule((module) => module.Action, { inTitleBar: true });
-
-    const app = (attempt: number) => (
-      <>
-        <Text>title bar</Text>
-        <Action />
-        <Boundary key={attempt}>
-          <Page />
-        </Boundary>
-      </>
-    );
-    const { rerender } = render(app(1));
-    expect(await screen.findByText('failed: offline')).toBeOnTheScreen();
-    expect(screen.getByText('title bar')).toBeOnTheScreen();
-    expect(screen.queryByText('the action')).toBeNull();
-
-    // The page tried again (its "Reîncearcă"): both are here.
-    rerender(app(2));
-    expect(await screen.findByText('the page')).toBeOnTheScreen();
-    expect(await screen.findByText('the action')).toBeOnTheScreen();
-  });
 });

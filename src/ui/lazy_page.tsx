@@ -1,7 +1,5 @@
 import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
-import { Listeners } from './listeners';
-
 /**
  * Pages (or title bar actions) from a module that is fetched when the first of them is
  * shown (on the web a bundle of its own); until then a page's place stays empty. Once the
@@ -9,31 +7,20 @@ import { Listeners } from './listeners';
  * suspended page no sooner than 300 ms after its empty place, which every first visit
  * to a page would wait for; and a lazy component whose fetch failed fails for good, where
  * these fetch again when a page is next shown (its error boundary says it failed meanwhile).
- *
- * A title-bar action (`inTitleBar`) whose fetch failed shows nothing rather than throw (its
- * page says what failed and offers another try), and shows once a later try brings the module.
  */
 export function lazyModule<Module>(load: () => Promise<Module>) {
   let loaded: Module | undefined;
   let loading: Promise<Module> | undefined;
-  const arrived = new Listeners();
   const start = () =>
     (loading ??= load().then(
-      (module) => {
-        loaded = module;
-        arrived.notify();
-        return module;
-      },
+      (module) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
 
-  return function lazyPage<Props extends object>(
-    pick: (module: Module) => ComponentType<Props>,
-    { inTitleBar = false }: { inTitleBar?: boolean } = {},
-  ): ComponentType<Props> {
+  return function lazyPage<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props> {
     return function LazyPage(props: Props) {
       const [outcome, setOutcome] = useState<{ module?: Module; failure?: { error: unknown } }>(() => ({ module: loaded }));
       // Asked for while rendering, as React.lazy does: the fetch does not wait for the commit.
@@ -50,16 +37,7 @@ export function lazyModule<Module>(load: () => Promise<Module>) {
           shown = false;
         };
       }, [pending]);
-      const failed = outcome.failure !== undefined;
-      useEffect(() => {
-        if (!failed) return;
-        if (loaded !== undefined) setOutcome({ module: loaded });
-        return arrived.subscribe(() => setOutcome({ module: loaded }));
-      }, [failed]);
-      if (outcome.failure) {
-        if (inTitleBar) return null;
-        throw outcome.failure.error;
-      }
+      if (outcome.failure) throw outcome.failure.error;
       if (outcome.module === undefined) return null;
       const Page = pick(outcome.module);
       return <Page {...props} />;

@@ -1,14 +1,15 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Component, type ReactNode } from 'react';
+import { Component, type DependencyList, type ReactNode, useLayoutEffect } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 import { AppIcon, type AppIconName } from './icons';
 import type { PageLink } from './page_link';
 
 /**
  * The title bar of every page: the page's title, below the root a back control, and the
- * page's own actions (a screen's `headerRight`, usually a few `TitleBarAction`s).
+ * page's own actions (see `useTitleBarActions`).
  */
 export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) {
   const { colors } = useTheme();
@@ -37,12 +38,23 @@ class ActionsBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 
   override componentDidCatch(error: Error): void {
-    services().log.developer(`Title bar actions failed: ${error.message}`);
+    adapters().log.developer(`Title bar actions failed: ${error.message}`);
   }
 
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * How every page puts its actions (usually a few `TitleBarAction`s) in its title bar: the
+ * page calls this with what they draw and what that reads, and the bar follows changes.
+ * Set before the page is painted, so the bar never shows without them.
+ */
+export function useTitleBarActions(actions: () => ReactNode, deps: DependencyList): void {
+  const navigation = useNavigation();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller lists what its actions read
+  useLayoutEffect(() => navigation.setOptions({ headerRight: actions }), [navigation, ...deps]);
 }
 
 /**

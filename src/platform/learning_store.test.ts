@@ -7,13 +7,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
 import { unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { openSqlLearningStore } from './sql_learning_store';
-import { newCard } from './scheduler';
 
 const t0 = Date.UTC(2026, 0, 5, 9);
 
