@@ -38,7 +38,8 @@ test('a pages bundle that fails on a first visit shows the page’s message with
   const { page, errors } = await newPage(context);
   let asked = 0;
   await context.route(PAGES_BUNDLE, (route) => {
-    asked += 1;
+    // The page's own requests for the script (index.html's check of a failed script is a fetch).
+    if (route.request().resourceType() === 'script') asked += 1;
     return route.abort('internetdisconnected');
   });
   await gotoApp(page, app.server.url);
@@ -54,7 +55,9 @@ test('a pages bundle that fails on a first visit shows the page’s message with
   await page.getByText('Pagina nu a putut fi afișată.').waitFor();
   expect(asked).toBe(2);
 
-  // The network is back: the try shows the page, its title-bar action included.
+  // The network is back: the try shows the page, its title-bar action included. No reload
+  // meanwhile: a network that is down is no reason for one.
+  expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('navigate');
   await context.unroute(PAGES_BUNDLE);
   await page.getByText('Reîncearcă', { exact: true }).click();
   await page.getByText('Salutări și formule de politețe', { exact: true }).waitFor();
