@@ -13,7 +13,9 @@ let pagesBundleMissing = false;
 
 const app = appInBrowser({
   intercept: (request, response) => {
-    if (!pagesBundleMissing || !/\/pages-[0-9a-f]+\.js$/.test(request.url ?? '')) return false;
+    // A bundle no build has: a host with an index.html fallback answers it with that page.
+    const missing = /\/_expo\/static\/js\/web\/missing-\d+\.js$/.test(request.url ?? '');
+    if (!missing && (!pagesBundleMissing || !/\/pages-[0-9a-f]+\.js$/.test(request.url ?? ''))) return false;
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
     response.end(readFileSync(path.join(process.env.E2E_DIST as string, 'index.html')));
     return true;
@@ -133,5 +135,8 @@ test('a host that answers a missing bundle with its index.html: the worker keeps
   await page.getByText('Salutări și formule de politețe', { exact: true }).waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);
   expect(await keptBundleType()).toMatch(/javascript/);
+  // A bundle the worker does not hold, which the host answers with its page, is no script.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await page.evaluate(async () => (await fetch('/_expo/static/js/web/missing-1.js')).status)).toBe(404);
   await context.close();
 });
