@@ -4,7 +4,7 @@
 import * as v from 'valibot';
 
 import { Listeners } from '../lib/listeners';
-import { decode, plainObject } from '../lib/schema';
+import { decode, jsonRecord } from '../lib/schema';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
 import type { Entry } from '../vocabulary/entry';
 import { spokenForm } from './spoken_form';
@@ -141,13 +141,13 @@ const _settingsEntries = {
   order: v.fallback(v.picklist(['ro-first', 'fr-first']), DEFAULT_DRILL_SETTINGS.order),
   repetitions: _choice(REPETITION_CHOICES, DEFAULT_DRILL_SETTINGS.repetitions),
   atEnd: v.fallback(v.picklist(['stop', 'restart']), DEFAULT_DRILL_SETTINGS.atEnd),
-  voices: v.fallback(plainObject({ ro: _voice, fr: _voice }, 'voices'), { ro: null, fr: null }),
+  voices: v.fallback(v.pipe(...jsonRecord({ ro: _voice, fr: _voice }, 'voices')), { ro: null, fr: null }),
 };
 
 const _settingsSchema = v.object(_settingsEntries);
 
 /** A stored value this version reads: an object of its schema version. */
-const _storedSchema = plainObject({ version: v.literal(_schemaVersion), ..._settingsEntries }, 'unreadable');
+const _storedSchema = v.pipe(...jsonRecord({ version: v.literal(_schemaVersion), ..._settingsEntries }, 'unreadable'));
 
 /** Settings from a stored object of this version: each missing or bad value is its default. */
 export function settingsFromStored(stored: Record<string, unknown>): DrillSettings {
@@ -165,9 +165,13 @@ function _parseStored(text: string): DrillSettings | 'unreadable' {
   } catch {
     return 'unreadable';
   }
-  const decoded = decode(_storedSchema, value);
-  if ('problem' in decoded) return 'unreadable';
-  const { version: _version, ...settings } = decoded.value;
+  let stored: v.InferOutput<typeof _storedSchema>;
+  try {
+    stored = decode(_storedSchema, value);
+  } catch {
+    return 'unreadable';
+  }
+  const { version: _version, ...settings } = stored;
   return settings;
 }
 

@@ -4,7 +4,7 @@
 import { S_MAX, S_MIN } from 'ts-fsrs';
 import * as v from 'valibot';
 
-import { decode, plainObject } from '../lib/schema';
+import { decode, jsonRecord } from '../lib/schema';
 
 /** The scheduler's card, in plain numbers (times are milliseconds since the epoch). */
 export interface ReviewCard {
@@ -95,7 +95,7 @@ function _count(key: string) {
  * of at least S_MIN), or is new and has none.
  */
 const _card = v.pipe(
-  plainObject(
+  v.pipe(...jsonRecord(
     {
       due: _date('card.due'),
       stability: v.pipe(_number('stability'), v.maxValue(S_MAX, `„card.stability” depășește ${S_MAX}`)),
@@ -109,7 +109,7 @@ const _card = v.pipe(
       lastReview: v.nullable(_date('card.lastReview')),
     },
     '„card” lipsește',
-  ),
+  )),
   v.rawCheck(({ dataset, addIssue }) => {
     if (!dataset.typed) return;
     const { difficulty, stability, state } = dataset.value;
@@ -120,7 +120,7 @@ const _card = v.pipe(
   }),
 );
 
-const _record = plainObject(
+const _record = v.pipe(...jsonRecord(
   {
     file: _text('file'),
     word: _text('word'),
@@ -131,11 +131,15 @@ const _record = plainObject(
     card: _card,
   },
   'nu este un obiect',
-);
+));
 
 /** A stored or imported value as a record with only the known fields, or why it is not one. */
 export function decodeRecord(value: unknown): { value: LearningRecord } | { problem: string } {
-  return decode(_record, value);
+  try {
+    return { value: decode(_record, value) };
+  } catch (error) {
+    return { problem: (error as Error).message };
+  }
 }
 
 /** Why a stored or imported value is not a record, or null when it is one. */

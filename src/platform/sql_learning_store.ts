@@ -1,5 +1,6 @@
 // The learning record in SQLite (phones). One row per entry; the columns the queries
 // filter on are kept beside the record's JSON, and every change is one transaction.
+import { keptRecord, type Move } from './apply_renames';
 import {
   cleanRecord,
   decodeRecord,
@@ -7,6 +8,7 @@ import {
   isKnown,
   isNewerRecord,
   recordKey,
+  recordProblem,
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
@@ -66,10 +68,14 @@ function _columns(record: LearningRecord): SqlValue[] {
 const _insert = 'INSERT INTO entries (file, word, foreign_term, due_at, known, gone, data) VALUES (?, ?, ?, ?, ?, ?, ?)';
 const _select = 'SELECT file, word, foreign_term, data FROM entries';
 
-/** Brings the schema up to date; returns false for a schema newer than this app knows. */
-async function _migrate(db: SqlDatabase): Promise<boolean> {
+/**
+ * Brings the schema up to date; returns false for a schema newer than this app knows.
+ * `configure` runs only once the schema is known: a newer app's database is left as it is.
+ */
+async function _migrate(db: SqlDatabase, configure: (db: SqlDatabase) => Promise<void>): Promise<boolean> {
   const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
   if (version > sqlSchemaVersion) return false;
+  await configure(db);
   for (let next = version; next < sqlSchemaVersion; next += 1) {
     await db.transaction(async (tx) => {
       await tx.exec(_migrations[next]);
@@ -84,10 +90,13 @@ async function _migrate(db: SqlDatabase): Promise<boolean> {
  * or written by a newer version of the app) is left untouched: the session then keeps
  * its progress in memory and says so.
  */
-export async function openSqlLearningStore(open: () => Promise<SqlDatabase>): Promise<LearningStore> {
+export async function openSqlLearningStore(
+  open: () => Promise<SqlDatabase>,
+  configure: (db: SqlDatabase) => Promise<void> = async () => undefined,
+): Promise<LearningStore> {
   try {
     const db = await open();
-    if (!(await _migrate(db))) return new MemoryLearningStore(unreadableMessage);
+    if (!(await _migrate(db, configure))) return new MemoryLearningStore(unreadableMessage);
     return new SqlLearningStore(db);
   } catch {
     return new MemoryLearningStore(unreadableMessage);
@@ -260,5 +269,34 @@ class SqlLearningStore implements LearningStore {
         await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns({ ...record, gone: !record.gone }));
       }
     });
+  }
+
+  async rename(file: string, moves: readonly Move[]): Promise<number> {
+    if (moves.length === 0) return 0;
+    let moved = 0;
+    await this._db.transaction(async (tx) => {
+      const read = async (terms: EntryTerms): Promise<LearningRecord | null | undefined> => {
+        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [file, terms.word, terms.foreign]);
+        if (!row) return undefined;
+        let value: unknown;
+        try {
+          value = JSON.parse(row.data);
+        } catch {
+          return null;
+        }
+        return recordProblem(value) === null ? (value as LearningRecord) : null;
+      };
+      for (const { from, to } of moves) {
+        const record = await read(from);
+        if (!record) continue;
+        const existing = await read(to);
+        // An unreadable row is left where it is, for the next read to set aside.
+        if (existing === null) continue;
+        await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', [file, from.word, from.foreign]);
+        await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(keptRecord(record, existing, to)));
+        moved += 1;
+      }
+    });
+    return moved;
   }
 }

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
+import { movesOf, type Move } from '../platform/apply_renames';
 import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
 import {
   fullStorageMessage,
@@ -16,6 +17,7 @@ import {
 } from '../platform/learning_store';
 import { MemoryLearningStore } from '../platform/memory_learning_store';
 import type { LearningStoreOpener } from '../platform/types';
+import { fetchRenames, type Rename } from '../vocabulary/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 /** How often a store that was full is tried again, when nothing else writes meanwhile. */
@@ -30,6 +32,8 @@ class _Unsaved implements LearningStore {
   readonly movedAside = 0;
   private readonly _changed = new Map<string, EntryTerms & { file: string }>();
   readonly documents = new Map<string, readonly EntryTerms[]>();
+  /** Renames applied in memory, in order, to apply on the device's store too. */
+  readonly renames: [string, readonly Move[]][] = [];
 
   constructor(private readonly _memory: MemoryLearningStore) {}
 
@@ -95,6 +99,13 @@ class _Unsaved implements LearningStore {
     return counts;
   }
 
+  async rename(file: string, moves: readonly Move[]) {
+    const moved = await this._memory.rename(file, moves);
+    this.renames.push([file, moves]);
+    for (const { to } of moves) this._changed.set(recordKey(file, to), { file, ...to });
+    return moved;
+  }
+
   async syncDocument(file: string, entries: readonly EntryTerms[]) {
     await this._memory.syncDocument(file, entries);
     this.documents.set(file, entries);
@@ -123,8 +134,15 @@ export class Learning {
   private _movedTold = 0;
   /** Messages for the learner about the record, until they put them away. */
   private _notices: readonly string[] = [];
+  /** The catalogue's renames, asked for once a session (again after a failure). */
+  private _renames: Promise<readonly Rename[]> | null = null;
+  /** The files whose renames have been applied to the document last noted. */
+  private readonly _renamed = new Set<string>();
 
-  constructor(private readonly _opener: LearningStoreOpener) {}
+  constructor(
+    private readonly _opener: LearningStoreOpener,
+    private readonly _fetchRenames: () => Promise<readonly Rename[]> = fetchRenames,
+  ) {}
 
   store(): Promise<LearningStore> {
     this._store ??= this._opener.open();
@@ -228,6 +246,7 @@ export class Learning {
   private async _save(device: LearningStore): Promise<boolean> {
     const unsaved = this._unsaved as _Unsaved;
     try {
+      for (const [file, moves] of unsaved.renames) await device.rename(file, moves);
       await device.putAll(await unsaved.changed());
       for (const [file, entries] of unsaved.documents) await device.syncDocument(file, entries);
     } catch (error) {
@@ -258,23 +277,47 @@ export class Learning {
    * document it was shown from; it tells which of the file's records are still there.
    */
   recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): Promise<void> {
-    return this._write(async (store) => {
-      if (entries && !_sameTerms(this._synced.get(file), entries)) {
-        this._synced.set(file, entries);
-        await store.syncDocument(file, entries);
-      }
+    const synced = entries ? this.syncDocument(file, entries) : Promise.resolve();
+    const added = this._write(async (store) => {
       const now = this.now();
       await store.add({ file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) });
     });
+    return Promise.all([synced, added]).then(() => undefined);
   }
 
-  /** The vocabulary's document as fetched now: its size, and which records are still in it. */
-  syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+  /**
+   * The vocabulary's document as fetched now: the records of its reworded entries move to
+   * their new terms, then its size and which records are still in it are noted. Nothing
+   * is done again for the same document.
+   */
+  async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    const same = () => _sameTerms(this._synced.get(file), entries);
+    if (same() && this._renamed.has(file)) return;
+    // Asked for outside the queue of writes, so that a slow server holds up no grade.
+    const renames = await this._renamesNow();
     return this._write(async (store) => {
-      if (_sameTerms(this._synced.get(file), entries)) return;
+      let moved = 0;
+      // Again for each new document: a kept copy may have brought old terms back.
+      if (renames && !(same() && this._renamed.has(file))) {
+        moved = await store.rename(file, movesOf(file, renames));
+        this._renamed.add(file);
+      }
+      if (moved === 0 && same()) return;
       this._synced.set(file, entries);
       await store.syncDocument(file, entries);
     });
+  }
+
+  /** The renames, or null when they cannot be had now: they are applied at a later load. */
+  private async _renamesNow(): Promise<readonly Rename[] | null> {
+    this._renames ??= this._fetchRenames();
+    try {
+      return await this._renames;
+    } catch {
+      // Offline, or a server without renames: asked again at the next new document.
+      this._renames = null;
+      return null;
+    }
   }
 
   async known(file: string, entry: EntryTerms): Promise<boolean> {
@@ -347,6 +390,8 @@ export class Learning {
 
   /** Records from a backup, merged in one transaction: nothing newer on the device is replaced. */
   importRecords(records: readonly LearningRecord[]): Promise<MergeCounts> {
+    // An older backup may hold terms renamed since: the next load applies the renames again.
+    this._renamed.clear();
     return this._write((store) => store.merge(records));
   }
 }

@@ -1,7 +1,7 @@
 // The learning record as a file the learner keeps: a backup, or the way to another phone.
 import * as v from 'valibot';
 
-import { decode, plainObject } from '../lib/schema';
+import { decode, jsonRecord } from '../lib/schema';
 import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from '../platform/learning_record';
 
 const _format = 'vocabular-ro-fr/progres';
@@ -27,7 +27,7 @@ export type ImportResult = { records: LearningRecord[] } | { error: string };
 const _notOurs = 'Fișierul nu este o copie a progresului din această aplicație.';
 const _badVersion = 'Fișierul nu are o versiune validă.';
 
-const _recordFile = plainObject(
+const _recordFile = v.pipe(...jsonRecord(
   {
     format: v.literal(_format, _notOurs),
     version: v.pipe(
@@ -64,7 +64,7 @@ const _recordFile = plainObject(
     ),
   },
   _notOurs,
-);
+));
 
 /** The records of a file, or why it cannot be imported (in the learner's words). */
 export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
@@ -75,6 +75,9 @@ export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
   } catch {
     return { error: 'Fișierul nu este un document JSON valid.' };
   }
-  const decoded = decode(_recordFile, value);
-  return 'problem' in decoded ? { error: decoded.problem } : { records: decoded.value.records };
+  try {
+    return { records: decode(_recordFile, value).records };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
 }
