@@ -174,7 +174,13 @@ class IdbLearningStore implements LearningStore {
     }
     if (bad.length > 0) {
       const tx = this._tx(['entries', 'aside'], 'readwrite');
-      for (const { key, value, problem } of bad) this._setAside(tx, key, value, problem);
+      for (const { key, value, problem } of bad) {
+        // Two reads may meet the same row: only the first moves it.
+        const request = tx.objectStore('entries').getKey(key);
+        request.onsuccess = () => {
+          if (request.result !== undefined) this._setAside(tx, key, value, problem);
+        };
+      }
       await _done(tx);
     }
     return records;

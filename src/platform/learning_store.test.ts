@@ -169,7 +169,7 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
 
   test('renames move records to the new terms once, follow chains, and keep the later review of two', async () => {
     const reviewed = (word: string, at: number, reps: number) =>
-      record(word, at + 1000, { card: { ...newCard(t0), due: at + 1000, lastReview: at, reps, state: 2 } });
+      record(word, at + 1000, { card: { ...newCard(t0), due: at + 1000, lastReview: at, reps, state: 2, stability: 3, difficulty: 5 } });
     const terms = (word: string) => ({ word, foreign: `fr-${word}` });
     await store.putAll([
       reviewed('vechi', t0 + 5, 1),
@@ -354,6 +354,24 @@ describe('stored data that cannot be read', () => {
     const check = new Database(path);
     expect(check.prepare('SELECT word, data FROM entries_aside').all()).toEqual([{ word: 'stricat', data: '{"file": 3' }]);
     check.close();
+  });
+
+  test('a damaged IndexedDB row that two reads meet at once is moved aside and counted once', async () => {
+    const factory = new IDBFactory();
+    const store = await openIdbLearningStore(factory);
+    await store.put(record('stricat', t0));
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(idbDatabaseName);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction(['entries'], 'readwrite');
+      tx.objectStore('entries').put({ record: { file: 'casa.json' }, dueAt: t0 }, JSON.stringify(['casa.json', 'stricat', 'fr-stricat']));
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    await Promise.all([store.all(), store.due(t0, 10), store.all()]);
+    expect([store.movedAside, await store.asideCount()]).toEqual([1, 1]);
   });
 
   test('a damaged IndexedDB row is moved aside, and the others are read', async () => {

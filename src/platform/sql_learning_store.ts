@@ -123,11 +123,12 @@ class SqlLearningStore implements LearningStore {
 
   private async _setAside(tx: SqlDatabase, row: _Row, problem: string): Promise<void> {
     const key = [row.file, row.word, row.foreign_term];
+    // Two reads may meet the same row: only the first moves it.
+    if ((await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key)) === 0) return;
     await tx.run(
       'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
       [...key, row.data, problem, Date.now()],
     );
-    await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
     this.movedAside += 1;
   }
 
