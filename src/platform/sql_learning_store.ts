@@ -27,10 +27,8 @@ export interface SqlDatabase {
 }
 
 /** Each step takes the schema from its index to the next version. */
-// The first step also completes a database that holds part of its tables (one written before
-// the version was set): what is there stays, what is missing is added.
 const _migrations: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS entries (
+  `CREATE TABLE entries (
      file TEXT NOT NULL,
      word TEXT NOT NULL,
      foreign_term TEXT NOT NULL,
@@ -40,26 +38,10 @@ const _migrations: readonly string[] = [
      data TEXT NOT NULL,
      PRIMARY KEY (file, word, foreign_term)
    );
-   CREATE INDEX IF NOT EXISTS entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
-   CREATE TABLE IF NOT EXISTS documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
-   CREATE TABLE IF NOT EXISTS entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);`,
+   CREATE INDEX entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
+   CREATE TABLE documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
+   CREATE TABLE entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);`,
 ];
-
-/** The columns each table must have; a table of the same name with others is not ours. */
-const _tables: Readonly<Record<string, readonly string[]>> = {
-  entries: ['file', 'word', 'foreign_term', 'due_at', 'known', 'gone', 'data'],
-  documents: ['file', 'size'],
-  entries_aside: ['file', 'word', 'foreign_term', 'data', 'problem', 'set_aside'],
-};
-
-/** Throws, undoing the step, when a table lacks a column the store uses. */
-async function _checkTables(tx: SqlDatabase): Promise<void> {
-  for (const [table, columns] of Object.entries(_tables)) {
-    const present = new Set((await tx.all<{ name: string }>(`PRAGMA table_info(${table})`, [])).map((column) => column.name));
-    const missing = columns.filter((column) => !present.has(column));
-    if (missing.length > 0) throw new Error(`${table} lacks ${missing.join(', ')}`);
-  }
-}
 
 export const sqlSchemaVersion = _migrations.length;
 
@@ -97,7 +79,6 @@ async function _migrate(db: SqlDatabase, configure: (db: SqlDatabase) => Promise
   for (let next = version; next < sqlSchemaVersion; next += 1) {
     await db.transaction(async (tx) => {
       await tx.exec(_migrations[next]);
-      await _checkTables(tx);
       await tx.exec(`PRAGMA user_version = ${next + 1}`);
     });
   }
