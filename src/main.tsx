@@ -37,6 +37,13 @@ const CreditsPage = fromPages((pages) => pages.CreditsPage);
 const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
+const PracticePage = fromPages((pages) => pages.PracticePage);
+const HomeDay = fromPages((pages) => pages.HomeDay);
+
+/** The home page with the learner's day, which comes with the other pages. */
+function HomeWithDay() {
+  return <MyHomePage day={<HomeDay />} />;
+}
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {
@@ -78,7 +85,7 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
       >
         <Stack.Screen
           name="Home"
-          component={MyHomePage}
+          component={HomeWithDay}
           options={{ title: 'Dictionary', headerBackVisible: false }}
         />
         <Stack.Screen
@@ -100,6 +107,11 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
         <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
         <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
+        <Stack.Screen
+          name="Practice"
+          component={PracticePage}
+          options={({ route }) => ({ title: route.params.title ?? 'Exersează' })}
+        />
       </Stack.Navigator>
     </DrillProvider>
   );

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   Search: { q?: string } | undefined;
   Settings: undefined;
   Review: undefined;
+  /** Practice of one vocabulary, or (`due`, from the review) of the entries due. */
+  Practice: { title: string; file: string; due?: undefined } | { due: 1; title?: undefined; file?: undefined };
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

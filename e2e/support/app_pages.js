@@ -43,6 +43,8 @@ const APP_PAGES = [
   { name: 'search', path: `/search?q=${encodeURIComponent(colours[1].w)}`, readyText: colours[1].f },
   { name: 'settings', path: '/settings', readyText: 'Viteza vorbirii' },
   { name: 'review', path: '/review', readyText: 'Nimic de recapitulat acum.' },
+  { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
+  { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
 ];
 
 /**
