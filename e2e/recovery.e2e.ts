@@ -45,6 +45,9 @@ test('a pages bundle that fails on a first visit shows the page’s message with
     return route.abort('internetdisconnected');
   });
   await gotoApp(page, app.server.url);
+  // The home page asks for the bundle for its day, once the start is over, and stands without it.
+  while (asked === 0) await page.waitForTimeout(50);
+  const atHome = asked;
   await page.getByText('Vocabular', { exact: true }).click();
   await page.getByText('Pagina nu a putut fi afișată.').waitFor();
   expect(await page.getByRole('heading', { name: 'Vocabular' }).count()).toBe(1);
@@ -55,7 +58,7 @@ test('a pages bundle that fails on a first visit shows the page’s message with
   await page.getByText('Credits', { exact: true }).waitFor();
   await page.getByText('Vocabular', { exact: true }).click();
   await page.getByText('Pagina nu a putut fi afișată.').waitFor();
-  expect(asked).toBe(2);
+  expect(asked).toBe(atHome + 2);
 
   // The network is back: the try shows the page, its title-bar action included. No reload
   // meanwhile: a network that is down is no reason for one.
@@ -90,7 +93,7 @@ test('a full device keeps the entries seen in memory, says so once, and stores t
   await page.getByText(/^Memoria dispozitivului este plină/).waitFor({ state: 'detached' });
   await page.goto(origin);
   await page.getByLabel('Recapitulare').click();
-  await page.getByText('De recapitulat: 4').waitFor();
+  await page.getByTestId('due-count').getByText('De recapitulat: 4').waitFor();
   expect(await page.getByText(/Progresul salvat pe acest dispozitiv nu a putut fi citit/).count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
@@ -100,7 +103,13 @@ test('a host that answers a missing bundle with its index.html: the worker keeps
   pagesBundleMissing = true;
   const context = await app.browser.newContext();
   const { page, errors } = await newPage(context);
-  await gotoApp(page, app.server.url);
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  // The home page's day comes with the pages' bundle: its failure to run reloads the page
+  // once, into the build the host serves, which still lacks it; the home page stands without it.
+  await page.goto(app.server.url);
+  await page.waitForFunction(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type === 'reload');
+  await page.getByText('Vocabular', { exact: true }).waitFor();
   // The worker's install checks every file it keeps, and gives up on the page posing as a bundle.
   const worker = () =>
     page.evaluate(async () => {
@@ -123,9 +132,9 @@ test('a host that answers a missing bundle with its index.html: the worker keeps
   expect(await keptBundleType()).toBeNull();
 
   await page.getByText('Vocabular', { exact: true }).click();
-  // Reloaded once into the build the host serves, which still lacks the bundle: the page says so.
+  // Not reloaded again: the page says it could not be shown.
   await page.getByText('Pagina nu a putut fi afișată.').waitFor();
-  expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('reload');
+  expect(loads).toBe(2);
   expect(await page.getByRole('heading', { name: 'Vocabular' }).count()).toBe(1);
   expect(errors.every((error) => /Unexpected token '<'|Requiring unknown module/.test(error.message))).toBe(true);
 

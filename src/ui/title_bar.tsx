@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Component, type DependencyList, type ReactNode, useLayoutEffect } from 'react';
+import { type DependencyList, type ReactNode, useLayoutEffect } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { adapters } from '../platform/adapters';
 import { AppIcon, type AppIconName } from './icons';
 import type { PageLink } from './page_link';
+import { PartBoundary } from './part_boundary';
 
 /**
  * The title bar of every page: the page's title, below the root a back control, and the
@@ -21,29 +21,11 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
         <Appbar.BackAction onPress={navigation.goBack} color={colors.onPrimary} accessibilityLabel="Înapoi" />
       ) : null}
       <Appbar.Content title={title} color={colors.onPrimary} />
-      <ActionsBoundary>{options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}</ActionsBoundary>
+      <PartBoundary name="Title bar actions">
+        {options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}
+      </PartBoundary>
     </Appbar.Header>
   );
-}
-
-/**
- * A page's title-bar actions that fail to draw leave the title bar and its back control
- * standing (the page itself says what failed).
- */
-class ActionsBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error): void {
-    adapters().log.developer(`Title bar actions failed: ${error.message}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 /**
