@@ -333,15 +333,24 @@ async function main() {
       },
     ]);
 
-    await readFigures(rows, () => figures.drillTiming(chromium, server.url, entriesOf), [
+    const drillFigures = async () => ({
+      r: await figures.drillTiming(chromium, server.url, entriesOf),
+      silent: await figures.drillTiming(chromium, server.url, entriesOf, { silent: true }),
+    });
+    await readFigures(rows, drillFigures, [
       {
         id: '5.drill', figure: 'drill of 3 entries, play to end, vs its 26 s', unit: 's', goal: 'ratio 0.99–1.01',
-        read: (r) => ({ value: r.totalMs / 1000, baseline: figures.DRILL_LENGTH_S, details: { firstUtteranceMs: r.firstUtteranceMs } }),
+        read: ({ r }) => ({ value: r.totalMs / 1000, baseline: figures.DRILL_LENGTH_S, details: { firstUtteranceMs: r.firstUtteranceMs } }),
         meets: (ratio) => ratio >= 0.99 && ratio <= 1.01,
       },
       {
         id: '5.gaps', figure: 'drill, worst gap off its step (spread)', unit: 'ms', goal: '—',
-        read: (r) => ({ value: r.worstGapMs, baseline: null, details: { spreadMs: r.gapSpreadMs } }),
+        read: ({ r }) => ({ value: r.worstGapMs, baseline: null, details: { spreadMs: r.gapSpreadMs } }),
+      },
+      {
+        id: '5.silent', figure: 'the same drill with an engine that never reports an end, vs its 26 s', unit: 's', goal: 'ratio ≤ 1.5',
+        read: ({ silent }) => ({ value: silent.totalMs / 1000, baseline: figures.DRILL_LENGTH_S }),
+        meets: (ratio) => ratio <= 1.5,
       },
     ]);
     // The spread goes in the figure's text, where a reader of the table sees it.

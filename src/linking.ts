@@ -38,6 +38,7 @@ const _vocabularyParams = { title: string(), file: string() };
 /** A position is a whole number from 0 (the address's digits are read by parseIndex). */
 const _detailParams = object({ ..._vocabularyParams, index: pipe(number(), integer(), minValue(0)) });
 const _viewParams = object(_vocabularyParams);
+const _entryTermsParams = object({ word: string(), foreign: string() });
 /** Practice of what is due rather than of one vocabulary (the address's `due=1`). */
 const _practiceDueParams = object({ due: literal(1) });
 /** An empty query is no query. */
@@ -74,7 +75,10 @@ export function pageFor(name: string, params: unknown): Page {
   switch (name) {
     case 'VocabularyDetail': {
       const detail = parsedOrNull(_detailParams, params);
-      return detail !== null ? { name, params: detail } : pageFor('VocabularyView', params);
+      if (detail === null) return pageFor('VocabularyView', params);
+      // The entry a search result named comes with both its terms, or not at all.
+      const terms = parsedOrNull(_entryTermsParams, params);
+      return { name, params: terms !== null ? { ...detail, ...terms } : detail };
     }
     case 'VocabularyView': {
       const view = parsedOrNull(_viewParams, params);
