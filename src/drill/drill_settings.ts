@@ -1,6 +1,7 @@
 // How the learner wants the drill: speed, pauses, order, repeats, what happens at the
-// end of the list, and a voice per language. Kept on the device, read at start-up; with
-// every value at its default the drill is the original one, second for second.
+// end of the list, a voice per language, and whether practice says the Romanian. Kept on
+// the device, read at start-up; with every value at its default the drill is the original
+// one, second for second.
 import { Listeners } from '../lib/listeners';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
 import type { Entry } from '../vocabulary/entry';
@@ -21,6 +22,8 @@ export interface DrillSettings {
   readonly atEnd: DrillAtEnd;
   /** A `Voice.id` per language; null leaves the choice to the engine. */
   readonly voices: Readonly<Record<DrillLanguage, string | null>>;
+  /** Practice's "Scrie" says each Romanian term as it is shown. */
+  readonly speakWordInPractice: boolean;
 }
 
 export const RATE_CHOICES = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -34,6 +37,7 @@ export const DEFAULT_DRILL_SETTINGS: DrillSettings = {
   repetitions: 2,
   atEnd: 'stop',
   voices: { ro: null, fr: null },
+  speakWordInPractice: false,
 };
 
 export const LANGUAGE_TAGS: Readonly<Record<DrillLanguage, string>> = { ro: 'ro-RO', fr: 'fr-FR' };
@@ -126,6 +130,10 @@ function _voice(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
+function _flag(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
 function _record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -141,6 +149,7 @@ export function settingsFromStored(stored: Record<string, unknown>): DrillSettin
     repetitions: _number(stored.repetitions, REPETITION_CHOICES, d.repetitions),
     atEnd: _oneOf(stored.atEnd, ['stop', 'restart'], d.atEnd),
     voices: { ro: _voice(voices.ro), fr: _voice(voices.fr) },
+    speakWordInPractice: _flag(stored.speakWordInPractice, d.speakWordInPractice),
   };
 }
 
