@@ -3,14 +3,16 @@
 import { keptRecord, type Move } from './apply_renames';
 import {
   cleanRecord,
+  decodeRecord,
   inReview,
   isKnown,
+  isNewerRecord,
   recordKey,
   recordProblem,
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 
 export type SqlValue = string | number | null;
@@ -103,36 +105,46 @@ export async function openSqlLearningStore(
 
 class SqlLearningStore implements LearningStore {
   problem: string | null = null;
+  movedAside = 0;
 
   constructor(private readonly _db: SqlDatabase) {}
+
+  /** The record a row holds, or why it holds none. */
+  private _check(row: _Row): { record: LearningRecord } | { problem: string } {
+    let value: unknown;
+    try {
+      value = JSON.parse(row.data);
+    } catch {
+      value = undefined;
+    }
+    const decoded = decodeRecord(value);
+    return 'value' in decoded ? { record: decoded.value } : decoded;
+  }
+
+  private async _setAside(tx: SqlDatabase, row: _Row, problem: string): Promise<void> {
+    const key = [row.file, row.word, row.foreign_term];
+    // Two reads may meet the same row: only the first moves it.
+    if ((await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key)) === 0) return;
+    await tx.run(
+      'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
+      [...key, row.data, problem, Date.now()],
+    );
+    this.movedAside += 1;
+  }
 
   /** The rows that hold records; the others are moved aside, in one transaction. */
   private async _records(rows: readonly _Row[]): Promise<LearningRecord[]> {
     const records: LearningRecord[] = [];
     const bad: { row: _Row; problem: string }[] = [];
     for (const row of rows) {
-      let value: unknown;
-      try {
-        value = JSON.parse(row.data);
-      } catch {
-        value = undefined;
-      }
-      const problem = recordProblem(value);
-      if (problem === null) records.push(value as LearningRecord);
-      else bad.push({ row, problem });
+      const checked = this._check(row);
+      if ('record' in checked) records.push(checked.record);
+      else bad.push({ row, problem: checked.problem });
     }
     if (bad.length > 0) {
       await this._db.transaction(async (tx) => {
-        for (const { row, problem } of bad) {
-          const key = [row.file, row.word, row.foreign_term];
-          await tx.run(
-            'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
-            [...key, row.data, problem, Date.now()],
-          );
-          await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
-        }
+        for (const { row, problem } of bad) await this._setAside(tx, row, problem);
       });
-      this.problem = rowsAsideMessage;
     }
     return records;
   }
@@ -153,6 +165,35 @@ class SqlLearningStore implements LearningStore {
 
   async put(record: LearningRecord): Promise<void> {
     await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+  ): Promise<LearningRecord | undefined> {
+    let next: LearningRecord | undefined;
+    await this._db.transaction(async (tx) => {
+      const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+        file,
+        entry.word,
+        entry.foreign,
+      ]);
+      let stored: LearningRecord | undefined;
+      if (row) {
+        const checked = this._check(row);
+        if ('record' in checked) stored = checked.record;
+        else await this._setAside(tx, row, checked.problem);
+      }
+      next = change(stored);
+      if (next) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(next));
+    });
+    return next && cleanRecord(next);
+  }
+
+  async asideCount(): Promise<number> {
+    const [{ count }] = await this._db.all<{ count: number }>('SELECT count(*) AS count FROM entries_aside', []);
+    return count;
   }
 
   async dueCount(horizon: number): Promise<number> {
@@ -195,6 +236,28 @@ class SqlLearningStore implements LearningStore {
     await this._db.transaction(async (tx) => {
       for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
     });
+  }
+
+  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
+    const counts = { added: 0, updated: 0, kept: 0 };
+    await this._db.transaction(async (tx) => {
+      for (const record of records) {
+        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+          record.file,
+          record.word,
+          record.foreign,
+        ]);
+        const checked = row && this._check(row);
+        if (checked && !('record' in checked)) await this._setAside(tx, row, checked.problem);
+        const stored = checked && 'record' in checked ? checked.record : undefined;
+        if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+        else {
+          counts[stored ? 'updated' : 'added'] += 1;
+          await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+        }
+      }
+    });
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
