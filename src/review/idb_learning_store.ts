@@ -3,6 +3,7 @@
 import { cleanRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
 import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
+import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
 export const idbDatabaseName = 'vocabular-learning';
 
@@ -17,6 +18,10 @@ const _migrations: readonly ((db: IDBDatabase) => void)[] = [
     entries.createIndex('knownFile', 'knownFile');
     db.createObjectStore('documents');
     db.createObjectStore('aside', { autoIncrement: true });
+  },
+  // The review log, keyed by eventKey: time first, so a range of days is one key range.
+  (db) => {
+    db.createObjectStore('log');
   },
 ];
 
@@ -148,10 +153,24 @@ class IdbLearningStore implements LearningStore {
     return existing === undefined;
   }
 
-  async put(record: LearningRecord): Promise<void> {
-    const tx = this._tx(['entries'], 'readwrite');
+  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
+    // Checked before the transaction: one that failed half-way would still commit its first half.
+    if (event) checkedEvent(event);
+    const tx = this._tx(event ? ['entries', 'log'] : ['entries'], 'readwrite');
     tx.objectStore('entries').put(_row(record), recordKey(record.file, record));
+    if (event) {
+      const log = tx.objectStore('log');
+      log.put(cleanEvent(event), eventKey(event));
+      // Every key before [cutoff] is a line older than the cutoff.
+      log.delete(IDBKeyRange.upperBound([event.at - logKeptMs], true));
+    }
     await _done(tx);
+  }
+
+  async log(since: number): Promise<ReviewEvent[]> {
+    const values = await _request(this._tx(['log']).objectStore('log').getAll(IDBKeyRange.lowerBound([since])));
+    // A line that does not read is left where it is, and out of the counts.
+    return (values as unknown[]).filter((value) => eventProblem(value) === null).map((value) => cleanEvent(value as ReviewEvent));
   }
 
   async dueCount(horizon: number): Promise<number> {
@@ -188,10 +207,13 @@ class IdbLearningStore implements LearningStore {
     return this._read((tx) => tx.objectStore('entries').openCursor());
   }
 
-  async putAll(records: readonly LearningRecord[]): Promise<void> {
-    const tx = this._tx(['entries'], 'readwrite');
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
+    events.forEach(checkedEvent);
+    const tx = this._tx(events.length > 0 ? ['entries', 'log'] : ['entries'], 'readwrite');
     const store = tx.objectStore('entries');
     for (const record of records) store.put(_row(record), recordKey(record.file, record));
+    // A line already there has the same key and the same value: putting it again changes nothing.
+    for (const event of events) tx.objectStore('log').put(cleanEvent(event), eventKey(event));
     await _done(tx);
   }
 

@@ -8,6 +8,7 @@ import type { LearningStoreOpener } from '../platform/types';
 import { Listeners } from '../ui/listeners';
 import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
 import type { FileProgress, LearningStore } from './learning_store';
+import { reviewEvent, type GradeSource, type ReviewEvent } from './review_log';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
@@ -95,8 +96,11 @@ export class Learning {
     return record !== undefined && isKnown(record);
   }
 
-  /** The learner says they know the entry (it leaves the review) or not (it is due at once). */
-  setKnown(file: string, entry: EntryTerms, known: boolean): Promise<void> {
+  /**
+   * The learner says they know the entry (it leaves the review) or not (it is due at once);
+   * the log notes it, with where it was said.
+   */
+  setKnown(file: string, entry: EntryTerms, known: boolean, source: GradeSource = 'entry'): Promise<void> {
     return this._write(async (store) => {
       const now = this.now();
       const record = (await store.get(file, entry)) ?? {
@@ -109,14 +113,26 @@ export class Learning {
         card: newCard(now),
       };
       const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
-      await store.put({ ...record, mark: known ? 'known' : 'unknown', card });
+      await store.put(
+        { ...record, mark: known ? 'known' : 'unknown', card },
+        reviewEvent(file, entry, known ? 'known' : 'unknown', now, source),
+      );
     });
   }
 
-  /** The record after the grade; it is stored in the background, in order with other changes. */
-  grade(record: LearningRecord, grade: Grade): { graded: LearningRecord; stored: Promise<void> } {
-    const graded: LearningRecord = { ...record, mark: null, card: gradeCard(record.card, grade, this.now()) };
-    return { graded, stored: this._write((store) => store.put(graded)) };
+  /**
+   * The record after the grade; it is stored in the background, in order with other
+   * changes, and logged in the same transaction with its source (the review, a practice mode).
+   */
+  grade(
+    record: LearningRecord,
+    grade: Grade,
+    source: GradeSource = 'review',
+  ): { graded: LearningRecord; stored: Promise<void> } {
+    const now = this.now();
+    const graded: LearningRecord = { ...record, mark: null, card: gradeCard(record.card, grade, now) };
+    const event = reviewEvent(record.file, record, grade, now, source);
+    return { graded, stored: this._write((store) => store.put(graded, event)) };
   }
 
   /** Reads after every change asked for so far, so a grade in flight is never read back stale. */
@@ -142,9 +158,14 @@ export class Learning {
     return this._read((store) => store.progress(files));
   }
 
-  /** Several records in one transaction (an import). */
-  putAll(records: readonly LearningRecord[]): Promise<void> {
-    return this._write((store) => store.putAll(records));
+  /** The log's lines from `since` on, oldest first. */
+  log(since: number): Promise<ReviewEvent[]> {
+    return this._read((store) => store.log(since));
+  }
+
+  /** Several records and log lines in one transaction (an import). */
+  putAll(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<void> {
+    return this._write((store) => store.putAll(records, events));
   }
 }
 

@@ -1,6 +1,7 @@
 // What the review needs from a store of learning records; one implementation per kind of
 // engine (SQLite on phones, IndexedDB in the browser, memory when neither can be used).
 import type { EntryTerms, LearningRecord } from './learning_record';
+import type { ReviewEvent } from './review_log';
 
 export interface FileProgress {
   /** Records of entries still in the document. */
@@ -19,16 +20,24 @@ export interface LearningStore {
   get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined>;
   /** Stores a new record unless one with its identity exists; true if it did. One transaction. */
   add(record: LearningRecord): Promise<boolean>;
-  /** Stores one record in one transaction. */
-  put(record: LearningRecord): Promise<void>;
+  /**
+   * Stores one record in one transaction. With `event`, the same transaction appends it to
+   * the log and drops the lines older than the log keeps (`logKeptMs` before it).
+   */
+  put(record: LearningRecord, event?: ReviewEvent): Promise<void>;
   /** Entries in the review that are due by `horizon`. */
   dueCount(horizon: number): Promise<number>;
   /** The first `limit` of them, soonest first. */
   due(horizon: number, limit: number): Promise<LearningRecord[]>;
   progress(files: readonly string[]): Promise<Map<string, FileProgress>>;
   all(): Promise<LearningRecord[]>;
-  /** Stores many records at once (an import): all of them, or none. */
-  putAll(records: readonly LearningRecord[]): Promise<void>;
+  /**
+   * Stores many records at once (an import): all of them, or none. `events` join the log
+   * in the same transaction; a line already there is not added twice.
+   */
+  putAll(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<void>;
+  /** The log's lines from `since` on, oldest first. */
+  log(since: number): Promise<ReviewEvent[]>;
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
 }

@@ -2,10 +2,12 @@
 // nothing on the device is overwritten), and the store of page tests.
 import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 import type { FileProgress, LearningStore } from './learning_store';
+import { checkedEvent, cleanEvent, eventKey, logKeptMs, type ReviewEvent } from './review_log';
 
 export class MemoryLearningStore implements LearningStore {
   private readonly _records = new Map<string, LearningRecord>();
   private readonly _sizes = new Map<string, number>();
+  private readonly _log = new Map<string, ReviewEvent>();
 
   constructor(readonly problem: string | null = null) {}
 
@@ -21,8 +23,23 @@ export class MemoryLearningStore implements LearningStore {
     return true;
   }
 
-  async put(record: LearningRecord): Promise<void> {
+  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
+    if (event) checkedEvent(event);
     this._records.set(recordKey(record.file, record), cleanRecord(record));
+    if (!event) return;
+    this._append([event]);
+    for (const [key, kept] of this._log) if (kept.at < event.at - logKeptMs) this._log.delete(key);
+  }
+
+  private _append(events: readonly ReviewEvent[]): void {
+    for (const event of events) this._log.set(JSON.stringify(eventKey(event)), checkedEvent(event));
+  }
+
+  async log(since: number): Promise<ReviewEvent[]> {
+    return [...this._log.values()]
+      .filter((event) => event.at >= since)
+      .sort((a, b) => a.at - b.at)
+      .map(cleanEvent);
   }
 
   private _due(horizon: number): LearningRecord[] {
@@ -56,8 +73,10 @@ export class MemoryLearningStore implements LearningStore {
     return [...this._records.values()].map((record) => cleanRecord(record));
   }
 
-  async putAll(records: readonly LearningRecord[]): Promise<void> {
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
+    events.forEach(checkedEvent);
     for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
+    this._append(events);
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {

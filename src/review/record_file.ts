@@ -1,5 +1,6 @@
 // The learning record as a file the learner keeps: a backup, or the way to another phone.
 import { cleanRecord, recordKey, recordProblem, type LearningRecord } from './learning_record';
+import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from './review_log';
 
 const _format = 'vocabular-ro-fr/progres';
 export const recordFileVersion = 1;
@@ -10,16 +11,35 @@ export function recordFileName(now: number): string {
   return `progres-vocabular-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
-export function exportRecords(records: readonly LearningRecord[], now: number): string {
+/**
+ * The record and its review log. The log is a field of its own beside the records, so a
+ * file from before the log reads as one without it, and an app from then reads the records.
+ */
+export function exportRecords(records: readonly LearningRecord[], now: number, log: readonly ReviewEvent[] = []): string {
   return JSON.stringify({
     format: _format,
     version: recordFileVersion,
     exported: new Date(now).toISOString(),
     records: records.map(cleanRecord),
+    log: log.map(cleanEvent),
   });
 }
 
-export type ImportResult = { records: LearningRecord[] } | { error: string };
+export type ImportResult = { records: LearningRecord[]; log: ReviewEvent[] } | { error: string };
+
+/** The file's log lines, each once, or why they cannot be imported. */
+function _parseLog(log: unknown): ReviewEvent[] | { error: string } {
+  if (log === undefined) return [];
+  if (!Array.isArray(log)) return { error: 'Lista „log” a fișierului nu este o listă.' };
+  const events = new Map<string, ReviewEvent>();
+  for (const [index, event] of log.entries()) {
+    const problem = eventProblem(event);
+    if (problem !== null) return { error: `Răspunsul ${index + 1} din „log”: ${problem}.` };
+    // A line repeated is one answer (a file put together from two copies).
+    events.set(JSON.stringify(eventKey(event as ReviewEvent)), cleanEvent(event as ReviewEvent));
+  }
+  return [...events.values()];
+}
 
 /** The records of a file, or why it cannot be imported (in the learner's words). */
 export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
@@ -33,7 +53,7 @@ export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
   if (typeof value !== 'object' || value === null || (value as { format?: unknown }).format !== _format) {
     return { error: 'Fișierul nu este o copie a progresului din această aplicație.' };
   }
-  const { version, records } = value as { version?: unknown; records?: unknown };
+  const { version, records, log } = value as { version?: unknown; records?: unknown; log?: unknown };
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
     return { error: 'Fișierul nu are o versiune validă.' };
   }
@@ -49,5 +69,7 @@ export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
     if (seen.has(key)) return { error: `Înregistrarea ${index + 1} repetă o intrare de mai sus.` };
     seen.add(key);
   }
-  return { records: (records as LearningRecord[]).map(cleanRecord) };
+  const events = _parseLog(log);
+  if ('error' in events) return events;
+  return { records: (records as LearningRecord[]).map(cleanRecord), log: events };
 }

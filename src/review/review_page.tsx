@@ -188,8 +188,8 @@ export class _ReviewPageState extends PageState {
     const { recordFiles } = services();
     const model = learning();
     try {
-      const records = await model.all();
-      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now()));
+      const [records, log] = await Promise.all([model.all(), model.log(0)]);
+      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log));
       this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
     } catch (error) {
       services().log.developer(`Export: ${_message(error)}`);
@@ -207,7 +207,7 @@ export class _ReviewPageState extends PageState {
         this._notify(`Importul nu a schimbat nimic. ${result.error}`);
         return;
       }
-      await learning().putAll(result.records);
+      await learning().putAll(result.records, result.log);
       this._notify(`Am importat ${result.records.length} intrări.`);
       await this._load();
     } catch (error) {
