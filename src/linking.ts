@@ -28,6 +28,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     Search: 'search',
     Settings: 'settings',
     Review: 'review',
+    Progress: 'progress',
   },
 };
 
@@ -46,6 +47,7 @@ function stackUpTo(top: Page): Page[] {
     case 'Search':
     case 'Settings':
     case 'Review':
+    case 'Progress':
       return [{ name: 'Home' }, top];
     case 'VocabularyView':
       return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
@@ -74,6 +76,7 @@ export function pageFor(name: string, rawParams: unknown): Page {
     case 'Credits':
     case 'Settings':
     case 'Review':
+    case 'Progress':
       return { name };
     case 'Search': {
       const q = text(params, 'q');

@@ -37,6 +37,7 @@ const CreditsPage = fromPages((pages) => pages.CreditsPage);
 const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
+const ProgressPage = fromPages((pages) => pages.ProgressPage);
 const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
@@ -101,6 +102,7 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
         <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
         <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
+        <Stack.Screen name="Progress" component={ProgressPage} options={{ title: 'Progres' }} />
       </Stack.Navigator>
     </DrillProvider>
   );

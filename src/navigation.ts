@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Search: { q?: string } | undefined;
   Settings: undefined;
   Review: undefined;
+  Progress: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

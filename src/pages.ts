@@ -4,6 +4,7 @@
 export { CreditsPage } from './credits_page';
 export { SettingsPage } from './drill/settings_page';
 export { DownloadAllAction } from './offline/download_all_panel';
+export { ProgressPage } from './progress/progress_page';
 export { ReviewPage } from './review/review_page';
 export { SearchPage } from './search/search_page';
 export { VocabularyDetailPage } from './vocabulary_detail_page';

@@ -150,6 +150,11 @@ export class Learning {
     return this._read((store) => store.due(this.horizon(), limit));
   }
 
+  /** The entries in the review due by `horizon`, soonest first: what the coming days hold. */
+  dueBy(horizon: number, limit: number): Promise<LearningRecord[]> {
+    return this._read((store) => store.due(horizon, limit));
+  }
+
   all(): Promise<LearningRecord[]> {
     return this._read((store) => store.all());
   }
