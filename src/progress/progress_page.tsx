@@ -88,7 +88,7 @@ function _total(counts: readonly DayCount[]): number {
 /** The days with a count, by date, for a screen reader; the others said at once. */
 function _describe(counts: readonly DayCount[], today: number, one: string, many: string): string {
   const days = counts.filter((c) => c.count > 0).map((c) => `${c.day === today ? 'azi' : longDate(c.day)}: ${countOf(c.count, one, many)}`);
-  return `${days.join('; ')}. În celelalte zile, niciunul.`;
+  return days.length < counts.length ? `${days.join('; ')}. În celelalte zile, niciunul.` : `${days.join('; ')}.`;
 }
 
 export class _ProgressPageState extends PageState {
@@ -128,7 +128,7 @@ export function ProgressPage() {
 function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID: string }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text variant="titleMedium" role="heading" aria-level={2}>
+      <Text variant="titleLarge" role="heading" aria-level={2}>
         {title}
       </Text>
       {children}
@@ -161,7 +161,7 @@ function PastDays({ figures }: { figures: ProgressFigures }) {
   const total = _total(answers);
   return (
     <Section title="Ultimele 30 de zile" testID="progress-past">
-      <Text variant="titleSmall" testID="progress-run">
+      <Text variant="titleMedium" testID="progress-run">
         Zile la rând: {run}
       </Text>
       {total === 0 ? (
