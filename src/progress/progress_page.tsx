@@ -1,6 +1,7 @@
 // "Progres": what the learner has done and what is coming, as three pictures, all from
 // the learning record on the device. Only the vocabularies' names come from the
 // catalogue (or its kept copy); without either, the record's own file names stand in.
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -125,7 +126,7 @@ export function ProgressPage() {
   );
 }
 
-function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID: string }) {
+function Section({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
   return (
     <View style={styles.section} testID={testID}>
       <Text variant="titleLarge" role="heading" aria-level={2}>
