@@ -363,6 +363,7 @@ async function main() {
     const reviewRows = [
       { id: '8.first', figure: 'review page, tap to first due entry, 10,000 records vs 10', unit: 'ms', goal: 'ratio ≤ 1.2' },
       { id: '8.grade', figure: 'review, grade stored to next entry, vs reveal', unit: 'ms', goal: 'ratio ≤ 1.5' },
+      { id: '8.progress', figure: 'progress page, tap to drawn, 10,000 records vs 10', unit: 'ms', goal: '—' },
     ];
     await figure(rows, reviewRows, async () => {
       const r = await reviewFigures(chromium, server.url, 9);
@@ -372,6 +373,7 @@ async function main() {
           { ...reviewRows[1], value: r.gradeMs, baseline: r.revealMs, details: { grade: r.times.grade, reveal: r.times.reveal } },
           (ratio) => ratio <= 1.5,
         ),
+        row({ ...reviewRows[2], value: r.progressLargeMs, baseline: r.progressSmallMs, details: { times: r.times.progress } }),
       ];
     });
 

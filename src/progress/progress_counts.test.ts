@@ -1,10 +1,15 @@
 // The counts behind the progress page's pictures, on a clock the test sets, in a time
 // zone with clock changes (Bucharest: UTC+2, UTC+3 from 29 March to 25 October 2026).
+import type { LearningRecord } from '../review/learning_record';
+import { MemoryLearningStore } from '../review/memory_learning_store';
 import type { ReviewEvent } from '../review/review_log';
+import { newCard } from '../review/scheduler';
 import {
   answersPerDay,
   dayDate,
   dayRun,
+  dayStart,
+  dueEdges,
   duePerDay,
   knownPerVocabulary,
   type DayCount,
@@ -144,12 +149,35 @@ describe('the next 14 days', () => {
       { '03-29': 2, '03-31': 1, '04-01': 1 },
     ],
     ['the clock moved back: a due date far ahead is past the picture', at(1, 15, 0, 0, 0), '01-15', [at(6, 1, 8)], {}],
-  ])('%s', (_name, now, today, dues, bars) => {
-    const counts = duePerDay(dues, now, bucharest);
+  ])('%s', async (_name, now, today, dues, bars) => {
+    // Counted as the stores count them: one range per day between the edges.
+    const store = new MemoryLearningStore();
+    const record = (due: number, i: number): LearningRecord => ({
+      file: 'casa.json',
+      word: `w${i}`,
+      foreign: `f${i}`,
+      seen: 0,
+      mark: null,
+      gone: false,
+      card: { ...newCard(0), due },
+    });
+    await store.putAll(dues.map(record));
+    const counts = duePerDay(await store.dueCounts(dueEdges(now, bucharest, 14)), now, bucharest);
     expect(counts).toHaveLength(14);
     expect([label(counts[0].day), counts[13].day - counts[0].day]).toEqual([today, 13]);
     expect(nonZero(counts)).toEqual(bars);
   });
+});
+
+test.each([
+  ['a winter day', 1, 15, Date.UTC(2026, 0, 14, 22)],
+  ['the day the clocks go forward (at 03:00)', 3, 29, Date.UTC(2026, 2, 28, 22)],
+  ['the day after', 3, 30, Date.UTC(2026, 2, 29, 21)],
+  ['the day the clocks go back', 10, 25, Date.UTC(2026, 9, 24, 21)],
+  ['the day after', 10, 26, Date.UTC(2026, 9, 25, 22)],
+])('a day starts at local midnight: %s (%i-%i)', (_name, month, date, start) => {
+  const day = Date.UTC(2026, month - 1, date) / 86_400_000;
+  expect(dayStart(day, bucharest)).toBe(start);
 });
 
 test('known words per vocabulary: one row per vocabulary with a record, in the catalogue’s order', () => {

@@ -65,18 +65,31 @@ export function dayRun(events: readonly ReviewEvent[], now: number, offset: Time
   return run;
 }
 
+/** The first instant of a local calendar day. */
+export function dayStart(day: number, offset: TimezoneOffset): number {
+  // The offset at local midnight may differ from the one at UTC midnight: settle it.
+  let start = day * _dayMs;
+  for (let i = 0; i < 2; i += 1) start = day * _dayMs + offset(start) * 60_000;
+  // Where a clock change skips midnight, the day starts when the clock lands.
+  while (dayNumber(start, offset) < day) start += 60_000;
+  while (dayNumber(start - 1, offset) >= day) start -= 60_000;
+  return start;
+}
+
 /**
- * How many entries fall due on each of the `days` days from today; those already due
- * are today's, since today's review shows them.
+ * The edges between the next `days` days, for the store's forecast (`dueCounts`): the
+ * starts of tomorrow and of each day after, so the first count is today's, those
+ * already due included (today's review shows them).
  */
-export function duePerDay(dueTimes: readonly number[], now: number, offset: TimezoneOffset, days = 14): DayCount[] {
+export function dueEdges(now: number, offset: TimezoneOffset, days = 14): number[] {
   const today = dayNumber(now, offset);
-  const counts = Array.from({ length: days }, (_, i) => ({ day: today + i, count: 0 }));
-  for (const due of dueTimes) {
-    const index = Math.max(0, dayNumber(due, offset) - today);
-    if (index < days) counts[index].count += 1;
-  }
-  return counts;
+  return Array.from({ length: days }, (_, i) => dayStart(today + i + 1, offset));
+}
+
+/** The forecast's counts as days from today. */
+export function duePerDay(counts: readonly number[], now: number, offset: TimezoneOffset): DayCount[] {
+  const today = dayNumber(now, offset);
+  return counts.map((count, i) => ({ day: today + i, count }));
 }
 
 export interface VocabularyKnown {

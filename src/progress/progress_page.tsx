@@ -17,6 +17,7 @@ import {
   dayNumber,
   dayRun,
   deviceTimezone,
+  dueEdges,
   duePerDay,
   knownPerVocabulary,
   type DayCount,
@@ -26,8 +27,6 @@ import {
 
 const _pastDays = 30;
 const _nextDays = 14;
-/** More than any review holds: the forecast counts every entry due within its days. */
-const _dueLimit = 1_000_000;
 
 export interface ProgressFigures {
   known: VocabularyKnown[];
@@ -53,12 +52,10 @@ export async function readProgress(
   offset: TimezoneOffset = deviceTimezone,
 ): Promise<ProgressFigures> {
   const now = model.now();
-  // A day past the last one, whatever the clock changes do to the days' lengths.
-  const horizon = now + (_nextDays + 1) * 86_400_000;
   const [catalogue, log, due] = await Promise.all([
     _catalogue(model, signal),
     model.log(now - logKeptMs),
-    model.dueBy(horizon, _dueLimit),
+    model.dueCounts(dueEdges(now, offset, _nextDays)),
   ]);
   const progress = await model.progress(catalogue.map((vocabulary) => vocabulary.file));
   return {
@@ -66,12 +63,7 @@ export async function readProgress(
     today: dayNumber(now, offset),
     answers: answersPerDay(log, now, offset, _pastDays),
     run: dayRun(log, now, offset),
-    due: duePerDay(
-      due.map((record) => record.card.due),
-      now,
-      offset,
-      _nextDays,
-    ),
+    due: duePerDay(due, now, offset),
   };
 }
 
@@ -163,7 +155,7 @@ function PastDays({ figures }: { figures: ProgressFigures }) {
   return (
     <Section title="Ultimele 30 de zile" testID="progress-past">
       <Text variant="titleMedium" testID="progress-run">
-        Zile la rând: {run}
+        {`Zile la rând: ${run}`}
       </Text>
       {total === 0 ? (
         <Empty>Niciun răspuns în ultimele 30 de zile. Răspunsurile din recapitulare și din exerciții apar aici.</Empty>

@@ -177,6 +177,16 @@ class IdbLearningStore implements LearningStore {
     return _request(this._tx(['entries']).objectStore('entries').index('dueAt').count(IDBKeyRange.upperBound(horizon)));
   }
 
+  async dueCounts(edges: readonly number[]): Promise<number[]> {
+    // Counted by the index, whatever the record's size: no row is read.
+    const index = this._tx(['entries']).objectStore('entries').index('dueAt');
+    return Promise.all(
+      edges.map((edge, i) =>
+        _request(index.count(i === 0 ? IDBKeyRange.upperBound(edge, true) : IDBKeyRange.bound(edges[i - 1], edge, false, true))),
+      ),
+    );
+  }
+
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
     return this._read(
       (tx) => tx.objectStore('entries').index('dueAt').openCursor(IDBKeyRange.upperBound(horizon)),

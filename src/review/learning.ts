@@ -150,9 +150,9 @@ export class Learning {
     return this._read((store) => store.due(this.horizon(), limit));
   }
 
-  /** The entries in the review due by `horizon`, soonest first: what the coming days hold. */
-  dueBy(horizon: number, limit: number): Promise<LearningRecord[]> {
-    return this._read((store) => store.due(horizon, limit));
+  /** How many entries fall due between each two edges (see LearningStore.dueCounts): what the coming days hold. */
+  dueCounts(edges: readonly number[]): Promise<number[]> {
+    return this._read((store) => store.dueCounts(edges));
   }
 
   all(): Promise<LearningRecord[]> {

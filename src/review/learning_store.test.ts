@@ -94,6 +94,8 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     await store.put(record('gone', t0, { gone: true }));
     expect(await store.dueCount(t0 + 100)).toBe(3);
     expect((await store.due(t0 + 100, 2)).map((r) => r.word)).toEqual(['a', 'b']);
+    // Per range of time: before t0 + 10 (the known and gone ones are out), [t0 + 10, t0 + 30), [t0 + 30, t0 + 1000].
+    expect(await store.dueCounts([t0 + 10, t0 + 30, t0 + 1001])).toEqual([0, 2, 2]);
     expect(await store.dueCount(t0 + 1000)).toBe(4);
   });
 

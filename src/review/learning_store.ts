@@ -27,6 +27,11 @@ export interface LearningStore {
   put(record: LearningRecord, event?: ReviewEvent): Promise<void>;
   /** Entries in the review that are due by `horizon`. */
   dueCount(horizon: number): Promise<number>;
+  /**
+   * A forecast: how many entries in the review fall due before each of the ascending
+   * `edges` and not before the one ahead of it (the first counts all before `edges[0]`).
+   */
+  dueCounts(edges: readonly number[]): Promise<number[]>;
   /** The first `limit` of them, soonest first. */
   due(horizon: number, limit: number): Promise<LearningRecord[]>;
   progress(files: readonly string[]): Promise<Map<string, FileProgress>>;

@@ -52,6 +52,11 @@ export class MemoryLearningStore implements LearningStore {
     return this._due(horizon).length;
   }
 
+  async dueCounts(edges: readonly number[]): Promise<number[]> {
+    const due = this._due(Infinity).map((record) => record.card.due);
+    return edges.map((edge, i) => due.filter((time) => time < edge && (i === 0 || time >= edges[i - 1])).length);
+  }
+
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
     return this._due(horizon).slice(0, limit).map((record) => cleanRecord(record));
   }

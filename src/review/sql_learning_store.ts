@@ -197,6 +197,18 @@ class SqlLearningStore implements LearningStore {
     return count;
   }
 
+  async dueCounts(edges: readonly number[]): Promise<number[]> {
+    const counts: number[] = [];
+    for (const [i, edge] of edges.entries()) {
+      const [{ count }] = await this._db.all<{ count: number }>(
+        'SELECT count(*) AS count FROM entries WHERE due_at IS NOT NULL AND due_at < ? AND due_at >= ?',
+        [edge, i === 0 ? Number.MIN_SAFE_INTEGER : edges[i - 1]],
+      );
+      counts.push(count);
+    }
+    return counts;
+  }
+
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
     const rows = await this._db.all<_Row>(
       `${_select} WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at LIMIT ?`,
