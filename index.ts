@@ -18,13 +18,13 @@ function startMain(): void {
 const _steps: readonly (() => unknown)[] = [
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-dom/client'),
-  // react-native-web
+  // The press guard: brings react-native-web.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./src/ui/press_guard'),
-  // React Navigation
+  // The page addresses: bring React Navigation.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./src/linking'),
-  // react-native-paper
+  // The title bar: brings react-native-paper.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./src/ui/title_bar'),
 ];

@@ -9,10 +9,11 @@ const shared = {
 
 // The learning stores run against real engines under Node (better-sqlite3, fake-indexeddb).
 const nodeTests = [
-  '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/src/vocabulary/fetch*.test.ts',
+  '<rootDir>/src/ads/ad_helper.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
-  '<rootDir>/src/review/**/*_store.test.ts',
+  '<rootDir>/src/platform/*_store.test.ts',
 ];
 
 function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
@@ -21,7 +22,7 @@ function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
     ...shared,
     setupFiles: [...(preset.setupFiles ?? []), ...shared.setupFiles],
     displayName,
-    testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/services/', '/scripts/', '/src/config/', '/src/review/.*_store\\.test\\.ts$'],
+    testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/vocabulary/fetch[^/]*\\.test\\.ts$', '/src/ads/ad_helper\\.test\\.ts$', '/scripts/', '/src/config/', '/src/platform/[^/]*_store\\.test\\.ts$'],
     // Paper's icon font module, replaced by our drawings as metro.config.js does.
     moduleNameMapper: { ...preset.moduleNameMapper, '^\\.\\.?/MaterialCommunityIcon$': '<rootDir>/src/ui/paper_icon.tsx' },
   };

@@ -10,17 +10,17 @@ const { performance } = require('node:perf_hooks');
 const { median } = require('./stats');
 
 /** @type {{ fetchVocabulary(file: string): Promise<unknown[]> }} */
-const { fetchVocabulary } = require('../src/services/fetch_vocabulary.ts');
+const { fetchVocabulary } = require('../src/vocabulary/fetch_vocabulary.ts');
 /** @type {{ vocabularyBaseUrl: string }} */
 const { vocabularyBaseUrl } = require('../src/config/app_settings.ts');
-/** @type {{ installServices(overrides: object): () => void }} */
-const { installServices } = require('../src/platform/services.ts');
+/** @type {{ installAdapters(overrides: object): () => void }} */
+const { installAdapters } = require('../src/platform/adapters.ts');
 
 const collect = /** @type {() => void} */ (globalThis.gc ?? (() => undefined));
 
 /** Kept copies go nowhere here: the figure is the fetch and the decoding. */
 const keptDocuments = { read: async () => null, write: async () => undefined, setAside: async () => undefined };
-installServices({ keptDocuments });
+installAdapters({ keptDocuments });
 
 let calls = 0;
 /**
@@ -81,7 +81,7 @@ async function measure(file, size, rounds) {
  */
 async function measureInMemory(file, rounds) {
   const body = await (await fetch(vocabularyBaseUrl + file)).arrayBuffer();
-  const restore = installServices({ keptDocuments, http: { get: async () => ({ status: 200, body }) } });
+  const restore = installAdapters({ keptDocuments, http: { get: async () => ({ status: 200, body }) } });
   try {
     /** @type {number[]} */
     const app = [];
@@ -98,7 +98,7 @@ async function measureInMemory(file, rounds) {
     return { appMs: median(app), baselineMs: median(base) };
   } finally {
     restore();
-    installServices({ keptDocuments });
+    installAdapters({ keptDocuments });
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { contactParagraph, creditsLinks } from '../src/credits_content';
+import { contactParagraph, creditsLinks } from '../src/credits/credits_content';
 import { openPage, appInBrowser } from './support/app';
 
 const app = appInBrowser();

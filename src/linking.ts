@@ -6,7 +6,7 @@
 import { getPathFromState as buildPath, getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { wellFormedText } from './model/json';
+import { wellFormedText } from './lib/json';
 import type { RootStackParamList } from './navigation';
 
 type PageName = keyof RootStackParamList;

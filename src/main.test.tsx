@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './main';
-import { installServices } from './platform/services';
+import { installAdapters } from './platform/adapters';
 import { FakeAdConsent, FakeAdNetwork } from './testing/fakes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -10,7 +10,7 @@ test('start-up runs the app at once, while the SDK starts and consent is asked f
   const adNetwork = new FakeAdNetwork();
   adNetwork.initializeResult = new Promise(() => undefined);
   const adConsent = new FakeAdConsent();
-  const restore = installServices({ adNetwork, adConsent });
+  const restore = installAdapters({ adNetwork, adConsent });
   try {
     main();
     expect(adNetwork.initializeCalls).toBe(1);

@@ -8,15 +8,14 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrillProvider } from './drill/drill_context';
-import { MyHomePage } from './home_page';
+import { MyHomePage } from './home/home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
-import { services } from './platform/services';
+import { adapters } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
-import { HomeActions } from './ui/home_actions';
-import { lazyModule } from './ui/lazy_page';
 import { PageColumn } from './ui/layout';
+import { lazyModule } from './ui/lazy_page';
 import { PageErrorBoundary } from './ui/page_error_boundary';
 import { PaperIcon } from './ui/paper_icon';
 import { PressGuard, PressGuardView } from './ui/press_guard';
@@ -38,7 +37,6 @@ const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
 const ProgressPage = fromPages((pages) => pages.ProgressPage);
-const DownloadAllAction = fromPages((pages) => pages.DownloadAllAction);
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {
@@ -81,12 +79,12 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen
           name="Home"
           component={MyHomePage}
-          options={{ title: 'Dictionary', headerBackVisible: false, headerRight: () => <HomeActions /> }}
+          options={{ title: 'Dictionary', headerBackVisible: false }}
         />
         <Stack.Screen
           name="VocabularyList"
           component={VocabularyListPage}
-          options={{ title: 'Vocabular', headerRight: () => <DownloadAllAction /> }}
+          options={{ title: 'Vocabular' }}
         />
         <Stack.Screen
           name="VocabularyView"
@@ -139,7 +137,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  const { adNetwork, adConsent } = services();
+  const { adNetwork, adConsent } = adapters();
   // Start the ad SDK without waiting: pages ask for ads later whether or not it is ready.
   adNetwork.initialize().catch(() => undefined);
   // Nor wait for consent: the form, when the user must answer it, opens over the home

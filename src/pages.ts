@@ -1,12 +1,11 @@
 // Every page but home, in one bundle fetched when the first of them is opened. Pages
 // share modules (the card list, Paper's cards, the learning record); as separate bundles
 // those would go into a shared one that the web export loads at start.
-export { CreditsPage } from './credits_page';
+export { CreditsPage } from './credits/credits_page';
 export { SettingsPage } from './drill/settings_page';
-export { DownloadAllAction } from './offline/download_all_panel';
 export { ProgressPage } from './progress/progress_page';
 export { ReviewPage } from './review/review_page';
 export { SearchPage } from './search/search_page';
-export { VocabularyDetailPage } from './vocabulary_detail_page';
-export { VocabularyListPage } from './vocabulary_list_page';
-export { VocabularyViewPage } from './vocabulary_view_page';
+export { VocabularyDetailPage } from './vocabulary/vocabulary_detail_page';
+export { VocabularyListPage } from './vocabulary/vocabulary_list_page';
+export { VocabularyViewPage } from './vocabulary/vocabulary_view_page';

@@ -2,7 +2,7 @@
 // voices notice, which is shown at most once per start.
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 import type { Voice } from '../platform/types';
 import { type DrillSettingsSnapshot, DrillSettingsStore } from './drill_settings';
 
@@ -13,7 +13,7 @@ export class VoiceNoticeGate {
 
   /** The engine's voices, asked for once per run. */
   engineVoices(): Promise<Voice[]> {
-    this.voices ??= services()
+    this.voices ??= adapters()
       .speech.voices()
       .catch(() => []);
     return this.voices;
@@ -35,7 +35,7 @@ const _DrillContext = createContext<DrillContextValue | null>(null);
 
 function _create(): DrillContextValue {
   return {
-    settings: new DrillSettingsStore(services().storage, (message) => services().log.developer(message)),
+    settings: new DrillSettingsStore(adapters().storage, (message) => adapters().log.developer(message)),
     voiceNotice: new VoiceNoticeGate(),
   };
 }

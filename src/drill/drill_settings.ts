@@ -1,9 +1,9 @@
 // How the learner wants the drill: speed, pauses, order, repeats, what happens at the
 // end of the list, and a voice per language. Kept on the device, read at start-up; with
 // every value at its default the drill is the original one, second for second.
-import type { Entry } from '../model/entry';
+import { Listeners } from '../lib/listeners';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
-import { Listeners } from '../ui/listeners';
+import type { Entry } from '../vocabulary/entry';
 import { spokenForm } from './spoken_form';
 
 export type DrillLanguage = 'ro' | 'fr';

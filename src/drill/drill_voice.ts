@@ -1,6 +1,6 @@
 // A drill page's own engine client: what the drill says goes through it, and the
 // engine's busy and done events reach the page's drill.
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 import { SpeechUnavailableError } from '../platform/speech_client';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
 
@@ -10,7 +10,7 @@ function _message(error: unknown): string {
 
 export class DrillVoice {
   /** Creating it makes this client the only receiver of the engine's events. */
-  readonly client: SpeechClient = services().speech.createClient();
+  readonly client: SpeechClient = adapters().speech.createClient();
   /** Speech failed for want of an engine; the page says so, once. */
   unavailable = false;
 
@@ -46,7 +46,7 @@ export class DrillVoice {
   }
 
   private failed(error: unknown, what: string): void {
-    services().log.developer(`${what}: ${_message(error)}`);
+    adapters().log.developer(`${what}: ${_message(error)}`);
     if (error instanceof SpeechUnavailableError && !this.unavailable) {
       this.unavailable = true;
       this.onUnavailable();

@@ -1,6 +1,6 @@
 // Which of the drill's languages the engine has no voice for, and how the learner adds
 // one. Without a voice most engines read the text with another language's voice.
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 import type { Voice } from '../platform/types';
 import type { DrillLanguage } from './drill_settings';
 
@@ -8,7 +8,7 @@ export type VoicePlatform = 'android' | 'ios' | 'web';
 
 /** The platform the app runs on, for the how-to of adding a voice. */
 export function voicePlatform(): VoicePlatform {
-  const { platform } = services();
+  const { platform } = adapters();
   return platform.isAndroid() ? 'android' : platform.isIOS() ? 'ios' : 'web';
 }
 

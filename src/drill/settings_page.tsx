@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 import type { SpeechClient, Voice } from '../platform/types';
 import { AppIcon } from '../ui/icons';
 import { NoticeBox } from '../ui/notice_box';
@@ -86,7 +86,7 @@ class _SettingsPageState extends PageState {
   }
 
   protected override initState(): void {
-    void services()
+    void adapters()
       .speech.voices()
       .catch(() => [])
       .then((voices) => this.setState(() => (this._voices = voices)));
@@ -102,19 +102,19 @@ class _SettingsPageState extends PageState {
 
   /** Says the sample sentence with the rate and voice chosen now. */
   async _test(language: DrillLanguage): Promise<void> {
-    this._tts ??= services().speech.createClient();
+    this._tts ??= adapters().speech.createClient();
     const tts = this._tts;
     try {
       await tts.stop();
       await tts.setLanguage(LANGUAGE_TAGS[language]);
       await tts.speak(SAMPLE_SENTENCES[language], speakOptions(this.store.settings, language));
     } catch (error) {
-      services().log.developer(`Speech failed: ${_message(error)}`);
+      adapters().log.developer(`Speech failed: ${_message(error)}`);
     }
   }
 
   private _stop(): void {
-    this._tts?.stop().catch((error: unknown) => services().log.developer(`Speech stop failed: ${_message(error)}`));
+    this._tts?.stop().catch((error: unknown) => adapters().log.developer(`Speech stop failed: ${_message(error)}`));
   }
 }
 

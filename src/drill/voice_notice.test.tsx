@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installServices } from '../platform/services';
+import { installAdapters } from '../platform/adapters';
 import { fakePlatform, FakeSpeechEngine, MemoryKeyValueStore } from '../testing/fakes';
 import { DrillProvider } from './drill_context';
 import { VoiceNotice } from './voice_notice';
@@ -17,7 +17,7 @@ function engineWith(...languages: string[]): FakeSpeechEngine {
 
 /** Two pages that each place the notice, in one run of the app. */
 async function renderTwoNotices(speech: FakeSpeechEngine) {
-  restore = installServices({ speech, storage: new MemoryKeyValueStore(), platform: fakePlatform('android') });
+  restore = installAdapters({ speech, storage: new MemoryKeyValueStore(), platform: fakePlatform('android') });
   render(
     <PaperProvider>
       <DrillProvider>

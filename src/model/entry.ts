@@ -1,17 +1,2 @@
-import { type JsonObject, stringMember } from './json';
-
-/** One vocabulary entry; its position in the fetched list is its index. */
-export class Entry {
-  constructor(
-    /** The Romanian term. */
-    readonly word: string,
-    /** The French term. */
-    readonly foreign: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Entry {
-    return new Entry(stringMember(json, 'w', 'Entry'), stringMember(json, 'f', 'Entry'));
-  }
-}
+// The long-standing address of this record, kept; the record lives with its feature.
+export * from '../vocabulary/entry';

@@ -1,5 +1,5 @@
 // Downloading every vocabulary, on fake HTTP and a fake store, real decoding.
-import { installServices } from '../platform/services';
+import { installAdapters } from '../platform/adapters';
 import type { HttpResponse } from '../platform/types';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
 import { FakeHttp, TEST_BASE_URL } from '../testing/render_app';
@@ -19,7 +19,7 @@ let restore: () => void;
 beforeEach(() => {
   http = new FakeHttp(TEST_BASE_URL);
   store = new FakeKeptDocumentStore();
-  restore = installServices({ http, keptDocuments: store, log: new RecordingLog() });
+  restore = installAdapters({ http, keptDocuments: store, log: new RecordingLog() });
   http.serve('vocabulary.json', CATALOGUE);
   for (const { file } of CATALOGUE) http.serve(file, [{ w: file, f: file }]);
 });

@@ -1,10 +1,10 @@
 // Downloads every vocabulary of the catalogue, one after another, so that each gets
 // its kept copy. One run at a time for the whole app; a page reads it with
 // useSyncExternalStore.
-import { fetchVocabulary } from '../services/fetch_vocabulary';
-import { fetchSummary } from '../services/fetch_vocabulary_summary';
-import { Listeners } from '../ui/listeners';
-import { failureOf, type KeptCopyFailure, keptCopyInfo } from './kept_copies';
+import { Listeners } from '../lib/listeners';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
+import { failureOf, type KeptCopyFailure, keptCopyInfo } from '../vocabulary/kept_copies';
 
 export interface DownloadFailure {
   /** The vocabulary's name, as the catalogue gives it. */

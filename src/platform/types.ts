@@ -3,7 +3,7 @@
 // src/platform holds one real implementation per platform and a fake for tests.
 import type { ReactElement } from 'react';
 
-import type { LearningStore } from '../review/learning_store';
+import type { LearningStore } from './learning_store';
 
 export interface HttpResponse {
   status: number;
@@ -217,7 +217,7 @@ export interface RecordFiles {
   pick(maxBytes: number): Promise<PickedFile | null>;
 }
 
-export interface PlatformServices {
+export interface PlatformAdapters {
   http: HttpClient;
   /** The last good copy of each document shown. */
   keptDocuments: KeptDocumentStore;

@@ -5,12 +5,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
+import { logKeptMs } from '../platform/review_log';
 import { learning, type Learning } from '../review/learning';
-import { logKeptMs } from '../review/review_log';
-import { fetchSummary } from '../services/fetch_vocabulary_summary';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
+import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
 import { DayBars, KnownBar, longDate } from './progress_charts';
 import {
   answersPerDay,
@@ -93,7 +93,7 @@ export class _ProgressPageState extends PageState {
     readProgress(learning(), this._abort.signal).then(
       (figures) => this.setState(() => (this.figures = figures)),
       (error: unknown) => {
-        services().log.developer(`Progress: ${String(error)}`);
+        adapters().log.developer(`Progress: ${String(error)}`);
         this.setState(() => (this.failed = true));
       },
     );

@@ -1,21 +1,16 @@
 // What the entry page does with the learning record: the entry shown joins the review,
-// and the title bar gets a control to mark it as known or not.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect } from 'react';
+// and the page's title-bar action marks it as known or not.
+import { useEffect } from 'react';
 
+import type { EntryTerms } from '../platform/learning_record';
 import { TitleBarAction } from '../ui/title_bar';
 import { learning, recordSeen, useLearning } from './learning';
-import type { EntryTerms } from './learning_record';
 
 /** Call from the entry page with the entry on screen (none while it has none). */
 export function useEntryLearning(file: string, entry: EntryTerms | undefined, entries: readonly EntryTerms[]): void {
-  const navigation = useNavigation();
   useEffect(() => {
     if (entry) recordSeen(file, entry, entries);
   }, [file, entry, entries]);
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => (entry ? <EntryActions file={file} entry={entry} /> : null) });
-  }, [navigation, file, entry]);
 }
 
 /** The entry page's title-bar actions. */

@@ -1,5 +1,5 @@
 // Scheduling through the app's own model, on a clock the test moves.
-import { installServices } from '../platform/services';
+import { installAdapters } from '../platform/adapters';
 import { FakeClock, FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { learning } from './learning';
 import { exportRecords, parseRecordFile } from './record_file';
@@ -12,7 +12,7 @@ const doc = [
 
 function setUp() {
   const clock = new FakeClock();
-  const restore = installServices({ clock, learningStore: new FakeLearningStoreOpener() });
+  const restore = installAdapters({ clock, learningStore: new FakeLearningStoreOpener() });
   return { clock, model: learning(), restore };
 }
 

@@ -3,12 +3,12 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { services } from '../platform/services';
+import { Listeners } from '../lib/listeners';
+import { adapters } from '../platform/adapters';
+import { isKnown, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import type { FileProgress, LearningStore } from '../platform/learning_store';
+import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/review_log';
 import type { LearningStoreOpener } from '../platform/types';
-import { Listeners } from '../ui/listeners';
-import { isKnown, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore } from './learning_store';
-import { reviewEvent, type GradeSource, type ReviewEvent } from './review_log';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
@@ -35,7 +35,7 @@ export class Learning {
   }
 
   now(): number {
-    return services().clock.now();
+    return adapters().clock.now();
   }
 
   /** The horizon of a review held now. */
@@ -178,7 +178,7 @@ const _models = new WeakMap<LearningStoreOpener, Learning>();
 
 /** The learning record of the running app (of the installed fakes, in tests). */
 export function learning(): Learning {
-  const opener = services().learningStore;
+  const opener = adapters().learningStore;
   let model = _models.get(opener);
   if (!model) {
     model = new Learning(opener);
@@ -191,7 +191,7 @@ export function learning(): Learning {
 export function recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): void {
   learning()
     .recordSeen(file, entry, entries)
-    .catch((error: unknown) => services().log.developer(`Learning record: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`));
 }
 
 /** A value read from the record, read again whenever the record changes. */
@@ -203,7 +203,7 @@ export function useLearning<T>(read: (model: Learning) => Promise<T>, deps: read
     let current = true;
     read(model).then(
       (result) => current && setValue(result),
-      (error: unknown) => services().log.developer(`Learning record: ${String(error)}`),
+      (error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`),
     );
     return () => {
       current = false;

@@ -1,6 +1,6 @@
 // The learning record as a file the learner keeps: a backup, or the way to another phone.
-import { cleanRecord, recordKey, recordProblem, type LearningRecord } from './learning_record';
-import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from './review_log';
+import { cleanRecord, recordKey, recordProblem, type LearningRecord } from '../platform/learning_record';
+import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from '../platform/review_log';
 
 const _format = 'vocabular-ro-fr/progres';
 export const recordFileVersion = 1;

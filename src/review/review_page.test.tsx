@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { unreadableMessage } from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
-import { makeFakes, renderApp } from '../testing/render_app';
 import { FakeLearningStoreOpener } from '../testing/learning_fakes';
-import { unreadableMessage } from './learning_store';
-import { MemoryLearningStore } from './memory_learning_store';
+import { makeFakes, renderApp } from '../testing/render_app';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
 const doc = [

@@ -1,7 +1,7 @@
 // The review: one due entry at a time, Romanian first, French on request, then a grade
 // that schedules the next review. Everything comes from the learning record, which holds
 // the terms, so the page needs no network.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -10,14 +10,13 @@ import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
-import type { PageProps } from '../navigation';
-import { services } from '../platform/services';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { adapters } from '../platform/adapters';
+import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
-import { TitleBarAction } from '../ui/title_bar';
+import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { learning } from './learning';
-import { recordKey, type LearningRecord } from './learning_record';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -66,7 +65,7 @@ export class _ReviewPageState extends PageState {
   }
 
   protected override initState(): void {
-    const { timers, keepAwake } = services();
+    const { timers, keepAwake } = adapters();
     this._drill = new SpokenDrill(
       {
         entries: () => this.heard,
@@ -86,7 +85,7 @@ export class _ReviewPageState extends PageState {
   protected override dispose(): void {
     stopAllDrills();
     this._voice.stop();
-    services().keepAwake.deactivate(_keepAwakeTag);
+    adapters().keepAwake.deactivate(_keepAwakeTag);
   }
 
   /** Plays the due entries from the one on screen, or stops. Hearing an entry does not grade it. */
@@ -147,7 +146,7 @@ export class _ReviewPageState extends PageState {
         if (problem !== null) this.notice = problem;
       });
     } catch (error) {
-      services().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.loaded = true;
         this.notice = 'Progresul nu a putut fi citit.';
@@ -169,7 +168,7 @@ export class _ReviewPageState extends PageState {
     const model = learning();
     const { graded, stored } = model.grade(record, grade);
     stored.catch((error: unknown) => {
-      services().log.developer(`Review: ${_message(error)}`);
+      adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
@@ -185,21 +184,21 @@ export class _ReviewPageState extends PageState {
   }
 
   async _export(): Promise<void> {
-    const { recordFiles } = services();
+    const { recordFiles } = adapters();
     const model = learning();
     try {
       const [records, log] = await Promise.all([model.all(), model.log(0)]);
       await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log));
       this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
     } catch (error) {
-      services().log.developer(`Export: ${_message(error)}`);
+      adapters().log.developer(`Export: ${_message(error)}`);
       this._notify('Progresul nu a putut fi exportat.');
     }
   }
 
   async _import(): Promise<void> {
     try {
-      const picked = await services().recordFiles.pick(maxRecordFileBytes);
+      const picked = await adapters().recordFiles.pick(maxRecordFileBytes);
       if (picked === null) return;
       const result =
         'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
@@ -211,7 +210,7 @@ export class _ReviewPageState extends PageState {
       this._notify(`Am importat ${result.records.length} intrări.`);
       await this._load();
     } catch (error) {
-      services().log.developer(`Import: ${_message(error)}`);
+      adapters().log.developer(`Import: ${_message(error)}`);
       this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
     }
   }
@@ -223,12 +222,10 @@ export class _ReviewPageState extends PageState {
   }
 }
 
-export function ReviewPage({ navigation }: PageProps<'Review'>) {
+export function ReviewPage() {
   const settings = useDrillSettingsStore();
   const [state] = usePageState(() => new _ReviewPageState(settings));
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <ReviewActions state={state} /> });
-  }, [navigation, state]);
+  useTitleBarActions(() => <ReviewActions state={state} />, [state]);
   if (!state.loaded) return <CenteredText testID="loading">Se încarcă</CenteredText>;
   return (
     <View style={styles.page}>

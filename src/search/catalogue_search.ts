@@ -3,11 +3,11 @@
 // fetch functions. The index grows a chunk at a time, with a pause for the page between
 // chunks, so a large catalogue never holds up typing; a query sees what is indexed so
 // far. A vocabulary that fails to load is left out and named.
-import type { Entry } from '../model/entry';
-import type { Vocabulary } from '../model/vocabulary';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
-import { fetchSummary } from '../services/fetch_vocabulary_summary';
-import { Listeners } from '../ui/listeners';
+import { Listeners } from '../lib/listeners';
+import type { Entry } from '../vocabulary/entry';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
+import type { Vocabulary } from '../vocabulary/vocabulary';
 import { CHUNK_SIZE, type SearchEntry, SearchIndex } from './search_index';
 
 export interface CatalogueSearchSnapshot {

@@ -119,7 +119,7 @@ function ResultCard({ entry, query, onPress }: { entry: SearchEntry; query: stri
  * A still bar that jumps to each new value: Paper's bar animates every change on the
  * JavaScript thread, and the build changes it for every vocabulary while the page opens.
  */
-function ProgressLine({ progress, label }: { progress: number; label: string }) {
+function IndexingProgress({ progress, label }: { progress: number; label: string }) {
   const { colors } = useTheme();
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
@@ -159,7 +159,7 @@ function BuildStatus({ catalogue }: { catalogue: CatalogueSearch }) {
               ? 'Se pregătește căutarea …'
               : `Se pregătește căutarea: ${snapshot.done} din ${snapshot.total} vocabulare`}
           </Text>
-          <ProgressLine progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total} label="Pregătirea căutării" />
+          <IndexingProgress progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total} label="Pregătirea căutării" />
         </View>
       ) : null}
       {snapshot.failed.length > 0 ? (

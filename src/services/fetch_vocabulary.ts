@@ -1,8 +1,2 @@
-import { Entry } from '../model/entry';
-import { vocabularyBaseUrl } from '../config/app_settings';
-import { fetchJsonList } from './fetch_json_list';
-
-/** One vocabulary's entries. `file` is appended to the base address as it stands. */
-export function fetchVocabulary(file: string, options?: { signal?: AbortSignal }): Promise<Entry[]> {
-  return fetchJsonList(vocabularyBaseUrl + file, Entry.fromJson, options);
-}
+// The long-standing address of this module, kept; the module lives with its feature.
+export * from '../vocabulary/fetch_vocabulary';

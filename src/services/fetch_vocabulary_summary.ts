@@ -1,8 +1,2 @@
-import { Vocabulary } from '../model/vocabulary';
-import { vocabularyBaseUrl } from '../config/app_settings';
-import { fetchJsonList } from './fetch_json_list';
-
-/** The catalogue: every vocabulary, in display order. */
-export function fetchSummary(options?: { signal?: AbortSignal }): Promise<Vocabulary[]> {
-  return fetchJsonList(`${vocabularyBaseUrl}vocabulary.json`, Vocabulary.fromJson, options);
-}
+// The long-standing address of this module, kept; the module lives with its feature.
+export * from '../vocabulary/fetch_vocabulary_summary';

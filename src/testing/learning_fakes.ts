@@ -1,7 +1,7 @@
 // Fakes for the learning record's adapters: a clock the test sets, a store in memory,
 // and backup files that the test hands in and reads back.
-import type { LearningStore } from '../review/learning_store';
-import { MemoryLearningStore } from '../review/memory_learning_store';
+import type { LearningStore } from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
 import type { Clock, LearningStoreOpener, PickedFile, RecordFiles } from '../platform/types';
 
 export class FakeClock implements Clock {

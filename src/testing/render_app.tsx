@@ -2,8 +2,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { installServices } from '../platform/services';
-import type { HttpClient, HttpResponse, PlatformServices } from '../platform/types';
+import { installAdapters } from '../platform/adapters';
+import type { HttpClient, HttpResponse, PlatformAdapters } from '../platform/types';
 import {
   FakeAdConsent,
   FakeAdNetwork,
@@ -130,8 +130,8 @@ export function finishTransitions(): void {
  */
 export function renderApp(options: { fakes?: Fakes; platform?: PlatformName } = {}) {
   const fakes = options.fakes ?? makeFakes();
-  const overrides: Partial<PlatformServices> = { ...fakes, platform: fakePlatform(options.platform ?? testPlatform()) };
-  const restore = installServices(overrides);
+  const overrides: Partial<PlatformAdapters> = { ...fakes, platform: fakePlatform(options.platform ?? testPlatform()) };
+  const restore = installAdapters(overrides);
   const user = userEvent.setup({ advanceTimers: advanceFakeTimers });
   // A user waits for a page to open before pressing on it (see finishTransitions).
   const press = user.press;

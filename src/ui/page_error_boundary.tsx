@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { services } from '../platform/services';
+import { adapters } from '../platform/adapters';
 
 interface _Props {
   children: ReactNode;
@@ -24,7 +24,7 @@ export class PageErrorBoundary extends Component<_Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error): void {
-    services().log.developer(`Page failed: ${error.message}`);
+    adapters().log.developer(`Page failed: ${error.message}`);
   }
 
   private readonly _leave = () => {

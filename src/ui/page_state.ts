@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 
 /**
  * The mutable state of a page, kept outside React so that timers and async loops

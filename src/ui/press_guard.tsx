@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 
 /** Where pages open without a transition (the browser): how long a new page takes no press. */
 const _GUARD_MS = 400;

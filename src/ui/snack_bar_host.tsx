@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 
 interface SnackBarMessage {
   readonly id: number;

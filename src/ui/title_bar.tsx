@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { type DependencyList, type ReactNode, useLayoutEffect } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './icons';
@@ -7,7 +8,7 @@ import type { PageLink } from './page_link';
 
 /**
  * The title bar of every page: the page's title, below the root a back control, and the
- * page's own actions (a screen's `headerRight`, usually a few `TitleBarAction`s).
+ * page's own actions (see `useTitleBarActions`).
  */
 export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) {
   const { colors } = useTheme();
@@ -22,6 +23,17 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
       {options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}
     </Appbar.Header>
   );
+}
+
+/**
+ * How every page puts its actions (usually a few `TitleBarAction`s) in its title bar: the
+ * page calls this with what they draw and what that reads, and the bar follows changes.
+ * Set before the page is painted, so the bar never shows without them.
+ */
+export function useTitleBarActions(actions: () => ReactNode, deps: DependencyList): void {
+  const navigation = useNavigation();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller lists what its actions read
+  useLayoutEffect(() => navigation.setOptions({ headerRight: actions }), [navigation, ...deps]);
 }
 
 /**

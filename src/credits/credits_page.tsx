@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { adapters } from '../platform/adapters';
+import { SnackBarHost, SnackBarQueue } from '../ui/snack_bar_host';
 import { contactParagraph, creditsLinks } from './credits_content';
-import { services } from './platform/services';
-import { SnackBarHost, SnackBarQueue } from './ui/snack_bar_host';
 
 const _couldNotOpen = 'Could not open url !';
 const _snackBarDuration = 2000;
@@ -20,7 +20,7 @@ interface _PageContext {
  * its own check; nothing here is shared between two taps in flight.
  */
 async function _launchURL(address: string, context: _PageContext): Promise<void> {
-  const opener = services().urlOpener;
+  const opener = adapters().urlOpener;
   // A check that fails is a no: the user learns the link did not open.
   const canOpen = await opener.canOpen(address).catch(() => false);
   if (!canOpen) {
@@ -32,7 +32,7 @@ async function _launchURL(address: string, context: _PageContext): Promise<void>
   } catch (error) {
     // The browser refused after saying yes: the user gets no message, but the
     // failure must not surface as an unhandled rejection.
-    services().log.developer(error instanceof Error ? error.message : String(error));
+    adapters().log.developer(error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -58,9 +58,9 @@ export function CreditsPage() {
             {link.label}
           </Button>
         ))}
-        {services().adConsent.privacyOptionsRequired() ? (
+        {adapters().adConsent.privacyOptionsRequired() ? (
           // Where the law asks for it, the user can change their answer on ads at any time.
-          <Button mode="outlined" style={styles.button} onPress={() => void services().adConsent.showPrivacyOptions()}>
+          <Button mode="outlined" style={styles.button} onPress={() => void adapters().adConsent.showPrivacyOptions()}>
             {_privacyOptions}
           </Button>
         ) : null}

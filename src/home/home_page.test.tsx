@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderApp } from './testing/render_app';
+import { renderApp } from '../testing/render_app';
 
 describe('home page', () => {
   it('shows the title and both buttons, with no back control', async () => {

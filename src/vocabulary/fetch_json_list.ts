@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, parseJson } from '../model/json';
-import { decodeOnce, knownEtag, orKeptCopy } from '../offline/kept_copies';
-import { services } from '../platform/services';
+import { isJsonObject, type JsonObject, parseJson } from '../lib/json';
+import { adapters } from '../platform/adapters';
+import { decodeOnce, knownEtag, orKeptCopy } from './kept_copies';
 
 /**
  * GETs a JSON array and converts every element, or fails as a whole: a document
@@ -15,7 +15,7 @@ export async function fetchJsonList<T>(
   const decode = (text: string) => decodeJsonList(parseJson(text), fromJson);
   // When this fetch fails in any way, the last good copy kept on the device stands in.
   return orKeptCopy(uri, fromJson, decode, async () => {
-    const response = await services().http.get(uri, { signal: options?.signal, knownEtag: knownEtag(uri, fromJson) });
+    const response = await adapters().http.get(uri, { signal: options?.signal, knownEtag: knownEtag(uri, fromJson) });
     if (response.status !== 200) throw new Error('Failed to load');
     // Strict UTF-8 whatever charset the response names (a bad byte is a format error);
     // bytes already decoded for this address are not decoded again.

@@ -3,10 +3,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { services } from '../platform/services';
+import { Listeners } from '../lib/listeners';
+import { adapters } from '../platform/adapters';
 import type { BannerAd } from '../platform/types';
-import { AdHelper, UnsupportedPlatformError } from '../services/ad_helper';
-import { Listeners } from './listeners';
+import { AdHelper, UnsupportedPlatformError } from './ad_helper';
 
 export const bannerSize = { width: 468, height: 60 } as const;
 
@@ -31,10 +31,10 @@ export class BottomBannerSlot {
       adUnitId = AdHelper.bannerAdUnitId;
     } catch (error) {
       if (!(error instanceof UnsupportedPlatformError)) throw error;
-      services().log.developer(error.message);
+      adapters().log.developer(error.message);
       return;
     }
-    const banner = services().adNetwork.createBanner(adUnitId, bannerSize, {
+    const banner = adapters().adNetwork.createBanner(adUnitId, bannerSize, {
       onAdLoaded: () => {
         // A late "loaded" after a failure changes nothing: that ad is gone.
         if (this.failed || this.isReady) return;
@@ -44,7 +44,7 @@ export class BottomBannerSlot {
       },
       onAdFailedToLoad: (ad, error) => {
         this.failed = true;
-        services().log.developer(error.message);
+        adapters().log.developer(error.message);
         ad.dispose();
         this.changed();
       },

@@ -3,12 +3,12 @@
 // whether each element is well formed, so the oracle does not repeat the code's checks.
 import * as fc from 'fast-check';
 
-import { Entry } from '../model/entry';
-import { Vocabulary } from '../model/vocabulary';
+import { Entry } from './entry';
 import { decodeJsonList } from './fetch_json_list';
+import { Vocabulary } from './vocabulary';
 
 // Only decodeJsonList is under test here; the registry would pull in every adapter.
-jest.mock('../platform/services', () => ({ services: () => ({}) }));
+jest.mock('../platform/adapters', () => ({ adapters: () => ({}) }));
 
 interface Generated {
   value: unknown;

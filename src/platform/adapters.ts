@@ -1,24 +1,24 @@
-// The one place pages and services get their platform adapters from. Tests swap in
-// fakes with installServices() (see src/testing).
+// The one place pages and service functions get their platform adapters from. Tests swap in
+// fakes with installAdapters() (see src/testing).
 import { adConsent } from './ad_consent';
 import { consentGated } from './ad_consent_gate';
-import { systemClock } from './clock';
 import { adNetwork } from './ad_network';
+import { systemClock } from './clock';
 import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
 import { keptDocumentStore } from './kept_documents';
 import { asyncKeyValueStore } from './key_value_store';
+import { learningStoreOpener } from './learning_store_opener';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
-import { deviceSpeechEngine } from './speech_engine';
-import { learningStoreOpener } from './learning_store';
-import { realTimers } from './timers';
 import { recordFiles } from './record_files';
-import type { PlatformServices } from './types';
+import { deviceSpeechEngine } from './speech_engine';
+import { realTimers } from './timers';
+import type { PlatformAdapters } from './types';
 import { linkingUrlOpener } from './url_opener';
 
-const realServices: PlatformServices = {
+const realAdapters: PlatformAdapters = {
   http: fetchHttpClient,
   keptDocuments: keptDocumentStore,
   platform: reactNativePlatformIdentity,
@@ -37,16 +37,16 @@ const realServices: PlatformServices = {
   recordFiles,
 };
 
-let current: PlatformServices = realServices;
+let current: PlatformAdapters = realAdapters;
 
-export function services(): PlatformServices {
+export function adapters(): PlatformAdapters {
   return current;
 }
 
 /** Replaces some adapters (tests, benchmarks); returns a function that restores the real ones. */
-export function installServices(overrides: Partial<PlatformServices>): () => void {
-  current = { ...realServices, ...overrides };
+export function installAdapters(overrides: Partial<PlatformAdapters>): () => void {
+  current = { ...realAdapters, ...overrides };
   return () => {
-    current = realServices;
+    current = realAdapters;
   };
 }

@@ -1,9 +1,9 @@
 // The home page's title-bar actions: the ways to the pages beyond the home page's own
 // two buttons. One row of the list per action.
 import type { PlainPageName } from '../navigation';
-import type { AppIconName } from './icons';
-import { usePageLink } from './page_link';
-import { TitleBarAction } from './title_bar';
+import type { AppIconName } from '../ui/icons';
+import { usePageLink } from '../ui/page_link';
+import { TitleBarAction } from '../ui/title_bar';
 
 interface HomeAction {
   icon: AppIconName;

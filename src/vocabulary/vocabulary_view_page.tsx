@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 
-import type { PageProps } from './navigation';
-import { KeptCopyNotice } from './offline/kept_copy_notice';
-import { services } from './platform/services';
-import type { InterstitialAd, PlatformServices } from './platform/types';
-import { AdHelper, UnsupportedPlatformError } from './services/ad_helper';
-import { fetchVocabulary } from './services/fetch_vocabulary';
-import { AsyncBuilder } from './ui/async_builder';
-import { CardList } from './ui/card_list';
-import { PageState, usePageState } from './ui/page_state';
+import { AdHelper, UnsupportedPlatformError } from '../ads/ad_helper';
+import type { PageProps } from '../navigation';
+import { adapters } from '../platform/adapters';
+import type { InterstitialAd, PlatformAdapters } from '../platform/types';
+import { AsyncBuilder } from '../ui/async_builder';
+import { CardList } from '../ui/card_list';
+import { PageState, usePageState } from '../ui/page_state';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { KeptCopyNotice } from './kept_copy_notice';
 
 /** Failed loads in a row after which the page stops asking: the first load and three retries. */
 const MAX_LOAD_RETRIES = 3;
@@ -27,7 +27,7 @@ export class _VocabularyViewPageState extends PageState {
   /** The ad on screen: its own dismissed / failed-to-show callbacks release it. */
   private _shownAd: InterstitialAd | null = null;
 
-  constructor(private readonly platform: PlatformServices = services()) {
+  constructor(private readonly platform: PlatformAdapters = adapters()) {
     super();
   }
 

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 
-import type { PageProps } from './navigation';
-import { DownloadAllPanel } from './offline/download_all_panel';
-import { KeptCopyNotice } from './offline/kept_copy_notice';
-import { ProgressLine } from './review/progress_line';
-import { fetchSummary } from './services/fetch_vocabulary_summary';
-import { AsyncBuilder } from './ui/async_builder';
-import { CardList } from './ui/card_list';
-import { PageState, usePageState } from './ui/page_state';
+import type { PageProps } from '../navigation';
+import { DownloadAllAction, DownloadAllPanel } from '../offline/download_all_panel';
+import { LearningProgressLine } from '../review/learning_progress_line';
+import { AsyncBuilder } from '../ui/async_builder';
+import { CardList } from '../ui/card_list';
+import { PageState, usePageState } from '../ui/page_state';
+import { useTitleBarActions } from '../ui/title_bar';
+import { fetchSummary } from './fetch_vocabulary_summary';
+import { KeptCopyNotice } from './kept_copy_notice';
 
 /** Has no fields: the page is built again only when the toolkit decides to. */
 class _VocabularyListPageState extends PageState {}
@@ -15,6 +16,7 @@ class _VocabularyListPageState extends PageState {}
 export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) {
   const [, build] = usePageState(() => new _VocabularyListPageState());
   const request = useCallback((signal: AbortSignal) => fetchSummary({ signal }), []);
+  useTitleBarActions(() => <DownloadAllAction />, []);
   return (
     <>
       <DownloadAllPanel />
@@ -25,7 +27,7 @@ export function VocabularyListPage({ navigation }: PageProps<'VocabularyList'>) 
             <CardList
               items={vocabularies}
               title={(vocabulary) => vocabulary.name}
-              subtitle={(vocabulary) => <ProgressLine file={vocabulary.file} />}
+              subtitle={(vocabulary) => <LearningProgressLine file={vocabulary.file} />}
               onPress={(vocabulary) =>
                 navigation.push('VocabularyView', { title: vocabulary.name, file: vocabulary.file })
               }

@@ -1,10 +1,10 @@
 // The kept-copy layer behind the two fetches: fake HTTP and a fake store, real decoding.
-import type { Entry } from '../model/entry';
-import { installServices } from '../platform/services';
-import { fetchVocabulary } from '../services/fetch_vocabulary';
-import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import { installAdapters } from '../platform/adapters';
 import { FakeKeptDocumentStore, RecordingLog } from '../testing/fakes';
 import { FakeHttp, TEST_BASE_URL } from '../testing/render_app';
+import type { Entry } from './entry';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { fetchSummary } from './fetch_vocabulary_summary';
 import { keptCopyInfo } from './kept_copies';
 
 const FRUIT = [
@@ -21,7 +21,7 @@ beforeEach(() => {
   http = new FakeHttp(TEST_BASE_URL);
   store = new FakeKeptDocumentStore();
   log = new RecordingLog();
-  restore = installServices({ http, keptDocuments: store, log });
+  restore = installAdapters({ http, keptDocuments: store, log });
 });
 
 afterEach(() => restore());

@@ -2,8 +2,8 @@
 // (kept across updates, removed with the app).
 import * as SQLite from 'expo-sqlite';
 
-import type { LearningStore } from '../review/learning_store';
-import { openSqlLearningStore, type SqlDatabase } from '../review/sql_learning_store';
+import type { LearningStore } from './learning_store';
+import { openSqlLearningStore, type SqlDatabase } from './sql_learning_store';
 import type { LearningStoreOpener } from './types';
 
 type _Connection = Pick<SQLite.SQLiteDatabase, 'execAsync' | 'runAsync' | 'getAllAsync'>;

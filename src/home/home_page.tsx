@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { PlainPageName } from './navigation';
-import { usePageLink } from './ui/page_link';
+import type { PlainPageName } from '../navigation';
+import { usePageLink } from '../ui/page_link';
+import { useTitleBarActions } from '../ui/title_bar';
+import { HomeActions } from './home_actions';
 
 export function MyHomePage() {
+  useTitleBarActions(() => <HomeActions />, []);
   return (
     <View style={styles.page}>
       <HomeButton page="VocabularyList" label="Vocabular" />

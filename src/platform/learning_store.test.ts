@@ -7,14 +7,14 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
 import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
-import { openSqlLearningStore } from './sql_learning_store';
 import { logKeptMs, type ReviewEvent } from './review_log';
-import { newCard } from './scheduler';
+import { openSqlLearningStore } from './sql_learning_store';
 
 const t0 = Date.UTC(2026, 0, 5, 9);
 

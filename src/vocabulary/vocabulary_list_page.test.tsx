@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from './testing/render_app';
+import { renderApp } from '../testing/render_app';
 
 async function openList(catalogue: unknown, status = 200) {
   const app = renderApp();

@@ -1,13 +1,12 @@
 // The review log: one line per answer the learner gave about an entry, appended with the
 // card's update, so the progress page can tell what was done on which day.
 import type { EntryTerms } from './learning_record';
-import type { Grade } from './scheduler';
 
 /** Where an answer came from: the review, a practice mode, the entry page's known / not known. */
 export type GradeSource = 'review' | 'practice' | 'entry';
 
-/** A scheduler grade, or the entry page's word on the entry. */
-export type LoggedGrade = Grade | 'known' | 'unknown';
+/** A scheduler grade (the review's four buttons), or the entry page's word on the entry. */
+export type LoggedGrade = 'again' | 'hard' | 'good' | 'easy' | 'known' | 'unknown';
 
 export interface ReviewEvent {
   file: string;

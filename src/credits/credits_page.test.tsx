@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { finishTransitions, renderApp } from '../testing/render_app';
 import { contactParagraph, creditsLinks } from './credits_content';
-import { finishTransitions, renderApp } from './testing/render_app';
 
 const COULD_NOT_OPEN = 'Could not open url !';
 const [first, second] = creditsLinks;

@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootStack } from './main';
-import type { RootStackParamList } from './navigation';
-import { installServices } from './platform/services';
-import { SpeechUnavailableError } from './platform/speech_client';
-import { AdHelper } from './services/ad_helper';
-import type { HttpResponse } from './platform/types';
-import { fakePlatform, FakeTimers, type PlatformName } from './testing/fakes';
-import { type Fakes, makeFakes } from './testing/render_app';
-import { appTheme } from './theme';
-import { AppIcon } from './ui/icons';
+import { AdHelper } from '../ads/ad_helper';
+import { RootStack } from '../main';
+import type { RootStackParamList } from '../navigation';
+import { installAdapters } from '../platform/adapters';
+import { SpeechUnavailableError } from '../platform/speech_client';
+import type { HttpResponse } from '../platform/types';
+import { fakePlatform, FakeTimers, type PlatformName } from '../testing/fakes';
+import { type Fakes, makeFakes } from '../testing/render_app';
+import { appTheme } from '../theme';
+import { AppIcon } from '../ui/icons';
 import { speechUnavailableText } from './vocabulary_detail_page';
 
 const FILE = 'numere.json';
@@ -52,7 +52,7 @@ async function openEntry(options: Options = {}) {
   if (!options.fakes) fakes.http.serve(FILE, entries(count));
   fakes.http.serve('vocabulary.json', [{ name: 'Numere', file: FILE }]);
   const timers = new FakeTimers();
-  restore = installServices({ ...fakes, timers, platform: fakePlatform(platform) });
+  restore = installAdapters({ ...fakes, timers, platform: fakePlatform(platform) });
   const params = { title: 'Numere', file: FILE, index };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const app = (

@@ -1,11 +1,11 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import type { PageProps, RootStackParamList } from './navigation';
-import { installServices } from './platform/services';
-import { settings } from './config/app_settings';
-import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from './testing/fakes';
-import { makeFakes, renderApp } from './testing/render_app';
-import { utf8Body } from './testing/test_helpers';
+import { settings } from '../config/app_settings';
+import type { PageProps, RootStackParamList } from '../navigation';
+import { installAdapters } from '../platform/adapters';
+import { type FakeInterstitial, fakePlatform, type PendingInterstitialLoad, type PlatformName } from '../testing/fakes';
+import { makeFakes, renderApp } from '../testing/render_app';
+import { utf8Body } from '../testing/test_helpers';
 import { _VocabularyViewPageState, VocabularyViewPage } from './vocabulary_view_page';
 
 const ENTRIES = [
@@ -21,7 +21,7 @@ afterEach(() => restore());
 function install(platform: PlatformName, roll = 1) {
   const fakes = makeFakes();
   fakes.random.value = roll;
-  restore = installServices({ ...fakes, platform: fakePlatform(platform) });
+  restore = installAdapters({ ...fakes, platform: fakePlatform(platform) });
   return { fakes, network: fakes.adNetwork, random: fakes.random };
 }
 

@@ -2,24 +2,25 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useDrillSettingsStore } from './drill/drill_context';
-import { drillPlan, type DrillSettingsStore } from './drill/drill_settings';
-import { DrillVoice } from './drill/drill_voice';
-import { type DrillHost, SpokenDrill, stopAllDrills } from './drill/spoken_drill';
-import { VoiceNotice } from './drill/voice_notice';
-import type { Entry } from './model/entry';
-import type { PageProps, RootStackParamList } from './navigation';
-import { KeptCopyNotice } from './offline/kept_copy_notice';
-import { services } from './platform/services';
-import { useEntryLearning } from './review/entry_actions';
-import type { BannerAd, SpeechClient } from './platform/types';
-import { fetchVocabulary } from './services/fetch_vocabulary';
-import { AsyncBuilder, CenteredText } from './ui/async_builder';
-import { BottomBanner, BottomBannerSlot } from './ui/bottom_banner';
-import { AppIcon, type AppIconName } from './ui/icons';
-import { useTermFontSize } from './ui/layout';
-import { usePageKeys } from './ui/page_keys';
-import { PageState, usePageState } from './ui/page_state';
+import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
+import { useDrillSettingsStore } from '../drill/drill_context';
+import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
+import { DrillVoice } from '../drill/drill_voice';
+import { type DrillHost, SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
+import { VoiceNotice } from '../drill/voice_notice';
+import type { PageProps, RootStackParamList } from '../navigation';
+import { adapters } from '../platform/adapters';
+import type { BannerAd, SpeechClient } from '../platform/types';
+import { EntryActions, useEntryLearning } from '../review/entry_actions';
+import { AsyncBuilder, CenteredText } from '../ui/async_builder';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { useTermFontSize } from '../ui/layout';
+import { usePageKeys } from '../ui/page_keys';
+import { PageState, usePageState } from '../ui/page_state';
+import { useTitleBarActions } from '../ui/title_bar';
+import type { Entry } from './entry';
+import { fetchVocabulary } from './fetch_vocabulary';
+import { KeptCopyNotice } from './kept_copy_notice';
 
 let _pagesCreated = 0;
 
@@ -111,7 +112,7 @@ class _VocabularyDetailPageState extends PageState {
   protected override initState(): void {
     // Created here rather than with the object: StrictMode builds a second, throwaway
     // state, whose client would otherwise take the engine's events away from this one.
-    const { timers, keepAwake } = services();
+    const { timers, keepAwake } = adapters();
     this._drill = new SpokenDrill(this._drillHost(), { timers, keepAwake, keepAwakeTag: this._keepAwakeTag });
     this._voice = new DrillVoice(this._drill, () => this.setState());
     this._createBottomBannerAd();
@@ -122,7 +123,7 @@ class _VocabularyDetailPageState extends PageState {
     stopAllDrills();
     this._stopSpeak();
     this._banner.dispose();
-    services().keepAwake.deactivate(this._keepAwakeTag);
+    adapters().keepAwake.deactivate(this._keepAwakeTag);
   }
 
   _createBottomBannerAd(): void {
@@ -234,7 +235,9 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
     state._showing(entries);
     return () => void state._showing(undefined);
   }, [state, entries]);
-  useEntryLearning(state.page.file, entry, entries);
+  const { file } = state.page;
+  useEntryLearning(file, entry, entries);
+  useTitleBarActions(() => (entry ? <EntryActions file={file} entry={entry} /> : null), [file, entry]);
   const termSize = useTermFontSize();
   return (
     <View style={styles.page}>

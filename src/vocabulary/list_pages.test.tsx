@@ -2,7 +2,7 @@
 // that leaves takes its request with it.
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from './testing/render_app';
+import { renderApp } from '../testing/render_app';
 
 const FAILURE = 'Lista nu a putut fi încărcată.';
 const CATALOGUE = [{ name: 'Numere', file: 'numere.json' }];

@@ -1,8 +1,8 @@
 // "12 din 55 știute" under a vocabulary's name, where the learner has a record for it.
 import { Text } from 'react-native-paper';
 
+import type { FileProgress } from '../platform/learning_store';
 import { useLearning } from './learning';
-import type { FileProgress } from './learning_store';
 
 export function progressText({ records, known, size }: FileProgress): string | null {
   if (records === 0) return null;
@@ -10,7 +10,7 @@ export function progressText({ records, known, size }: FileProgress): string | n
   return size === null ? `${known} ${word}` : `${known} din ${size} ${word}`;
 }
 
-export function ProgressLine({ file }: { file: string }) {
+export function LearningProgressLine({ file }: { file: string }) {
   const progress = useLearning((model) => model.progress([file]), [file]);
   const text = progress && progressText(progress.get(file) ?? { records: 0, known: 0, size: null });
   if (!text) return null;

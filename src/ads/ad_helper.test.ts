@@ -7,8 +7,8 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 /** The platform the app believes it runs on; a test may change it between reads. */
 let mockPlatform: 'android' | 'ios' | 'web' = 'android';
 // The registry pulls in every adapter (react-native, expo-speech); only the platform matters here.
-jest.mock('../platform/services', () => ({
-  services: () => ({ platform: { isAndroid: () => mockPlatform === 'android', isIOS: () => mockPlatform === 'ios' } }),
+jest.mock('../platform/adapters', () => ({
+  adapters: () => ({ platform: { isAndroid: () => mockPlatform === 'android', isIOS: () => mockPlatform === 'ios' } }),
 }));
 
 const ANDROID_BANNER = 'ca-app-pub-1234567890123456/1111111111';

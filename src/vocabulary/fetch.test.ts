@@ -5,18 +5,18 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { VOCABULARY_PATH as BASE_PATH } from '../config/build_settings';
-import type { Entry } from '../model/entry';
-import type { Vocabulary } from '../model/vocabulary';
+import type { Entry } from './entry';
+import type { Vocabulary } from './vocabulary';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo/virtual/env,
 // an ES module the node project does not transform; outside a bundle it is process.env.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // The registry pulls in every adapter (react-native, expo-speech); here only the real
 // HTTP client is wanted.
-jest.mock('../platform/services', () => {
+jest.mock('../platform/adapters', () => {
   const { fetchHttpClient } = jest.requireActual<typeof import('../platform/http')>('../platform/http');
   const keptDocuments = { read: async () => null, write: async () => undefined, setAside: async () => undefined };
-  return { services: () => ({ http: fetchHttpClient, keptDocuments, log: { console: () => undefined, developer: () => undefined } }) };
+  return { adapters: () => ({ http: fetchHttpClient, keptDocuments, log: { console: () => undefined, developer: () => undefined } }) };
 });
 
 const CATALOGUE_PATH = `${BASE_PATH}vocabulary.json`;
@@ -76,8 +76,8 @@ beforeAll(async () => {
   jest.resetModules();
   ({ fetchSummary } = require('./fetch_vocabulary_summary') as typeof import('./fetch_vocabulary_summary'));
   ({ fetchVocabulary } = require('./fetch_vocabulary') as typeof import('./fetch_vocabulary'));
-  ({ Vocabulary: VocabularyClass } = require('../model/vocabulary') as typeof import('../model/vocabulary'));
-  ({ Entry: EntryClass } = require('../model/entry') as typeof import('../model/entry'));
+  ({ Vocabulary: VocabularyClass } = require('./vocabulary') as typeof import('./vocabulary'));
+  ({ Entry: EntryClass } = require('./entry') as typeof import('./entry'));
 });
 
 afterAll(async () => {

@@ -2,8 +2,8 @@
 // afresh on every build; only when that fetch fails does the kept copy stand in, and
 // only a document that decoded completely is ever kept. Bytes that equal the last
 // decoded copy of an address are not decoded again: the same frozen list is returned.
-import type { JsonObject } from '../model/json';
-import { services } from '../platform/services';
+import type { JsonObject } from '../lib/json';
+import { adapters } from '../platform/adapters';
 import type { HttpResponse, KeptDocumentStore } from '../platform/types';
 
 /** The form of a kept record; a record of another version is set aside, not read. */
@@ -129,12 +129,12 @@ function _remember(address: string, decoded: _Decoded): void {
 function _reuse(address: string, last: _Decoded): readonly unknown[] {
   _remember(address, last);
   // Kept already in this store, and recently: nothing to write.
-  if (last.keptIn !== services().keptDocuments || Date.now() - last.keptAt > _REDATE_MS) void _keep(address, last);
+  if (last.keptIn !== adapters().keptDocuments || Date.now() - last.keptAt > _REDATE_MS) void _keep(address, last);
   return last.list;
 }
 
 async function _keep(address: string, decoded: _Decoded): Promise<void> {
-  const store = services().keptDocuments;
+  const store = adapters().keptDocuments;
   const now = Date.now();
   const about = { version: _SCHEMA_VERSION, address, savedAt: now, identity: decoded.identity };
   // Marked first, so the rebuilds that follow at once do not write it again.
@@ -146,7 +146,7 @@ async function _keep(address: string, decoded: _Decoded): Promise<void> {
   } catch (error) {
     // Full storage or the like: the copy is skipped, the app goes on with the fresh one.
     decoded.keptIn = null;
-    services().log.developer(`kept copy of ${address} not written: ${_message(error)}`);
+    adapters().log.developer(`kept copy of ${address} not written: ${_message(error)}`);
   }
 }
 
@@ -204,7 +204,7 @@ async function _keptList<T>(
   fromJson: (json: JsonObject) => T,
   decode: (text: string) => T[],
 ): Promise<{ list: readonly T[]; savedAt: number } | null> {
-  const { keptDocuments: store, log } = services();
+  const { keptDocuments: store, log } = adapters();
   const raw = await store.read(address);
   if (raw === null) return null;
   const record = _parseRecord(raw, address);
