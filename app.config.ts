@@ -1,13 +1,26 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveBuild } from './src/config/build_settings';
+import { iosTestAdsWarning, resolveBuild } from './src/config/build_settings';
 
 // Checked before anything is built: a bad or (in production) missing setting stops here
 // with a message naming it.
 const build = resolveBuild(process.env);
 const { settings } = build;
 
+// Said once per build, however often the toolkit reads this file.
+const _warned = Symbol.for('vocabular.iosTestAdsWarned');
+const _iosWarning = iosTestAdsWarning(process.env);
+if (_iosWarning !== null && !(globalThis as Record<symbol, unknown>)[_warned]) {
+  (globalThis as Record<symbol, unknown>)[_warned] = true;
+  console.warn(`\n${'!'.repeat(80)}\n${_iosWarning}\n${'!'.repeat(80)}\n`);
+}
+
 const APP_ID = 'ro.vocabular.rofr';
+
+/** iOS asks the user with this text before ads may use the device's advertising identifier. */
+const TRACKING_USAGE =
+  'Identificatorul de publicitate al dispozitivului este folosit doar pentru reclame mai potrivite. ' +
+  'Aplicația funcționează la fel dacă refuzați.';
 const AMBER = '#FFC107';
 
 /**
@@ -57,6 +70,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '1',
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
+    // The required-reason APIs of the app and of the libraries that ship no manifest of
+    // their own (React Native, expo-sharing, the ad SDK's bridge); the ad SDK's own
+    // framework carries its manifest, tracking included. The app itself collects nothing.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        // Files' dates in the app's own container (React Native, AsyncStorage, expo-file-system).
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+        // The app's own defaults (React Native, expo-constants, the consent answer the ad SDK keeps).
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+        // React Native measures time since start-up for its performance marks.
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+        // expo-file-system: the free space before a write.
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+      ],
+    },
     // Release builds keep App Transport Security fully on; other builds keep the
     // toolkit's exception for local addresses, which the development server needs.
     ...(build.release ? { infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } } : {}),
@@ -86,9 +117,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         delayAppMeasurementInit: true,
         // The ad network's own SKAdNetwork id, for attribution on iOS 14 and later.
         skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+        // Shown by iOS when the network's consent flow asks whether ads may follow the user.
+        userTrackingUsageDescription: TRACKING_USAGE,
       },
     ],
     './plugins/with_android_https_query.js',
+    './plugins/with_backup_rules.js',
+    './plugins/with_spoken_audio.js',
   ],
   extra: { variant: build.variant },
 });

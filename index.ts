@@ -3,6 +3,7 @@
 // between them; run at once they held the main thread for the whole start. A phone runs
 // them at once: the app must be registered before its bundle has finished running.
 import type { main as Main } from './src/main';
+import { startSteps } from './src/start_steps';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -11,26 +12,8 @@ function startMain(): void {
   (require('./src/main') as { main: typeof Main }).main();
 }
 
-/**
- * The heaviest libraries first, one a step, each through the first of our modules that
- * needs it (requiring a library by name would keep all of its exports in the bundle).
- */
-const _steps: readonly (() => unknown)[] = [
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-dom/client'),
-  // The press guard: brings react-native-web.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./src/ui/press_guard'),
-  // The page addresses: bring React Navigation.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./src/linking'),
-  // The title bar: brings react-native-paper.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./src/ui/title_bar'),
-];
-
 async function startInSteps(): Promise<void> {
-  for (const step of _steps) {
+  for (const step of startSteps) {
     step();
     await nextTask();
   }

@@ -1,7 +1,7 @@
 // What a store build would be made from: `expo prebuild` generates the Android and iOS
 // projects from app.config.ts into a copy of the repository, and these tests read the
 // manifest and Info.plist it writes. One prebuild per variant; each takes some seconds.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,6 +40,12 @@ interface InfoPlist {
   GADApplicationIdentifier?: string;
   NSAppTransportSecurity?: Record<string, unknown>;
   CFBundleIdentifier?: string;
+  NSUserTrackingUsageDescription?: string;
+  UIBackgroundModes?: string[];
+}
+interface PrivacyManifest {
+  NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+  NSPrivacyTracking?: boolean;
 }
 interface Project {
   dir: string;
@@ -47,6 +53,20 @@ interface Project {
   appGradle: string;
   infoPlist: InfoPlist;
   pbxproj: string;
+  privacy: PrivacyManifest;
+  appDelegate: string;
+  /** What prebuild said while it ran. */
+  output: string;
+  /** The Android res/xml files, by name. */
+  xml: Record<string, string>;
+}
+
+/** The template `npm run native` and the build service prebuild from. */
+function pinnedTemplate(): string {
+  const scripts = (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const template = /--template (\S+)/.exec(scripts.native)?.[1];
+  if (!template) throw new Error('npm run native names no template');
+  return template;
 }
 
 /** Prebuilds a copy of the repository with exactly `settings` set. */
@@ -63,11 +83,12 @@ async function prebuild(settings: Record<string, string>): Promise<Project> {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) if (SETTING_NAMES.test(name)) delete env[name];
-  execFileSync(
+  const run = spawnSync(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'],
-    { cwd: dir, env: { ...env, ...settings }, stdio: ['ignore', 'ignore', 'pipe'], timeout: PREBUILD_TIMEOUT },
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all', '--template', pinnedTemplate()],
+    { cwd: dir, env: { ...env, ...settings, EXPO_OFFLINE: '1' }, encoding: 'utf8', timeout: PREBUILD_TIMEOUT },
   );
+  if (run.status !== 0) throw new Error(`prebuild failed: ${run.stderr}`);
   const iosApp = readdirSync(path.join(dir, 'ios')).find((name) => existsSync(path.join(dir, 'ios', name, 'Info.plist')));
   const xcodeProject = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
   if (!iosApp || !xcodeProject) throw new Error('prebuild wrote no iOS app');
@@ -77,7 +98,23 @@ async function prebuild(settings: Record<string, string>): Promise<Project> {
     appGradle: readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
     infoPlist: plist.parse(readFileSync(path.join(dir, 'ios', iosApp, 'Info.plist'), 'utf8')) as InfoPlist,
     pbxproj: readFileSync(path.join(dir, 'ios', xcodeProject, 'project.pbxproj'), 'utf8'),
+    privacy: plist.parse(readFileSync(path.join(dir, 'ios', iosApp, 'PrivacyInfo.xcprivacy'), 'utf8')) as PrivacyManifest,
+    appDelegate: readFileSync(path.join(dir, 'ios', iosApp, 'AppDelegate.swift'), 'utf8'),
+    output: `${run.stdout}${run.stderr}`,
+    xml: Object.fromEntries(
+      readdirSync(path.join(dir, 'android/app/src/main/res/xml')).map((name) => [
+        name,
+        readFileSync(path.join(dir, 'android/app/src/main/res/xml', name), 'utf8'),
+      ]),
+    ),
   };
+}
+
+/** One file of a .tgz, as text. */
+function execTar(tarball: string, member: string): string {
+  const run = spawnSync('tar', ['-xzOf', tarball, member], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return run.stdout;
 }
 
 function permissions(manifest: Manifest): { granted: string[]; removed: string[] } {
@@ -181,5 +218,52 @@ describe.each([
 
   it('may ask Android whether a browser opens https addresses', () => {
     expect(hasHttpsViewQuery(project.manifest)).toBe(true);
+  });
+
+  it("is made from the SDK's own template, for the React Native the app was tested with", () => {
+    expect(project.output).not.toMatch(/instead of recommended/);
+    const template = JSON.parse(
+      execTar(path.join(ROOT, pinnedTemplate()), 'package/package.json'),
+    ) as { dependencies: Record<string, string> };
+    const own = (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+    expect(template.dependencies['react-native']).toBe(own['react-native']);
+  });
+
+  it("leaves the kept copies of vocabularies out of Android's backups and transfers, and nothing else", () => {
+    const app = application(project.manifest);
+    expect(app['android:allowBackup']).toBe('true');
+    const rules = [
+      [app['android:fullBackupContent'], '<full-backup-content>'],
+      [app['android:dataExtractionRules'], '<cloud-backup>'],
+    ];
+    for (const [reference, root] of rules) {
+      const text = project.xml[`${String(reference).replace('@xml/', '')}.xml`];
+      expect(text).toContain(root);
+      const excluded = [...text.matchAll(/<exclude domain="(\w+)" path="([^"]+)"/g)].map((match) => `${match[1]}:${match[2]}`);
+      expect(new Set(excluded)).toEqual(new Set(['file:kept_documents/']));
+      expect(text).not.toContain('<include');
+    }
+    expect(project.xml['data_extraction_rules.xml']).toContain('<device-transfer>');
+  });
+
+  it('declares on iOS why the app and its libraries use required-reason APIs, and asks for tracking with a text', () => {
+    const categories = (project.privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => entry.NSPrivacyAccessedAPIType);
+    expect(categories).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+        'NSPrivacyAccessedAPICategoryDiskSpace',
+      ]),
+    );
+    for (const entry of project.privacy.NSPrivacyAccessedAPITypes ?? []) expect(entry.NSPrivacyAccessedAPITypeReasons.length).toBeGreaterThan(0);
+    expect(project.infoPlist.NSUserTrackingUsageDescription).toMatch(/reclame/);
+  });
+
+  it('plays the drill on iOS with the mute switch on and the screen locked', () => {
+    expect(project.infoPlist.UIBackgroundModes).toContain('audio');
+    expect(project.appDelegate).toMatch(/setCategory\(\.playback, mode: \.spokenAudio/);
+    // Set before React Native starts, so the first utterance already has it.
+    expect(project.appDelegate.indexOf('setCategory')).toBeLessThan(project.appDelegate.indexOf('startReactNative'));
   });
 });

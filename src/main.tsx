@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme, useNavigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { MyHomePage } from './home/home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
+import { startAdsOnce } from './platform/ad_consent_gate';
 import { adapters } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
 import { PageColumn } from './ui/layout';
@@ -114,6 +115,12 @@ export function MyApp() {
   // Read once: the provider takes them only at its start, and reading the page's size
   // makes the browser lay it out.
   const [windowMetrics] = useState(firstWindowMetrics);
+  useEffect(() => {
+    // Not awaited: the form, when the user must answer it, opens over the home page,
+    // and ads are asked for only once the answer allows them.
+    const { adNetwork, adConsent } = adapters();
+    void startAdsOnce(adNetwork, adConsent);
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={theme} settings={_paperSettings}>
@@ -137,12 +144,6 @@ export function MyApp() {
 }
 
 export function main(): void {
-  const { adNetwork, adConsent } = adapters();
-  // Start the ad SDK without waiting: pages ask for ads later whether or not it is ready.
-  adNetwork.initialize().catch(() => undefined);
-  // Nor wait for consent: the form, when the user must answer it, opens over the home
-  // page, and ads are asked for only once the answer allows them.
-  void adConsent.gather();
   // In a browser the first render happens here, and as a transition React renders it in
   // slices, so the page (and the home page drawn into it) keeps taking input meanwhile.
   // A phone renders later, when its host asks.

@@ -1,14 +1,23 @@
-import { settings } from '../config/app_settings';
+import { iosAdUnits, settings } from '../config/app_settings';
 import { adapters } from '../platform/adapters';
-
-/** The ad network's test units for iOS. */
-const IOS_BANNER = 'ca-app-pub-3940256099942544/2934735716';
-const IOS_INTERSTITIAL = 'ca-app-pub-3940256099942544/5135589807';
 
 export class UnsupportedPlatformError extends Error {
   constructor() {
     super('Unsupported platform');
     this.name = 'UnsupportedPlatformError';
+  }
+}
+
+/**
+ * The unit `read` names, or null where the platform has no ad units (the browser): there
+ * the page works on without the ad. Any other error is thrown.
+ */
+export function adUnitOrNone(read: () => string): string | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof UnsupportedPlatformError) return null;
+    throw error;
   }
 }
 
@@ -25,10 +34,10 @@ export class AdHelper {
   private constructor() {}
 
   static get bannerAdUnitId(): string {
-    return forPlatform(settings.androidBannerAdUnitId, IOS_BANNER);
+    return forPlatform(settings.androidBannerAdUnitId, iosAdUnits.iosBannerAdUnitId);
   }
 
   static get interstitialAdUnitId(): string {
-    return forPlatform(settings.androidInterstitialAdUnitId, IOS_INTERSTITIAL);
+    return forPlatform(settings.androidInterstitialAdUnitId, iosAdUnits.iosInterstitialAdUnitId);
   }
 }

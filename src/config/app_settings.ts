@@ -1,6 +1,6 @@
 // The app's settings, inlined by the bundler from EXPO_PUBLIC_* variables at build
 // time. Each variable must be named literally here for the inlining to work.
-import { resolveSettings } from './build_settings';
+import { resolveIosAdUnits, resolveSettings } from './build_settings';
 
 export const settings = resolveSettings(
   {
@@ -11,6 +11,12 @@ export const settings = resolveSettings(
   // app.config.ts has already refused a release build with missing values.
   { release: false },
 );
+
+/** The iOS units, the ad network's test units where the build did not set them. */
+export const iosAdUnits = resolveIosAdUnits({
+  EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: process.env.EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID,
+  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
+});
 
 export const vocabularyBaseUrl = settings.vocabularyBaseUrl;
 

@@ -11,6 +11,15 @@ const TEST_AD_UNITS = Object.freeze({
   androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
 });
 
+/**
+ * The ad network's iOS test units. They are the app's iOS units unless a publisher sets
+ * its own: a build without them serves test ads on iOS.
+ */
+const IOS_TEST_AD_UNITS = Object.freeze({
+  banner: 'ca-app-pub-3940256099942544/2934735716',
+  interstitial: 'ca-app-pub-3940256099942544/5135589807',
+});
+
 const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 /**
@@ -84,6 +93,22 @@ const SETTING_DEFINITIONS = Object.freeze([
   },
 ]);
 
+/** The iOS units: optional in every build, checked like the Android ones when set. */
+const IOS_AD_UNIT_DEFINITIONS = Object.freeze([
+  {
+    name: 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID',
+    key: 'iosBannerAdUnitId',
+    developmentDefault: IOS_TEST_AD_UNITS.banner,
+    check: checkAdUnit,
+  },
+  {
+    name: 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
+    key: 'iosInterstitialAdUnitId',
+    developmentDefault: IOS_TEST_AD_UNITS.interstitial,
+    check: checkAdUnit,
+  },
+]);
+
 class SettingsError extends Error {
   /** @param {string} message */
   constructor(message) {
@@ -139,6 +164,34 @@ function resolveSettings(env, options) {
   const resolved = collectSettings(SETTING_DEFINITIONS, env, options.release, problems);
   if (problems.length > 0) throw settingsError(problems);
   return /** @type {Settings} */ (/** @type {unknown} */ (resolved));
+}
+
+/**
+ * The iOS ad units, the network's test units for those not set.
+ *
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @returns {{ iosBannerAdUnitId: string, iosInterstitialAdUnitId: string }}
+ */
+function resolveIosAdUnits(env) {
+  /** @type {string[]} */
+  const problems = [];
+  const resolved = collectSettings(IOS_AD_UNIT_DEFINITIONS, env, false, problems);
+  if (problems.length > 0) throw settingsError(problems);
+  return /** @type {{ iosBannerAdUnitId: string, iosInterstitialAdUnitId: string }} */ (/** @type {unknown} */ (resolved));
+}
+
+/**
+ * What a production build must say about iOS: the iOS units it will serve test ads from,
+ * because they are not set. Null when there is nothing to say.
+ *
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @returns {string | null}
+ */
+function iosTestAdsWarning(env) {
+  if (env.APP_VARIANT !== 'production') return null;
+  const unset = IOS_AD_UNIT_DEFINITIONS.filter(({ name }) => !env[name]).map(({ name }) => name);
+  if (unset.length === 0) return null;
+  return `WARNING: this production build will show the ad network's TEST ads on iOS: ${unset.join(' and ')} ${unset.length === 1 ? 'is' : 'are'} not set`;
 }
 
 /** The ad network's published sample app ids, the development builds' own. */
@@ -213,6 +266,8 @@ function resolveBuild(env) {
     ...collectSettings(SETTING_DEFINITIONS, env, release, problems),
     ...collectSettings(BUILD_SETTING_DEFINITIONS, env, release, problems),
   };
+  // Never required: unset, they are the test units, and iosTestAdsWarning() says so.
+  const iosUnits = collectSettings(IOS_AD_UNIT_DEFINITIONS, env, false, problems);
 
   const baseUrl = resolved.vocabularyBaseUrl;
   const plainHttp = baseUrl !== undefined && new URL(baseUrl).protocol === 'http:';
@@ -228,8 +283,9 @@ function resolveBuild(env) {
     ['ANDROID_AD_APP_ID', resolved.androidAdAppId],
     ['IOS_AD_APP_ID', resolved.iosAdAppId],
   ];
+  const iosUnitIds = IOS_AD_UNIT_DEFINITIONS.filter(({ name }) => env[name]).map(({ name, key }) => [name, iosUnits[key]]);
   if (release) {
-    for (const [name, id] of adIds) {
+    for (const [name, id] of [...adIds, ...iosUnitIds]) {
       if (id !== undefined && publisherOf(id) === TEST_PUBLISHER) {
         problems.push(`${name} is one of the ad network's test ids; a production build needs the app's own`);
       }
@@ -241,6 +297,15 @@ function resolveBuild(env) {
       // Test units serve with any app id; the app's own only with their own app's.
       if (id !== undefined && publisherOf(id) !== TEST_PUBLISHER && publisherOf(id) !== publisherOf(androidApp)) {
         problems.push(`${name} belongs to another publisher than ANDROID_AD_APP_ID; got "${id}" and "${androidApp}"`);
+      }
+    }
+  }
+
+  const iosApp = resolved.iosAdAppId;
+  if (iosApp !== undefined) {
+    for (const [name, id] of iosUnitIds) {
+      if (id !== undefined && publisherOf(id) !== TEST_PUBLISHER && publisherOf(id) !== publisherOf(iosApp)) {
+        problems.push(`${name} belongs to another publisher than IOS_AD_APP_ID; got "${id}" and "${iosApp}"`);
       }
     }
   }
@@ -259,7 +324,11 @@ module.exports = {
   DEFAULT_LOCAL_PORT,
   TEST_AD_UNITS,
   TEST_AD_APP_IDS,
+  IOS_TEST_AD_UNITS,
   SETTING_DEFINITIONS,
+  IOS_AD_UNIT_DEFINITIONS,
+  resolveIosAdUnits,
+  iosTestAdsWarning,
   SettingsError,
   resolveSettings,
   resolveBuild,

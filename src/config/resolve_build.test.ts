@@ -1,6 +1,6 @@
 // The checks that span settings: build variant, plain http, test ids in production,
 // and the Android ad units' publisher.
-import { resolveBuild, SettingsError, TEST_AD_APP_IDS, TEST_AD_UNITS } from './build_settings';
+import { IOS_TEST_AD_UNITS, iosTestAdsWarning, resolveBuild, resolveIosAdUnits, SettingsError, TEST_AD_APP_IDS, TEST_AD_UNITS } from './build_settings';
 
 const HTTPS_BASE = 'https://vocabular.example.ro/app/vocabulary/ro/fr/vocabulary/';
 const LOCAL_BASE = 'http://127.0.0.1:8080/app/vocabulary/ro/fr/vocabulary/';
@@ -142,5 +142,39 @@ describe('resolveBuild', () => {
     const names = message.split('\n').slice(1).map((line) => line.trim().split(' ')[0]);
     // An unknown variant is checked as strictly as production.
     expect(names).toEqual(expect.arrayContaining(['APP_VARIANT', 'EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID', 'IOS_AD_APP_ID', 'ANDROID_AD_APP_ID']));
+  });
+});
+
+describe('the iOS ad units', () => {
+  const iosUnits = {
+    EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-6543210987654321/1234567890',
+    EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-6543210987654321/0987654321',
+  };
+
+  it.each([
+    ['unset, are the test units', {}, { iosBannerAdUnitId: IOS_TEST_AD_UNITS.banner, iosInterstitialAdUnitId: IOS_TEST_AD_UNITS.interstitial }],
+    ['set, are the ones given', iosUnits, { iosBannerAdUnitId: iosUnits.EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID, iosInterstitialAdUnitId: iosUnits.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID }],
+  ])('%s', (_label, env, units) => {
+    expect(resolveIosAdUnits(env)).toEqual(units);
+    expect(() => resolveBuild({ ...production, ...env })).not.toThrow();
+  });
+
+  it.each([
+    ['a malformed unit', { EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'banner' }, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID must have the form ca-app-pub-<16 digits>/<10 digits>; got "banner"'],
+    ['a test unit set in a production build', { ...production, EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: IOS_TEST_AD_UNITS.interstitial }, "EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID is one of the ad network's test ids"],
+    ['a unit of another publisher than the iOS app', { ...production, EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-9999999999999999/1234567890' }, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID belongs to another publisher than IOS_AD_APP_ID'],
+  ])('refuse %s', (_label, env, message) => {
+    expect(refusal(env)).toContain(message);
+  });
+
+  it.each([
+    ['a production build without them', production, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID and EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID are not set'],
+    ['a production build without its interstitial', { ...production, EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: iosUnits.EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID }, 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID is not set'],
+    ['a production build with both', { ...production, ...iosUnits }, null],
+    ['a preview build without them', { APP_VARIANT: 'preview' }, null],
+  ])('make %s say that iOS will show test ads', (_label, env, said) => {
+    const warning = iosTestAdsWarning(env);
+    if (said === null) expect(warning).toBeNull();
+    else expect(warning).toContain(said);
   });
 });

@@ -29,6 +29,22 @@ export function missingVoiceLanguages(voices: readonly Voice[]): DrillLanguage[]
   return (['ro', 'fr'] as const).filter((language) => !voices.some((voice) => voiceSpeaks(voice, language)));
 }
 
+/** The drill's languages whose chosen voice the engine no longer has, Romanian first. */
+export function goneVoiceLanguages(voices: readonly Voice[], chosen: Readonly<Record<DrillLanguage, string | null>>): DrillLanguage[] {
+  return (['ro', 'fr'] as const).filter((language) => {
+    const id = chosen[language];
+    return id !== null && !voices.some((voice) => voice.id === id);
+  });
+}
+
+/** The notice for chosen voices the device no longer has, in Romanian; null when there are none. */
+export function goneVoicesNotice(gone: readonly DrillLanguage[]): string | null {
+  if (gone.length === 0) return null;
+  const names = gone.map((language) => _languageNames[language]).join(' și ');
+  const subject = gone.length === 1 ? `Vocea aleasă pentru limba ${names} nu mai este` : `Vocile alese pentru limbile ${names} nu mai sunt`;
+  return `${subject} pe dispozitiv: se folosește vocea obișnuită a limbii. Alegeți alta în Setări.`;
+}
+
 const _howToAdd: Record<VoicePlatform, string> = {
   android:
     'Pe Android: deschideți setările pentru transformarea textului în vorbire (Setări → Sistem → Limbi, sau Setări → Accesibilitate), alegeți motorul de vorbire și descărcați pachetul de limbă.',

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { installAdapters } from '../platform/adapters';
 import { fakePlatform, FakeSpeechEngine, MemoryKeyValueStore } from '../testing/fakes';
 import { DrillProvider } from './drill_context';
+import { SETTINGS_KEY } from './drill_settings';
 import { VoiceNotice } from './voice_notice';
 
 let restore: () => void = () => undefined;
@@ -16,8 +17,8 @@ function engineWith(...languages: string[]): FakeSpeechEngine {
 }
 
 /** Two pages that each place the notice, in one run of the app. */
-async function renderTwoNotices(speech: FakeSpeechEngine) {
-  restore = installAdapters({ speech, storage: new MemoryKeyValueStore(), platform: fakePlatform('android') });
+async function renderTwoNotices(speech: FakeSpeechEngine, storage = new MemoryKeyValueStore()) {
+  restore = installAdapters({ speech, storage, platform: fakePlatform('android') });
   render(
     <PaperProvider>
       <DrillProvider>
@@ -43,5 +44,17 @@ describe('voices notice', () => {
   it('says nothing when the engine has both languages', async () => {
     await renderTwoNotices(engineWith('fr-FR', 'ro-RO'));
     expect(screen.queryByTestId('voice-notice')).toBeNull();
+  });
+
+  it.each([
+    ['a chosen voice the device no longer has', { ro: null, fr: 'v-gone' }, /Vocea aleasă pentru limba franceză nu mai este pe dispozitiv/],
+    ['two of them', { ro: 'v-gone', fr: 'v-gone-too' }, /Vocile alese pentru limbile română și franceză nu mai sunt/],
+    ['a chosen voice it has', { ro: 'v0', fr: null }, null],
+  ])('with %s, says so or nothing', async (_case, voices, said) => {
+    const storage = new MemoryKeyValueStore();
+    await storage.setItem(SETTINGS_KEY, JSON.stringify({ version: 1, voices }));
+    await renderTwoNotices(engineWith('ro-RO', 'fr-FR'), storage);
+    if (said === null) expect(screen.queryByTestId('voice-notice')).toBeNull();
+    else expect(screen.getByText(said)).toBeOnTheScreen();
   });
 });

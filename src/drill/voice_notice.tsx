@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Voice } from '../platform/types';
 import { NoticeBox } from '../ui/notice_box';
-import { useDrillContext } from './drill_context';
-import { missingVoiceLanguages, missingVoicesNotice, voicePlatform } from './missing_voices';
+import { useDrillContext, useDrillSettings } from './drill_context';
+import { goneVoiceLanguages, goneVoicesNotice, missingVoiceLanguages, missingVoicesNotice, voicePlatform } from './missing_voices';
 
 /** The notice's text while this view may show it; null when there is nothing to say or another view said it. */
 export function useVoiceNotice(): { text: string | null; dismiss: () => void } {
@@ -26,7 +26,14 @@ export function useVoiceNotice(): { text: string | null; dismiss: () => void } {
     };
   }, [gate]);
 
-  const text = voices === null ? null : missingVoicesNotice(missingVoiceLanguages(voices), voicePlatform());
+  const { settings, loaded } = useDrillSettings();
+  // A language without any voice first; else a chosen voice the device no longer has,
+  // which the drill leaves out for the language's own voice.
+  const text =
+    voices === null || !loaded
+      ? null
+      : (missingVoicesNotice(missingVoiceLanguages(voices), voicePlatform()) ??
+        goneVoicesNotice(goneVoiceLanguages(voices, settings.voices)));
   useEffect(() => {
     // The claim is made once there is something to say; the same view may claim again.
     if (text !== null) setClaimed(gate.claim(owner.current));

@@ -66,12 +66,28 @@ export class GatheredConsent implements AdConsent {
   }
 }
 
+const _started = new WeakSet<AdConsent>();
+
+/**
+ * Asks for consent and then starts the SDK, only if the answer allows ads; once per
+ * consent (a second call, as StrictMode's second effect makes, does nothing). Called
+ * from the first render's effect: the consent tools need the app's screen (Android's
+ * Activity) to exist, and reject with "null-activity" while the bundle still loads.
+ */
+export function startAdsOnce(network: AdNetwork, consent: AdConsent): Promise<void> {
+  if (_started.has(consent)) return Promise.resolve();
+  _started.add(consent);
+  return consent.gather().then(() => {
+    if (consent.canRequestAds()) return network.initialize().then(() => undefined, () => undefined);
+  });
+}
+
 const noConsent = { message: 'No consent to request ads' };
 
 /**
  * The ad network, asked for ads only while consent allows them. Requests made before
  * then fail as a load that found no ad does: the pages already live with those.
- * Initialisation is not held back: the SDK reads the consent itself before it serves.
+ * The SDK itself is started by startAdsOnce().
  */
 export function consentGated(network: AdNetwork, consent: AdConsent): AdNetwork {
   return {

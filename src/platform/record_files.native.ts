@@ -15,7 +15,9 @@ export const recordFiles: RecordFiles = {
     await Sharing.shareAsync(file.uri, { mimeType: 'application/json', dialogTitle: name, UTI: 'public.json' });
   },
   async pick(maxBytes) {
-    const result = await DocumentPicker.getDocumentAsync({ type: 'application/json', copyToCacheDirectory: true });
+    // Any file: some Android providers label a .json file "application/octet-stream", and
+    // a JSON filter would grey it out. What is read is checked anyway.
+    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
     if (result.canceled) return null;
     const file = new File(result.assets[0].uri);
     if (file.size > maxBytes) return { tooLarge: true };

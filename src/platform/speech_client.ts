@@ -16,6 +16,8 @@ export interface UtteranceEvents {
   /** The engine ended it early: a stop, or a cancelled utterance the engine reports as an error. */
   ended(): void;
   failed(message: string): void;
+  /** The engine never took the utterance up: it has not started, or will not. */
+  unavailable(): void;
 }
 
 /** One engine's way of speaking: hands one utterance over, cancels them all, lists its voices. */
@@ -25,6 +27,11 @@ export interface SpeechBackend {
   utter(text: string, language: string | undefined, options: SpeakOptions, events: UtteranceEvents): void;
   cancel(): Promise<void>;
   voices(): Promise<Voice[]>;
+  /**
+   * The voice to ask for in place of `id`: `id` itself when the engine has it, none when it
+   * does not (the language's own voice then speaks). Absent: every id is passed on.
+   */
+  voiceFor?(id: string): Promise<string | undefined>;
 }
 
 /** An engine over a backend; its most recently created client hears every completion. */
@@ -48,12 +55,18 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
       this.awaitCompletion = on;
     }
 
-    speak(text: string, options: SpeakOptions = {}): Promise<void> {
-      if (text.length > voice.maxInputLength) {
-        return Promise.reject(new Error(`Text too long to speak (${text.length} characters)`));
+    async speak(text: string, asked: SpeakOptions = {}): Promise<void> {
+      if (text.length > voice.maxInputLength) throw new Error(`Text too long to speak (${text.length} characters)`);
+      const stopsBefore = stops;
+      let options = asked;
+      if (asked.voice !== undefined && voice.voiceFor) {
+        const { voice: _asked, ...rest } = asked;
+        const found = await voice.voiceFor(asked.voice);
+        options = found === undefined ? rest : { ...rest, voice: found };
+        // Stopped while the voice was looked up: nothing is said.
+        if (stops !== stopsBefore) return;
       }
       return new Promise<void>((resolve, reject) => {
-        const stopsBefore = stops;
         try {
           voice.utter(text, this.language, options, {
             done: () => {
@@ -65,6 +78,7 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
               if (stops !== stopsBefore) resolve();
               else reject(new Error(`Speech failed: ${message}`));
             },
+            unavailable: () => reject(new SpeechUnavailableError()),
           });
         } catch (error) {
           reject(error instanceof SpeechUnavailableError ? error : new Error(`Speech failed: ${String(error)}`));

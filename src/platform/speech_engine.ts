@@ -2,20 +2,47 @@
 import * as Speech from 'expo-speech';
 
 import { voiceEngine } from './speech_client';
-import { engineVoices } from './speech_voices';
+import { ENGINE_WAIT_MS, engineVoiceFor, engineVoices } from './speech_voices';
 
 export const deviceSpeechEngine = voiceEngine({
   maxInputLength: Speech.maxSpeechInputLength,
   utter(text, language, options, events) {
+    // An utterance the engine has not begun by then never will (an Android engine that
+    // failed to start keeps it queued for good): the drill then says there is no engine.
+    let begun = false;
+    const timer = setTimeout(() => {
+      if (!begun) events.unavailable();
+    }, ENGINE_WAIT_MS);
+    const settled = () => {
+      begun = true;
+      clearTimeout(timer);
+    };
     Speech.speak(text, {
       language,
-      rate: options.rate,
+      // Always both: Android keeps the last rate and pitch set, so leaving them out at the
+      // normal values would keep a faster rate chosen earlier.
+      rate: options.rate ?? 1,
+      pitch: 1,
       voice: options.voice,
-      onDone: events.done,
-      onStopped: events.ended,
-      onError: (error) => events.failed(error?.message ?? 'unknown error'),
+      // The app's audio session, which the app sets up for spoken playback (plugins/).
+      useApplicationAudioSession: true,
+      onStart: settled,
+      onDone: () => {
+        settled();
+        events.done();
+      },
+      onStopped: () => {
+        settled();
+        events.ended();
+      },
+      onError: (error) => {
+        settled();
+        // Android sends no reason with its error event.
+        events.failed(error?.message || 'unknown error');
+      },
     });
   },
   cancel: () => Speech.stop(),
   voices: engineVoices,
+  voiceFor: engineVoiceFor,
 });

@@ -21,11 +21,12 @@ describe('the phone engine', () => {
     expect(await deviceSpeechEngine.voices()).toEqual([]);
   });
 
-  it('speaks with the rate and voice asked for, and leaves them to the engine otherwise', async () => {
+  it('speaks with the rate and voice asked for, and at the normal rate otherwise', async () => {
+    voices.mockResolvedValueOnce([{ identifier: 'fr-thomas', name: 'Thomas', language: 'fr-FR', quality: 'Default' } as Speech.Voice]);
     const client = deviceSpeechEngine.createClient();
     await client.speak('bonjour', { rate: 1.5, voice: 'fr-thomas' });
     await client.speak('salut');
     const options = (Speech.speak as jest.Mock).mock.calls.map(([, { rate, voice }]) => ({ rate, voice }));
-    expect(options).toEqual([{ rate: 1.5, voice: 'fr-thomas' }, { rate: undefined, voice: undefined }]);
+    expect(options).toEqual([{ rate: 1.5, voice: 'fr-thomas' }, { rate: 1, voice: undefined }]);
   });
 });

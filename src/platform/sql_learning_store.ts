@@ -87,10 +87,14 @@ interface _EventRow {
   source: string;
 }
 
-/** Brings the schema up to date; returns false for a schema newer than this app knows. */
-async function _migrate(db: SqlDatabase): Promise<boolean> {
+/**
+ * Brings the schema up to date; returns false for a schema newer than this app knows.
+ * `configure` runs only once the schema is known: a newer app's database is left as it is.
+ */
+async function _migrate(db: SqlDatabase, configure: (db: SqlDatabase) => Promise<void>): Promise<boolean> {
   const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
   if (version > sqlSchemaVersion) return false;
+  await configure(db);
   for (let next = version; next < sqlSchemaVersion; next += 1) {
     await db.transaction(async (tx) => {
       await tx.exec(_migrations[next]);
@@ -105,10 +109,13 @@ async function _migrate(db: SqlDatabase): Promise<boolean> {
  * or written by a newer version of the app) is left untouched: the session then keeps
  * its progress in memory and says so.
  */
-export async function openSqlLearningStore(open: () => Promise<SqlDatabase>): Promise<LearningStore> {
+export async function openSqlLearningStore(
+  open: () => Promise<SqlDatabase>,
+  configure: (db: SqlDatabase) => Promise<void> = async () => undefined,
+): Promise<LearningStore> {
   try {
     const db = await open();
-    if (!(await _migrate(db))) return new MemoryLearningStore(unreadableMessage);
+    if (!(await _migrate(db, configure))) return new MemoryLearningStore(unreadableMessage);
     return new SqlLearningStore(db);
   } catch {
     return new MemoryLearningStore(unreadableMessage);

@@ -81,12 +81,13 @@ export class FakeBanner implements BannerAd {
     return this.disposals > 0;
   }
   render(visible: boolean) {
-    // Like the SDK's view: mounted out of sight while it loads, gone once disposed.
+    // Like the SDK's view: one view, mounted out of sight while it loads, gone once disposed.
     if (this.disposed) return null;
-    return visible ? (
-      <FakeBannerView width={this.size.width} height={this.size.height} />
-    ) : (
-      <View testID="banner-ad-loading" style={{ width: this.size.width, height: 0 }} />
+    return (
+      <View
+        testID={visible ? 'banner-ad' : 'banner-ad-loading'}
+        style={{ width: this.size.width, height: visible ? this.size.height : 0 }}
+      />
     );
   }
   succeed(): void {
@@ -95,10 +96,6 @@ export class FakeBanner implements BannerAd {
   fail(error: AdError = { message: 'no fill' }): void {
     this.listener.onAdFailedToLoad(this, error);
   }
-}
-
-function FakeBannerView({ width, height }: AdSize) {
-  return <View testID="banner-ad" style={{ width, height }} />;
 }
 
 /** An ad network whose loads stay pending until the test settles them. */

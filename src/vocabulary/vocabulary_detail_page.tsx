@@ -4,13 +4,13 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
-import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
+import { drillPlan, type DrillSettingsStore, LANGUAGE_TAGS } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { type DrillHost, SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { adapters } from '../platform/adapters';
-import type { BannerAd, SpeechClient } from '../platform/types';
+import type { SpeakOptions } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
 import { AppIcon, type AppIconName } from '../ui/icons';
@@ -26,46 +26,28 @@ let _pagesCreated = 0;
 
 export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
 
-/**
- * The page's own fields. Unlike the other pages it has mutable ones: the state and the
- * drill change `index`, `dataLength` and `snapshotData` in place.
- */
+/** The page's own fields: the drill and the controls move `index` in place. */
 class _VocabularyDetailPageFields {
   readonly title: string;
   readonly file: string;
   index: number;
-  private _dataLength: number | undefined;
-  private _snapshotData: readonly Entry[] | undefined;
 
   constructor({ title, file, index }: RootStackParamList['VocabularyDetail']) {
     this.title = title;
     this.file = file;
     this.index = index;
   }
-
-  /** The length of the list the drill runs over; set by the drill from the list on screen. */
-  get dataLength(): number {
-    if (this._dataLength === undefined) throw new Error('The drill has not started yet');
-    return this._dataLength;
-  }
-
-  set dataLength(length: number) {
-    this._dataLength = length;
-  }
-
-  /** The list the drill speaks from: the one on screen when it last looked. */
-  get snapshotData(): readonly Entry[] {
-    if (this._snapshotData === undefined) throw new Error('The drill has not started yet');
-    return this._snapshotData;
-  }
-
-  set snapshotData(entries: readonly Entry[]) {
-    this._snapshotData = entries;
-  }
 }
 
 class _VocabularyDetailPageState extends PageState {
-  readonly _banner = new BottomBannerSlot(() => this.setState());
+  /** The banner at the bottom: created with the page, shown once loaded, disposed with it. */
+  readonly _bottomBannerAd = new BottomBannerSlot(() =>
+    this.setState(() => {
+      this._isBannerAdReady = true;
+    }),
+  );
+  /** The banner has loaded and the bottom bar shows it; goes true at most once. */
+  _isBannerAdReady = false;
   _voice!: DrillVoice;
   _drill!: SpokenDrill;
   /** The list the page shows now; undefined while it shows "Loading ...". */
@@ -80,18 +62,6 @@ class _VocabularyDetailPageState extends PageState {
     super();
   }
 
-  get _bottomBannerAd(): BannerAd | null {
-    return this._banner.ad;
-  }
-
-  get _isBannerAdReady(): boolean {
-    return this._banner.isReady;
-  }
-
-  get _tts(): SpeechClient {
-    return this._voice.client;
-  }
-
   /** Speech failed for want of an engine; the page says so, once. */
   get _speechUnavailable(): boolean {
     return this._voice?.unavailable ?? false;
@@ -99,14 +69,6 @@ class _VocabularyDetailPageState extends PageState {
 
   get _isPlaying(): boolean {
     return this._drill?.isPlaying ?? false;
-  }
-
-  get _isSpeaking(): boolean {
-    return this._drill?.isSpeaking ?? false;
-  }
-
-  get _phase(): number {
-    return this._drill?.phase ?? 0;
   }
 
   protected override initState(): void {
@@ -122,24 +84,17 @@ class _VocabularyDetailPageState extends PageState {
     // Leaving any entry page ends every drill.
     stopAllDrills();
     this._stopSpeak();
-    this._banner.dispose();
+    this._bottomBannerAd.dispose();
     adapters().keepAwake.deactivate(this._keepAwakeTag);
   }
 
   _createBottomBannerAd(): void {
-    this._banner.create();
+    this._bottomBannerAd.create();
   }
 
   private _drillHost(): DrillHost {
     return {
-      entries: () => {
-        const shown = this._shown;
-        if (shown) {
-          this.page.snapshotData = shown;
-          this.page.dataLength = shown.length;
-        }
-        return shown;
-      },
+      entries: () => this._shown,
       index: () => this.page.index,
       advance: () =>
         this.setState(() => {
@@ -149,7 +104,7 @@ class _VocabularyDetailPageState extends PageState {
         this.setState(() => {
           this.page.index = 0;
         }),
-      say: ({ text, tag, options }) => this._voice.say(text, tag, options),
+      say: ({ text, tag, options }) => (tag === LANGUAGE_TAGS.ro ? this._speak(text, options) : this._speakForeign(text, options)),
       stopSpeaking: () => this._stopSpeak(),
       playingChanged: () => this.setState(),
     };
@@ -186,12 +141,14 @@ class _VocabularyDetailPageState extends PageState {
     if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
   }
 
-  _speak(text: string): Promise<void> {
-    return this._voice.say(text, 'ro-RO');
+  /** Speaks a Romanian term; settles once it has been spoken, stopped or has failed. */
+  _speak(text: string, options?: SpeakOptions): Promise<void> {
+    return this._voice.say(text, LANGUAGE_TAGS.ro, options);
   }
 
-  _speakForeign(text: string): Promise<void> {
-    return this._voice.say(text, 'fr-FR');
+  /** Speaks a French term, as _speak does. */
+  _speakForeign(text: string, options?: SpeakOptions): Promise<void> {
+    return this._voice.say(text, LANGUAGE_TAGS.fr, options);
   }
 
   _stopSpeak(): void {
@@ -216,7 +173,7 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
       <AsyncBuilder request={request} build={build} loadingText="Loading ...">
         {(entries) => <EntryView state={state} entries={entries} />}
       </AsyncBuilder>
-      <BottomBanner slot={state._banner} />
+      <BottomBanner slot={state._bottomBannerAd} ready={state._isBannerAdReady} />
       <VoiceNotice />
     </View>
   );

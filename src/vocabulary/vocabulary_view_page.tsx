@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { AdHelper, UnsupportedPlatformError } from '../ads/ad_helper';
+import { InterstitialSlot } from '../ads/interstitial_slot';
 import type { PageProps } from '../navigation';
 import { adapters } from '../platform/adapters';
 import type { InterstitialAd, PlatformAdapters } from '../platform/types';
@@ -10,86 +10,44 @@ import { PageState, usePageState } from '../ui/page_state';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { KeptCopyNotice } from './kept_copy_notice';
 
-/** Failed loads in a row after which the page stops asking: the first load and three retries. */
-const MAX_LOAD_RETRIES = 3;
-
 /** An entry tap shows the held interstitial when a draw from 0..ODDS yields 0. */
 const ODDS = 50;
 
 /**
- * Keeps one interstitial loaded for the entry list and shows it now and then. Nothing
- * here is visible, so no change requests a rebuild. Once the page has left the stack
- * no ad is asked for or kept: each native ad holds memory until it is released.
+ * Keeps one interstitial loaded for the entry list and shows it now and then. Once the
+ * page has left the stack no ad is asked for or kept: each native ad holds memory until
+ * it is released.
  */
 export class _VocabularyViewPageState extends PageState {
-  _interstitialAd: InterstitialAd | null = null;
-  _interstitialLoadAttempts = 0;
-  /** The ad on screen: its own dismissed / failed-to-show callbacks release it. */
-  private _shownAd: InterstitialAd | null = null;
+  readonly _interstitial: InterstitialSlot;
 
   constructor(private readonly platform: PlatformAdapters = adapters()) {
     super();
+    this._interstitial = new InterstitialSlot(platform, () => this.mounted);
+  }
+
+  get _interstitialAd(): InterstitialAd | null {
+    return this._interstitial.ad;
+  }
+
+  get _interstitialLoadAttempts(): number {
+    return this._interstitial.loadAttempts;
   }
 
   protected override initState(): void {
     this._createInterstitialAd();
   }
 
-  /** The held ad will never be shown now. */
   protected override dispose(): void {
-    const held = this._interstitialAd;
-    if (held !== null && !held.disposed && held !== this._shownAd) held.dispose();
+    this._interstitial.dispose();
   }
 
   _createInterstitialAd(): void {
-    if (!this.mounted) return;
-    let adUnitId: string;
-    try {
-      adUnitId = AdHelper.interstitialAdUnitId;
-    } catch (error) {
-      // No ad units here (the browser): the page works on without an interstitial.
-      if (error instanceof UnsupportedPlatformError) return;
-      throw error;
-    }
-    this.platform.adNetwork.loadInterstitial(adUnitId, {
-      onAdLoaded: (ad) => {
-        // Loaded after the page left: nothing will show it.
-        if (!this.mounted) {
-          ad.dispose();
-          return;
-        }
-        this._interstitialAd = ad;
-        this._interstitialLoadAttempts = 0;
-      },
-      onAdFailedToLoad: (error) => {
-        this.platform.log.console(error.message);
-        this._interstitialLoadAttempts += 1;
-        this._interstitialAd = null;
-        if (this._interstitialLoadAttempts <= MAX_LOAD_RETRIES) this._createInterstitialAd();
-      },
-    });
+    this._interstitial.load();
   }
 
   _showInterstitialAd(): void {
-    const ad = this._interstitialAd;
-    // Until its replacement loads, the field still names the ad shown last, now disposed.
-    if (ad === null || ad.disposed) return;
-    // An SDK may report both a dismissal and a failure for one show: the first one counts,
-    // so one show never starts two loads.
-    let settled = false;
-    const release = (shown: InterstitialAd) => {
-      if (settled) return;
-      settled = true;
-      this._shownAd = null;
-      shown.dispose();
-      this._createInterstitialAd();
-    };
-    ad.setFullScreenCallbacks({
-      onAdDismissedFullScreenContent: release,
-      onAdFailedToShowFullScreenContent: release,
-    });
-    this._shownAd = ad;
-    ad.show();
+    this._interstitial.show();
   }
 
   /** A tap on an entry: a fresh 1-in-51 draw for the interstitial. */

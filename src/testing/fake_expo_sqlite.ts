@@ -1,0 +1,109 @@
+// expo-sqlite's openDatabaseAsync over real SQLite files (better-sqlite3), behaving as the
+// package's sources (build/SQLiteDatabase.js) and type definitions say:
+// - every call is async, answered after other work had its turn, as the native queue does;
+// - withExclusiveTransactionAsync opens a second connection to the same file and runs
+//   BEGIN … COMMIT (ROLLBACK on error) there; once it has written, other connections'
+//   writes abort with "database is locked" ("As long as the transaction is converted into
+//   a write transaction, the other async write queries will abort");
+// - nothing sets a busy time-out (SQLite's default is none); `PRAGMA busy_timeout = N`
+//   makes a locked statement wait up to N ms for the lock, as SQLite's busy handler does.
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+type Params = readonly (string | number | null)[];
+
+let _directory = mkdtempSync(join(tmpdir(), 'fake-sqlite-'));
+
+/** A fresh folder for the databases (each test its own device); returns it. */
+export function freshDatabaseDirectory(): string {
+  _directory = mkdtempSync(join(tmpdir(), 'fake-sqlite-'));
+  return _directory;
+}
+
+export function databasePath(name: string): string {
+  return join(_directory, name);
+}
+
+const _turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function _locked(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_BUSY';
+}
+
+class FakeSQLiteDatabase {
+  private readonly db: Database.Database;
+  private busyTimeoutMs = 0;
+
+  constructor(readonly databasePath: string) {
+    // better-sqlite3 waits 5 s by default; SQLite and expo-sqlite do not wait at all.
+    this.db = new Database(databasePath, { timeout: 0 });
+  }
+
+  execAsync(source: string): Promise<void> {
+    return this.call(() => {
+      // Waited for here, between turns: SQLite's own wait would hold the one test thread.
+      const timeout = /PRAGMA\s+busy_timeout\s*=\s*(\d+)\s*;?/i;
+      const found = timeout.exec(source);
+      if (found) this.busyTimeoutMs = Number(found[1]);
+      const rest = source.replace(timeout, '').trim();
+      if (rest) this.db.exec(rest);
+    });
+  }
+
+  runAsync(source: string, params: Params = []): Promise<{ changes: number; lastInsertRowId: number }> {
+    return this.call(() => {
+      const { changes, lastInsertRowid } = this.db.prepare(source).run(...params);
+      return { changes, lastInsertRowId: Number(lastInsertRowid) };
+    });
+  }
+
+  getAllAsync<Row>(source: string, params: Params = []): Promise<Row[]> {
+    return this.call(() => {
+      const statement = this.db.prepare(source);
+      return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Row[];
+    });
+  }
+
+  async withExclusiveTransactionAsync(task: (txn: FakeSQLiteDatabase) => Promise<void>): Promise<void> {
+    const transaction = new FakeSQLiteDatabase(this.databasePath);
+    let error: unknown;
+    try {
+      await transaction.execAsync('BEGIN');
+      await task(transaction);
+      await transaction.execAsync('COMMIT');
+    } catch (e) {
+      await transaction.execAsync('ROLLBACK');
+      error = e;
+    } finally {
+      await transaction.closeAsync();
+    }
+    if (error) throw error;
+  }
+
+  async closeAsync(): Promise<void> {
+    await _turn();
+    this.db.close();
+  }
+
+  private async call<T>(statement: () => T): Promise<T> {
+    await _turn();
+    const deadline = Date.now() + this.busyTimeoutMs;
+    for (;;) {
+      try {
+        return statement();
+      } catch (error) {
+        if (!_locked(error) || Date.now() >= deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    }
+  }
+}
+
+export type SQLiteDatabase = FakeSQLiteDatabase;
+
+export async function openDatabaseAsync(databaseName: string): Promise<FakeSQLiteDatabase> {
+  await _turn();
+  return new FakeSQLiteDatabase(databasePath(databaseName));
+}
