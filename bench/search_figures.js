@@ -172,7 +172,7 @@ async function keystrokes(browser, url, entriesOf, rounds) {
 function engines(root, entriesOf) {
   const documents = path.join(root, 'content/app/vocabulary/ro/fr/vocabulary');
   const bundled = readdirSync(documents)
-    .filter((name) => name.endsWith('.json') && name !== 'vocabulary.json')
+    .filter((name) => name.endsWith('.json') && name !== 'vocabulary.json' && name !== 'renames.json')
     .flatMap((name) => JSON.parse(readFileSync(path.join(documents, name), 'utf8')));
   const dir = mkdtempSync(path.join(tmpdir(), 'search-bench-'));
   const plan = path.join(dir, 'plan.json');

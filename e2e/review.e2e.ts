@@ -104,6 +104,35 @@ test('"Din nou" brings an entry back; marks on the entry page show on the card a
   await context.close();
 });
 
+test('an entry reworded on the server keeps its progress: graded before, reviewed after under its new terms', async () => {
+  const { context, page, errors } = await newContext();
+  const original = DOCUMENTS['fructe.json'];
+  try {
+    await seeEntries(page, 1);
+    await openReview(page);
+    expect(await page.getByTestId('review-word').textContent()).toBe('măr');
+    await grade(page, 'Din nou');
+    await page.getByText('la pomme', { exact: true }).waitFor({ state: 'detached' });
+
+    // The server's next edition rewords "măr" and says so in its renames. Without the
+    // rename, the old record would leave the review and the new terms would have none.
+    DOCUMENTS['fructe.json'] = [{ w: 'măr (fructul)', f: 'la pomme' }, ...(original as unknown[]).slice(1)];
+    DOCUMENTS['renames.json'] = [{ file: 'fructe.json', from: { w: 'măr', f: 'la pomme' }, to: { w: 'măr (fructul)', f: 'la pomme' } }];
+    await page.reload();
+    await page.getByTestId('review-word').getByText('măr (fructul)', { exact: true }).waitFor();
+    expect(await dueCount(page)).toBe(1);
+    await grade(page, 'Ușor');
+    await page.getByText('Nimic de recapitulat acum.', { exact: true }).waitFor();
+    await page.reload();
+    await page.getByText('De recapitulat: 0').waitFor();
+    expect(errors).toEqual([]);
+  } finally {
+    DOCUMENTS['fructe.json'] = original;
+    delete DOCUMENTS['renames.json'];
+    await context.close();
+  }
+});
+
 test('the record downloads as a file and opens on another browser; a bad file changes nothing', async () => {
   const { context, page, errors } = await newContext();
   await seeEntries(page, 3);

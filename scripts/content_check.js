@@ -1,8 +1,8 @@
 // @ts-check
 // The content check: reads the vocabulary documents as the app does (strict UTF-8,
-// JSON.parse, an array of objects whose two members are strings) and reports, with the
-// file and the position, everything the app would reject and every fault of style the
-// drill or the learner would suffer from.
+// JSON.parse, then each element through the app's own schema) and reports, with the file
+// and the position, everything the app would reject and every fault of style the drill or
+// the learner would suffer from.
 //
 //   node scripts/content_check.js [folder [allow-list]]     (npm run content:check)
 //
@@ -16,6 +16,10 @@ const { VOCABULARY_PATH } = require('../src/config/build_settings');
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_FOLDER = path.join(ROOT, 'content', VOCABULARY_PATH);
 const CATALOGUE = 'vocabulary.json';
+/** The entries reworded since they were published; optional in a folder. */
+const RENAMES = 'renames.json';
+/** The guide, whose list of French terms that may stand twice in a vocabulary the check reads. */
+const GUIDE = path.join(ROOT, 'content', 'README.md');
 /** Correct words the dictionaries lack, each one reviewed: `ro word` or `fr word` a line. */
 const DEFAULT_ALLOW_LIST = path.join(__dirname, 'spelling_allow.txt');
 /** Debian's hunspell-ro and hunspell-fr install these under /usr/share/hunspell. */
@@ -35,6 +39,8 @@ const MAX_PHRASE_LENGTH = 45;
 const PHRASE_END = /[.?!]$/;
 const MIN_ENTRIES = 30;
 const MAX_ENTRIES = 80;
+/** Every vocabulary gives the learner something to say, not only words. */
+const MIN_PHRASE_SHARE = 0.1;
 /** The cedilla forms legacy keyboards produce, with the comma-below letter to use. */
 const CEDILLAS = new Map([
   ['ş', 'ș (U+0219)'],
@@ -129,16 +135,38 @@ function elementLines(text) {
 }
 
 /**
- * Decodes a document the way the app does and converts every element into the
- * given string members. Unlike the app it does not stop at the first bad element.
+ * The app's own schemas, read through the loader that strips TypeScript's types: the check
+ * converts each element exactly as the app does, with the app's messages. Loaded on first
+ * use, so that the scripts needing only the constants here stay light.
+ * @returns {Record<'row' | 'entry' | 'rename', { schema: import('valibot').GenericSchema, plain: (value: any) => Record<string, any> }>}
+ */
+function appReaders() {
+  require('../bench/ts_require');
+  const { entrySchema } = require('../src/vocabulary/entry');
+  const { vocabularySchema } = require('../src/vocabulary/vocabulary');
+  const { renameSchema } = require('../src/vocabulary/rename');
+  return {
+    row: { schema: vocabularySchema, plain: (row) => ({ name: row.name, file: row.file }) },
+    entry: { schema: entrySchema, plain: (entry) => ({ w: entry.word, f: entry.foreign }) },
+    rename: { schema: renameSchema, plain: (rename) => rename },
+  };
+}
+/** @type {ReturnType<typeof appReaders> | undefined} */
+let readers;
+
+/**
+ * Decodes a document the way the app does and converts every element with the app's
+ * schema for its kind. Unlike the app it does not stop at the first bad element.
  *
  * @param {Uint8Array} bytes
- * @param {readonly string[]} members
- * @param {string} element what an element is called in messages ("row", "entry")
- * @returns {{ records: Record<string, string>[] | null, lines: number[], problems: { position: string, reason: string }[] }}
+ * @param {'row' | 'entry' | 'rename'} element the kind of element, as messages call it
+ * @returns {{ records: Record<string, any>[] | null, lines: number[], problems: { position: string, reason: string }[] }}
  *   records is null when the app would reject the document
  */
-function decodeDocument(bytes, members, element) {
+function decodeDocument(bytes, element) {
+  readers ??= appReaders();
+  const { schema, plain } = readers[element];
+  const { safeParse } = require('valibot');
   /** @type {{ position: string, reason: string }[]} */
   const problems = [];
   const hasBom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
@@ -164,29 +192,18 @@ function decodeDocument(bytes, members, element) {
     return { records: null, lines: [], problems };
   }
   const lines = elementLines(text);
-  /** @type {Record<string, string>[]} */
+  /** @type {Record<string, any>[]} */
   const records = [];
   let rejected = false;
   json.forEach((value, index) => {
     const position = `${element} ${index}, line ${lines[index]}`;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      problems.push({ position, reason: 'must be a JSON object' });
-      rejected = true;
+    const result = safeParse(schema, value);
+    if (result.success) {
+      records.push(plain(result.output));
       return;
     }
-    /** @type {Record<string, string>} */
-    const record = {};
-    for (const member of members) {
-      const found = /** @type {Record<string, unknown>} */ (value)[member];
-      if (typeof found === 'string') {
-        record[member] = found;
-      } else {
-        const kind = found === undefined ? 'missing' : found === null ? 'null' : Array.isArray(found) ? 'array' : typeof found;
-        problems.push({ position, reason: `member "${member}" must be a string (${kind})` });
-        rejected = true;
-      }
-    }
-    records.push(record);
+    for (const issue of result.issues) problems.push({ position, reason: issue.message });
+    rejected = true;
   });
   return { records: rejected ? null : records, lines, problems };
 }
@@ -224,11 +241,65 @@ function sameTermKey(/** @type {string} */ value) {
 }
 
 /**
+ * The French terms the guide lets stand twice in one vocabulary: the backquoted terms of
+ * its line that begins "- Twice in one vocabulary:".
+ * @param {string} [guide]
+ * @returns {Set<string>}
+ */
+function twiceAllowedIn(guide = GUIDE) {
+  const line = fs.readFileSync(guide, 'utf8').split('\n').find((text) => text.startsWith('- Twice in one vocabulary:'));
+  return new Set([...(line ?? '').matchAll(/`([^`]+)`/g)].map((match) => match[1]));
+}
+
+/**
+ * The renames must lead somewhere: each names a document of the catalogue, its old terms
+ * are gone from it, and its chain of renames ends on an entry that is there.
+ * @param {Uint8Array} bytes
+ * @param {Map<string, Set<string>>} documents each document's entries, as JSON [w, f]
+ * @param {(file: string, position: string, reason: string) => void} report
+ */
+function checkRenames(bytes, documents, report) {
+  const decoded = decodeDocument(bytes, 'rename');
+  for (const problem of decoded.problems) report(RENAMES, problem.position, problem.reason);
+  if (!decoded.records) return;
+  const key = (/** @type {{ word: string, foreign: string }} */ terms) => JSON.stringify([terms.word, terms.foreign]);
+  const show = (/** @type {{ word: string, foreign: string }} */ terms) => `"${terms.word}" → "${terms.foreign}"`;
+  /** @type {Map<string, number>} */
+  const firstOf = new Map();
+  decoded.records.forEach((rename, index) => {
+    const { file } = rename;
+    const position = `rename ${index}, line ${decoded.lines[index]}`;
+    const entries = documents.get(file);
+    if (!entries) return report(RENAMES, position, `file "${file}" is no document of the catalogue`);
+    const fromKey = JSON.stringify([file, key(rename.from)]);
+    const first = firstOf.get(fromKey);
+    if (first !== undefined) return report(RENAMES, position, `${show(rename.from)} is renamed twice (first in rename ${first})`);
+    firstOf.set(fromKey, index);
+    if (entries.has(key(rename.from))) report(RENAMES, position, `${show(rename.from)} is still in ${file}`);
+    // Followed to the end of its chain, the rename lands on an entry of the document.
+    let to = rename.to;
+    const visited = new Set([key(rename.from)]);
+    for (;;) {
+      if (visited.has(key(to))) return report(RENAMES, position, `${show(rename.from)}: its renames go round in a loop`);
+      visited.add(key(to));
+      const next = decoded.records?.find((other) => other.file === file && key(other.from) === key(to));
+      if (!next) break;
+      to = next.to;
+    }
+    if (!entries.has(key(to))) report(RENAMES, position, `${show(rename.from)} leads to ${show(to)}, which is not in ${file}`);
+  });
+}
+
+/**
  * Checks the catalogue and every document in one folder.
  * @param {string} [folder]
+ * @param {{ twiceAllowed?: Set<string> }} [options] the French terms that may stand twice (the guide's, unless given)
  * @returns {Report}
  */
-function checkContent(folder = DEFAULT_FOLDER) {
+function checkContent(folder = DEFAULT_FOLDER, options = {}) {
+  const twiceAllowed = options.twiceAllowed ?? twiceAllowedIn();
+  /** @type {Map<string, Set<string>>} */
+  const documents = new Map();
   /** @type {Problem[]} */
   const problems = [];
   /** @param {string} file @param {string} position @param {string} reason */
@@ -251,7 +322,7 @@ function checkContent(folder = DEFAULT_FOLDER) {
     return { problems, vocabularies: 0, entries: 0, phrases: 0, terms };
   }
 
-  const catalogue = decodeDocument(fs.readFileSync(path.join(folder, CATALOGUE)), ['name', 'file'], 'row');
+  const catalogue = decodeDocument(fs.readFileSync(path.join(folder, CATALOGUE)), 'row');
   for (const problem of catalogue.problems) report(CATALOGUE, problem.position, problem.reason);
   if (!catalogue.records) return { problems, vocabularies: 0, entries: 0, phrases: 0, terms };
 
@@ -277,7 +348,7 @@ function checkContent(folder = DEFAULT_FOLDER) {
     }
     files.set(file, index);
     // A name of any other form is never opened: it could point outside the folder.
-    if (!DOCUMENT_NAME.test(file) || file === CATALOGUE) {
+    if (!DOCUMENT_NAME.test(file) || file === CATALOGUE || file === RENAMES) {
       report(CATALOGUE, position, `file "${file}" is not a plain lower-case ASCII name ending in .json`);
     } else if (!present.has(file) || !fs.statSync(path.join(folder, file)).isFile()) {
       report(CATALOGUE, position, `file "${file}": the document is missing`);
@@ -287,16 +358,18 @@ function checkContent(folder = DEFAULT_FOLDER) {
   });
 
   for (const name of [...present].sort()) {
-    if (name !== CATALOGUE && !files.has(name)) report(name, '', 'no catalogue row lists this document');
+    if (name !== CATALOGUE && name !== RENAMES && !files.has(name)) report(name, '', 'no catalogue row lists this document');
   }
 
   for (const file of toRead) {
-    const document = decodeDocument(fs.readFileSync(path.join(folder, file)), ['w', 'f'], 'entry');
+    const document = decodeDocument(fs.readFileSync(path.join(folder, file)), 'entry');
     for (const problem of document.problems) report(file, problem.position, problem.reason);
     if (!document.records) continue;
     entryCount += document.records.length;
     /** @type {Map<string, number>} */
     const words = new Map();
+    /** @type {Map<string, { index: number, text: string }>} */
+    const foreign = new Map();
     document.records.forEach(({ w, f }, index) => {
       const position = `entry ${index}, line ${document.lines[index]}`;
       const phrase = PHRASE_END.test(w);
@@ -317,12 +390,25 @@ function checkContent(folder = DEFAULT_FOLDER) {
       const first = words.get(key);
       if (first !== undefined) report(file, position, `duplicate Romanian term "${w}" (first at entry ${first})`);
       else words.set(key, index);
+      // A French term asked back to Romanian must have one answer; one differing only in
+      // a capital sounds the same in the drill.
+      const earlier = foreign.get(f.toLocaleLowerCase('fr'));
+      if (earlier === undefined) foreign.set(f.toLocaleLowerCase('fr'), { index, text: f });
+      else if (earlier.text !== f) report(file, position, `French terms "${earlier.text}" (entry ${earlier.index}) and "${f}" differ only in letter case`);
+      else if (!twiceAllowed.has(f)) report(file, position, `duplicate French term "${f}" (first at entry ${earlier.index}); only the guide's one-form nouns may stand twice`);
     });
     const count = document.records.length;
     if (count < MIN_ENTRIES || count > MAX_ENTRIES) {
       report(file, '', `${count} entries; a vocabulary has ${MIN_ENTRIES} to ${MAX_ENTRIES}`);
     }
+    const phrases = document.records.filter(({ w }) => PHRASE_END.test(w)).length;
+    if (count > 0 && phrases < Math.ceil(count * MIN_PHRASE_SHARE)) {
+      report(file, '', `${phrases} sentences and questions in ${count} entries; a vocabulary has at least ${Math.ceil(count * MIN_PHRASE_SHARE)} (${MIN_PHRASE_SHARE * 100}%)`);
+    }
+    documents.set(file, new Set(document.records.map(({ w, f }) => JSON.stringify([w, f]))));
   }
+
+  if (present.has(RENAMES)) checkRenames(fs.readFileSync(path.join(folder, RENAMES)), documents, report);
 
   return { problems, vocabularies: catalogue.records.length, entries: entryCount, phrases: phraseCount, terms };
 }
@@ -467,6 +553,7 @@ function formatProblem(problem, folder) {
 module.exports = {
   checkContent,
   checkSpelling,
+  twiceAllowedIn,
   words,
   decodeDocument,
   formatProblem,
@@ -476,6 +563,7 @@ module.exports = {
   MAX_PHRASE_LENGTH,
   MIN_ENTRIES,
   MAX_ENTRIES,
+  MIN_PHRASE_SHARE,
 };
 
 if (require.main === module) {

@@ -12,7 +12,7 @@ import { Entry } from '../src/vocabulary/entry';
 import type { JsonObject } from '../src/lib/json';
 import { Vocabulary } from '../src/vocabulary/vocabulary';
 import { decodeJsonList } from '../src/vocabulary/fetch_json_list';
-import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, words } from './content_check';
+import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, twiceAllowedIn, words } from './content_check';
 
 // Only decodeJsonList is used; the registry would pull in every adapter.
 jest.mock('../src/platform/adapters', () => ({ adapters: () => ({}) }));
@@ -29,19 +29,23 @@ interface Term {
 }
 
 const CATALOGUE = 'vocabulary.json';
+const RENAMES = 'renames.json';
 const LONGEST = 'a-și aduce aminte de copilărie';
 
-function terms(count: number, prefix: string): Term[] {
-  return Array.from({ length: count }, (_, index) => ({ w: `${prefix} ${index}`, f: `le mot ${index}` }));
+/** `count` entries, of which those at `sentences` are sentences. */
+function terms(count: number, prefix: string, sentences: readonly number[]): Term[] {
+  return Array.from({ length: count }, (_, index) =>
+    sentences.includes(index) ? { w: `Spune ${index}.`, f: `Dis ${index}.` } : { w: `${prefix} ${index}`, f: `le mot ${index}` },
+  );
 }
 
-/** Two vocabularies at the bounds of size and length, in the house style. */
+/** Two vocabularies at the bounds of size, length and share of sentences, in the house style. */
 function validFiles(): { files: Files; culori: Term[]; salutari: Term[]; rows: Row[] } {
-  const culori = terms(30, 'culoare');
+  const culori = terms(30, 'culoare', [6, 7, 8]);
   culori[0] = { w: 'roșu', f: 'rouge' };
   culori[1] = { w: 'Țară', f: 'un pays', note: 'other members are ignored' };
   culori[2] = { w: LONGEST, f: 'se souvenir de son enfance' };
-  const salutari = terms(80, 'salut');
+  const salutari = terms(80, 'salut', [10, 11, 12, 13, 14, 15, 16, 17, 18]);
   const rows = [
     { name: 'Culori', file: 'culori.json' },
     { name: 'Salutări și formule de politețe', file: 'salutari.json' },
@@ -77,6 +81,10 @@ function problemsIn(files: Files): [string, string, string][] {
   return checkContent(writeFolder(files)).problems.map(({ file, position, reason }) => [file, position, reason]);
 }
 
+function rename(file: string, [fw, ff]: [string, string], [tw, tf]: [string, string]) {
+  return { file, from: { w: fw, f: ff }, to: { w: tw, f: tf } };
+}
+
 /** Builds a broken fixture from the valid one. */
 type Breakage = (valid: ReturnType<typeof validFiles>) => Files;
 
@@ -87,7 +95,7 @@ function withEntry(index: number, entry: Term): Breakage {
 describe('checkContent', () => {
   it('passes the valid fixture: 30 and 80 entries, a term of exactly the bound, comma-below letters', () => {
     const { files } = validFiles();
-    expect(checkContent(writeFolder(files))).toMatchObject({ problems: [], vocabularies: 2, entries: 110, phrases: 0 });
+    expect(checkContent(writeFolder(files))).toMatchObject({ problems: [], vocabularies: 2, entries: 110, phrases: 12 });
   });
 
   const cases: [string, Breakage, [string, string, RegExp][]][] = [
@@ -248,8 +256,62 @@ describe('checkContent', () => {
         ['salutari.json', '', /no catalogue row lists/],
       ],
     ],
+    [
+      'a vocabulary with fewer than 10% sentences',
+      withEntry(8, { w: 'galben', f: 'jaune' }),
+      [['culori.json', '', /2 sentences and questions in 30 entries; a vocabulary has at least 3 \(10%\)/]],
+    ],
+    [
+      'a French term twice, and two that differ only in a capital',
+      ({ rows, culori, salutari }) =>
+        render(rows, culori.with(4, { w: 'bună ziua', f: 'bonjour' }).with(5, { w: 'bună dimineața', f: 'bonjour' }).with(9, { w: 'român', f: 'le Roumain' }).with(10, { w: 'limba română', f: 'le roumain' }), salutari),
+      [
+        ['culori.json', 'entry 5, line 7', /duplicate French term "bonjour" \(first at entry 4\)/],
+        ['culori.json', 'entry 10, line 12', /French terms "le Roumain" \(entry 9\) and "le roumain" differ only in letter case/],
+      ],
+    ],
+    [
+      'a rename that does not decode',
+      ({ files }) => ({ ...files, [RENAMES]: json([{ file: 'culori.json', from: 'roșu', to: { w: 'roșu aprins' } }]) }),
+      [
+        [RENAMES, 'rename 0, line 2', /Rename: member "from" must be a JSON object \(string\)/],
+        [RENAMES, 'rename 0, line 2', /Rename to: member "f" must be a string \(missing\)/],
+      ],
+    ],
+    [
+      'renames that do not lead from a gone entry to a present one',
+      ({ files }) => ({
+        ...files,
+        [RENAMES]: json([
+          rename('culori.json', ['roșu', 'rouge'], ['roșu aprins', 'rouge vif']),
+          rename('culori.json', ['vechi', 'x'], ['culoare 3', 'le mot 3']),
+          rename('culori.json', ['vechi', 'x'], ['culoare 4', 'le mot 4']),
+          rename('verzi.json', ['a', 'b'], ['c', 'd']),
+          rename('culori.json', ['a', 'b'], ['c', 'd']),
+          rename('culori.json', ['c', 'd'], ['a', 'b']),
+        ]),
+      }),
+      [
+        [RENAMES, 'rename 0, line 2', /"roșu" → "rouge" is still in culori.json/],
+        [RENAMES, 'rename 0, line 2', /"roșu" → "rouge" leads to "roșu aprins" → "rouge vif", which is not in culori.json/],
+        [RENAMES, 'rename 2, line 4', /"vechi" → "x" is renamed twice \(first in rename 1\)/],
+        [RENAMES, 'rename 3, line 5', /file "verzi.json" is no document of the catalogue/],
+        [RENAMES, 'rename 4, line 6', /"a" → "b": its renames go round in a loop/],
+        [RENAMES, 'rename 5, line 7', /"c" → "d": its renames go round in a loop/],
+      ],
+    ],
     ['no catalogue at all', ({ files }) => ({ 'culori.json': files['culori.json'] }), [['vocabulary.json', '', /catalogue is missing/]]],
   ];
+
+  it('takes renames whose chains end on present entries, and the French terms the guide lets stand twice', () => {
+    const { rows, culori, salutari } = validFiles();
+    const files = {
+      ...render(rows, culori.with(4, { w: 'elev', f: "l'élève" }).with(5, { w: 'elevă', f: "l'élève" }), salutari),
+      [RENAMES]: json([rename('culori.json', ['a', 'b'], ['c', 'd']), rename('culori.json', ['c', 'd'], ['culoare 3', 'le mot 3'])]),
+    };
+    expect(checkContent(writeFolder(files), { twiceAllowed: new Set(["l'élève"]) }).problems).toEqual([]);
+    expect(twiceAllowedIn()).toContain("l'élève");
+  });
 
   it.each(cases)('catches %s', (_title, breakage, expected) => {
     expect(problemsIn(breakage(validFiles()))).toEqual(
@@ -346,7 +408,7 @@ describe('npm run content:check', () => {
   it('exits 0 on a clean folder', () => {
     const run = spawnSync(process.execPath, [script, writeFolder(validFiles().files)], { encoding: 'utf8' });
     expect(run.stderr).toBe('');
-    expect(run.stdout).toContain('2 vocabularies, 110 entries (0 sentences and questions, 0%), no problems');
+    expect(run.stdout).toContain('2 vocabularies, 110 entries (12 sentences and questions, 10.9%), no problems');
     expect(run.status).toBe(0);
   });
 });
@@ -369,13 +431,13 @@ describe('the check converts records as the app does', () => {
   }
 
   it.each([
-    ['entries', ['w', 'f'], (value: unknown) => appReads(value, Entry.fromJson)?.map((entry) => ({ w: entry.word, f: entry.foreign })) ?? null],
-    ['catalogue rows', ['name', 'file'], (value: unknown) => appReads(value, Vocabulary.fromJson)?.map((row) => ({ name: row.name, file: row.file })) ?? null],
-  ] as const)('%s: accepted by one exactly when by the other, with the same fields', (_kind, members, app) => {
+    ['entries', 'entry', (value: unknown) => appReads(value, Entry.fromJson)?.map((entry) => ({ w: entry.word, f: entry.foreign })) ?? null],
+    ['catalogue rows', 'row', (value: unknown) => appReads(value, Vocabulary.fromJson)?.map((row) => ({ name: row.name, file: row.file })) ?? null],
+  ] as const)('%s: accepted by one exactly when by the other, with the same fields', (_kind, kind, app) => {
     fc.assert(
       fc.property(document, (value) => {
         const text = JSON.stringify(value);
-        expect(decodeDocument(Buffer.from(text), members, 'element').records).toEqual(app(JSON.parse(text)));
+        expect(decodeDocument(Buffer.from(text), kind).records).toEqual(app(JSON.parse(text)));
       }),
       { numRuns: 400 },
     );

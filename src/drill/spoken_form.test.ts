@@ -35,7 +35,7 @@ describe('spokenForm', () => {
   });
 
   it('gives every term of the vocabularies a spoken form, none empty and none with a slash or a bracket', () => {
-    const files = readdirSync(CONTENT_DIR).filter((name) => name.endsWith('.json') && name !== 'vocabulary.json');
+    const files = readdirSync(CONTENT_DIR).filter((name) => name.endsWith('.json') && name !== 'vocabulary.json' && name !== 'renames.json');
     const terms = files.flatMap((file) =>
       (JSON.parse(readFileSync(path.join(CONTENT_DIR, file), 'utf8')) as { w: string; f: string }[]).flatMap(
         (entry) => [entry.w, entry.f],

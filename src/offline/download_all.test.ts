@@ -37,7 +37,8 @@ async function follow(download: DownloadAll, until: (s: DownloadAllSnapshot) => 
 }
 
 describe('download everything', () => {
-  it('downloads each vocabulary with progress, and keeps a copy of each', async () => {
+  it('downloads each vocabulary with progress, and keeps a copy of each and of the renames', async () => {
+    http.serve('renames.json', []);
     const download = new DownloadAll();
     const seen = await follow(download);
     expect(seen.map(downloadAllText)).toEqual([
@@ -49,7 +50,9 @@ describe('download everything', () => {
       'Gata: toate cele 3 vocabulare sunt salvate pentru folosire fără rețea.',
     ]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.records.size).toBe(4);
+    expect([...store.records.keys()].sort()).toEqual(
+      ['culori.json', 'fructe.json', 'numere.json', 'renames.json', 'vocabulary.json'].map((file) => TEST_BASE_URL + file),
+    );
   });
 
   it('names each vocabulary that failed, and why', async () => {

@@ -5,6 +5,7 @@ import { Listeners } from '../lib/listeners';
 import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
 import { failureOf, type KeptCopyFailure, keptCopyInfo } from '../vocabulary/kept_copies';
+import { fetchRenames } from '../vocabulary/fetch_renames';
 
 export interface DownloadFailure {
   /** The vocabulary's name, as the catalogue gives it. */
@@ -88,6 +89,9 @@ export class DownloadAll {
       else this.failures.push({ name: vocabulary.name, failure });
       this._set({ phase: 'running', done: done + 1, total: this.total });
     }
+    // Kept too, so that records follow reworded entries offline; not a vocabulary to count.
+    await fetchRenames().catch(() => undefined);
+    if (token !== this.run) return;
     this._finish(false);
   }
 

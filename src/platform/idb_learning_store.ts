@@ -1,5 +1,6 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
+import { keptRecord, type Move } from './apply_renames';
 import { cleanRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
 import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
@@ -246,5 +247,31 @@ class IdbLearningStore implements LearningStore {
       cursor.continue();
     };
     await _done(tx);
+  }
+
+  async rename(file: string, moves: readonly Move[]): Promise<number> {
+    if (moves.length === 0) return 0;
+    const tx = this._tx(['entries'], 'readwrite');
+    const store = tx.objectStore('entries');
+    const readable = (value: unknown) => {
+      const record = (value as Partial<_Row> | undefined)?.record;
+      return recordProblem(record) === null ? (record as LearningRecord) : null;
+    };
+    let moved = 0;
+    for (const { from, to } of moves) {
+      const fromKey = recordKey(file, from);
+      const toKey = recordKey(file, to);
+      const record = readable(await _request(store.get(fromKey)));
+      if (!record) continue;
+      const existingValue: unknown = await _request(store.get(toKey));
+      const existing = existingValue === undefined ? undefined : readable(existingValue);
+      // An unreadable row is left where it is, for the next read to set aside.
+      if (existing === null) continue;
+      store.delete(fromKey);
+      store.put(_row(keptRecord(record, existing, to)), toKey);
+      moved += 1;
+    }
+    await _done(tx);
+    return moved;
   }
 }

@@ -7,8 +7,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Learning } from '../review/learning';
 import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
+import { FakeClock } from '../testing/learning_fakes';
+import { movesOf } from './apply_renames';
 import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
 import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
@@ -17,6 +20,11 @@ import { logKeptMs, type ReviewEvent } from './review_log';
 import { openSqlLearningStore } from './sql_learning_store';
 
 const t0 = Date.UTC(2026, 0, 5, 9);
+
+// The model's clock; the registry would pull in every adapter, which Node cannot load.
+const mockClock = new FakeClock(t0);
+jest.mock('./adapters', () => ({ adapters: () => ({ clock: mockClock, log: { developer: () => undefined } }) }));
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 function record(word: string, due: number, extra: Partial<LearningRecord> = {}): LearningRecord {
   return {
@@ -160,6 +168,81 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     // Same entry and time but another grade is another answer.
     await store.putAll([], [answer('c', t0 + 1, { grade: 'easy' })]);
     expect(await store.log(0)).toHaveLength(5);
+  });
+
+  test('renames move records to the new terms once, follow chains, and keep the later review of two', async () => {
+    const reviewed = (word: string, at: number, reps: number) =>
+      record(word, at + 1000, { card: { ...newCard(t0), due: at + 1000, lastReview: at, reps, state: 2 } });
+    const terms = (word: string) => ({ word, foreign: `fr-${word}` });
+    await store.putAll([
+      reviewed('vechi', t0 + 5, 1),
+      reviewed('a', t0 + 6, 2),
+      // The moved record was reviewed later than the target's own, and then the other way round.
+      reviewed('x', t0 + 9, 3),
+      reviewed('y', t0 + 1, 1),
+      reviewed('p', t0 + 1, 1),
+      reviewed('q', t0 + 9, 4),
+      { ...reviewed('vechi', t0, 7), file: 'alt.json' },
+    ]);
+    const renames = [
+      ['vechi', 'nou'],
+      ['a', 'b'],
+      ['b', 'c'],
+      ['x', 'y'],
+      ['p', 'q'],
+      ['absent', 'nimic'],
+    ].map(([from, to]) => ({ file: 'casa.json', from: terms(from), to: terms(to) }));
+
+    expect(await store.rename('casa.json', movesOf('casa.json', renames))).toBe(4);
+    const byWord = async () =>
+      Object.fromEntries((await store.all()).filter((r) => r.file === 'casa.json').map((r) => [r.word, [r.foreign, r.card.reps]]));
+    const expected = { nou: ['fr-nou', 1], c: ['fr-c', 2], y: ['fr-y', 3], q: ['fr-q', 4] };
+    expect(await byWord()).toEqual(expected);
+    // Again (the next load, or a second tab): nothing moves.
+    expect(await store.rename('casa.json', movesOf('casa.json', renames))).toBe(0);
+    expect(await byWord()).toEqual(expected);
+    expect((await engine.open().then((again) => again.get('alt.json', terms('vechi'))))?.card.reps).toBe(7);
+    // The moved rows are in the review under their new terms (with alt.json's one).
+    expect(await store.dueCount(t0 + 2000)).toBe(5);
+  });
+
+  test('a record graded before its entry was reworded is reviewed after it under the new terms', async () => {
+    const clock = mockClock;
+    {
+      const before = [{ word: 'ceafă', foreign: 'la nuque' }, { word: 'număr', foreign: 'le numéro' }];
+      const after = [{ word: 'ceafă', foreign: 'la nuque' }, { word: 'număr (de telefon)', foreign: 'le numéro' }];
+      let fetches = 0;
+      let offline = true;
+      const renames = async () => {
+        fetches += 1;
+        if (offline) throw new Error('Failed to load');
+        return [{ file: 'casa.json', from: before[1], to: after[1] }];
+      };
+      const model = new Learning({ open: async () => store }, renames);
+      await model.recordSeen('casa.json', before[1], before);
+      await model.grade((await model.due(1))[0], 'good').stored;
+      clock.advanceMinutes(3 * 24 * 60);
+
+      // Loaded without its renames: the old record is out of the review, not lost.
+      await model.syncDocument('casa.json', after);
+      expect((await model.due(5)).map((r) => r.word)).toEqual([]);
+      offline = false;
+      await model.syncDocument('casa.json', after);
+      const [due] = await model.due(5);
+      expect([due.word, due.foreign, due.card.reps, due.gone]).toEqual(['număr (de telefon)', 'le numéro', 1, false]);
+      await model.grade(due, 'good').stored;
+      expect(await store.get('casa.json', before[1])).toBeUndefined();
+      expect((await store.get('casa.json', after[1]))?.card.reps).toBe(2);
+      expect((await model.progress(['casa.json'])).get('casa.json')).toEqual({ records: 1, known: 1, size: 2 });
+      // Applied once: the same document loaded again asks for nothing.
+      await model.syncDocument('casa.json', after);
+      expect(fetches).toBe(3);
+      // Until an older backup brings the old terms back: they move onto the newer review.
+      await model.putAll([{ ...(await store.get('casa.json', after[1]))!, word: before[1].word, card: { ...due.card } }]);
+      await model.syncDocument('casa.json', after);
+      expect(await store.get('casa.json', before[1])).toBeUndefined();
+      expect((await store.get('casa.json', after[1]))?.card.reps).toBe(2);
+    }
   });
 
   test('putAll stores many records, replacing those of the same identity', async () => {

@@ -1,5 +1,6 @@
 // What the review needs from a store of learning records; one implementation per kind of
 // engine (SQLite on phones, IndexedDB in the browser, memory when neither can be used).
+import type { Move } from './apply_renames';
 import type { EntryTerms, LearningRecord } from './learning_record';
 import type { ReviewEvent } from './review_log';
 
@@ -45,6 +46,12 @@ export interface LearningStore {
   log(since: number): Promise<ReviewEvent[]>;
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
+  /**
+   * Moves the records of reworded entries to their new terms, all in one transaction; where
+   * the new terms have a record too, the one reviewed later stays. Returns how many moved:
+   * none when run again.
+   */
+  rename(file: string, moves: readonly Move[]): Promise<number>;
 }
 
 /** The message the learner sees when the stored record cannot be read. */

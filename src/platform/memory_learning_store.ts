@@ -1,5 +1,6 @@
 // Records in memory (copies in, copies out): the store of a session whose stored record cannot be read (so that
 // nothing on the device is overwritten), and the store of page tests.
+import { keptRecord, type Move } from './apply_renames';
 import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 import type { FileProgress, LearningStore } from './learning_store';
 import { checkedEvent, cleanEvent, eventKey, logKeptMs, type ReviewEvent } from './review_log';
@@ -90,5 +91,17 @@ export class MemoryLearningStore implements LearningStore {
     for (const [key, record] of this._records) {
       if (record.file === file) record.gone = !present.has(key);
     }
+  }
+
+  async rename(file: string, moves: readonly Move[]): Promise<number> {
+    let moved = 0;
+    for (const { from, to } of moves) {
+      const record = this._records.get(recordKey(file, from));
+      if (!record) continue;
+      this._records.delete(recordKey(file, from));
+      this._records.set(recordKey(file, to), cleanRecord(keptRecord(record, this._records.get(recordKey(file, to)), to)));
+      moved += 1;
+    }
+    return moved;
   }
 }

@@ -1,5 +1,6 @@
 // The learning record in SQLite (phones). One row per entry; the columns the queries
 // filter on are kept beside the record's JSON, and every change is one transaction.
+import { keptRecord, type Move } from './apply_renames';
 import {
   cleanRecord,
   inReview,
@@ -261,5 +262,34 @@ class SqlLearningStore implements LearningStore {
         await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns({ ...record, gone: !record.gone }));
       }
     });
+  }
+
+  async rename(file: string, moves: readonly Move[]): Promise<number> {
+    if (moves.length === 0) return 0;
+    let moved = 0;
+    await this._db.transaction(async (tx) => {
+      const read = async (terms: EntryTerms): Promise<LearningRecord | null | undefined> => {
+        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [file, terms.word, terms.foreign]);
+        if (!row) return undefined;
+        let value: unknown;
+        try {
+          value = JSON.parse(row.data);
+        } catch {
+          return null;
+        }
+        return recordProblem(value) === null ? (value as LearningRecord) : null;
+      };
+      for (const { from, to } of moves) {
+        const record = await read(from);
+        if (!record) continue;
+        const existing = await read(to);
+        // An unreadable row is left where it is, for the next read to set aside.
+        if (existing === null) continue;
+        await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', [file, from.word, from.foreign]);
+        await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(keptRecord(record, existing, to)));
+        moved += 1;
+      }
+    });
+    return moved;
   }
 }

@@ -5,10 +5,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
+import { movesOf } from '../platform/apply_renames';
 import { isKnown, type EntryTerms, type LearningRecord } from '../platform/learning_record';
 import type { FileProgress, LearningStore } from '../platform/learning_store';
 import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/review_log';
 import type { LearningStoreOpener } from '../platform/types';
+import { fetchRenames, type Rename } from '../vocabulary/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
@@ -26,8 +28,15 @@ export class Learning {
   /** Writes one after another, so a later change never lands before an earlier one. */
   private _writes: Promise<unknown> = Promise.resolve();
   private _problemReported = false;
+  /** The catalogue's renames, asked for once a session (again after a failure). */
+  private _renames: Promise<readonly Rename[]> | null = null;
+  /** The files whose renames have been applied to the document last noted. */
+  private readonly _renamed = new Set<string>();
 
-  constructor(private readonly _opener: LearningStoreOpener) {}
+  constructor(
+    private readonly _opener: LearningStoreOpener,
+    private readonly _fetchRenames: () => Promise<readonly Rename[]> = fetchRenames,
+  ) {}
 
   store(): Promise<LearningStore> {
     this._store ??= this._opener.open();
@@ -72,23 +81,47 @@ export class Learning {
    * document it was shown from; it tells which of the file's records are still there.
    */
   recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): Promise<void> {
-    return this._write(async (store) => {
-      if (entries && !_sameTerms(this._synced.get(file), entries)) {
-        this._synced.set(file, entries);
-        await store.syncDocument(file, entries);
-      }
+    const synced = entries ? this.syncDocument(file, entries) : Promise.resolve();
+    const added = this._write(async (store) => {
       const now = this.now();
       await store.add({ file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) });
     });
+    return Promise.all([synced, added]).then(() => undefined);
   }
 
-  /** The vocabulary's document as fetched now: its size, and which records are still in it. */
-  syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+  /**
+   * The vocabulary's document as fetched now: the records of its reworded entries move to
+   * their new terms, then its size and which records are still in it are noted. Nothing
+   * is done again for the same document.
+   */
+  async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    const same = () => _sameTerms(this._synced.get(file), entries);
+    if (same() && this._renamed.has(file)) return;
+    // Asked for outside the queue of writes, so that a slow server holds up no grade.
+    const renames = await this._renamesNow();
     return this._write(async (store) => {
-      if (_sameTerms(this._synced.get(file), entries)) return;
+      let moved = 0;
+      // Again for each new document: a kept copy may have brought old terms back.
+      if (renames && !(same() && this._renamed.has(file))) {
+        moved = await store.rename(file, movesOf(file, renames));
+        this._renamed.add(file);
+      }
+      if (moved === 0 && same()) return;
       this._synced.set(file, entries);
       await store.syncDocument(file, entries);
     });
+  }
+
+  /** The renames, or null when they cannot be had now: they are applied at a later load. */
+  private async _renamesNow(): Promise<readonly Rename[] | null> {
+    this._renames ??= this._fetchRenames();
+    try {
+      return await this._renames;
+    } catch {
+      // Offline, or a server without renames: asked again at the next new document.
+      this._renames = null;
+      return null;
+    }
   }
 
   async known(file: string, entry: EntryTerms): Promise<boolean> {
@@ -170,6 +203,8 @@ export class Learning {
 
   /** Several records and log lines in one transaction (an import). */
   putAll(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<void> {
+    // An older backup may hold terms renamed since: the next load applies the renames again.
+    this._renamed.clear();
     return this._write((store) => store.putAll(records, events));
   }
 }

@@ -1,4 +1,7 @@
-import { type JsonObject, stringMember } from '../lib/json';
+import * as v from 'valibot';
+
+import { decode, jsonRecord, stringMembers } from '../lib/schema';
+import type { JsonObject } from '../lib/json';
 
 /** One vocabulary entry; its position in the fetched list is its index. */
 export class Entry {
@@ -12,6 +15,12 @@ export class Entry {
   }
 
   static fromJson(json: JsonObject): Entry {
-    return new Entry(stringMember(json, 'w', 'Entry'), stringMember(json, 'f', 'Entry'));
+    return decode(entrySchema, json);
   }
 }
+
+/** An element of a vocabulary document: `{"w": Romanian, "f": French}`, other members ignored. */
+export const entrySchema = v.pipe(
+  ...jsonRecord(stringMembers('Entry', ['w', 'f'])),
+  v.transform(({ w, f }) => new Entry(w, f)),
+);

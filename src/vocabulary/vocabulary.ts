@@ -1,4 +1,7 @@
-import { type JsonObject, stringMember } from '../lib/json';
+import * as v from 'valibot';
+
+import { decode, jsonRecord, stringMembers } from '../lib/schema';
+import type { JsonObject } from '../lib/json';
 
 /** One row of the catalogue. */
 export class Vocabulary {
@@ -12,6 +15,12 @@ export class Vocabulary {
   }
 
   static fromJson(json: JsonObject): Vocabulary {
-    return new Vocabulary(stringMember(json, 'name', 'Vocabulary'), stringMember(json, 'file', 'Vocabulary'));
+    return decode(vocabularySchema, json);
   }
 }
+
+/** A row of the catalogue: `{"name", "file"}`, other members ignored. */
+export const vocabularySchema = v.pipe(
+  ...jsonRecord(stringMembers('Vocabulary', ['name', 'file'])),
+  v.transform(({ name, file }) => new Vocabulary(name, file)),
+);
