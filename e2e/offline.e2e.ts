@@ -279,3 +279,41 @@ test('a new version is taken at the next start, whole, and the old one\'s files 
     await rm(next, { recursive: true, force: true });
   }
 });
+
+test("offline, the home page's day and practice work from what is kept", async () => {
+  answers = { 'vocabulary.json': json(CATALOGUE), 'fructe.json': json(FRUIT) };
+  const { url } = await startServer();
+  const { context, page, errors } = await openApp(url);
+  await page.getByText('Vocabular', { exact: true }).click();
+  await page.getByText('Fructe', { exact: true }).click();
+  await page.getByText('pară', { exact: true }).click();
+  await page.getByText('la poire', { exact: true }).waitFor();
+  await keptCopies(page, 2);
+
+  await stopServer();
+  await context.setOffline(true);
+  await page.goto(url);
+  await page.getByText('De recapitulat: 1').waitFor();
+  await page.getByText('Fructe: pară').waitFor();
+  await page.getByText('Continuă', { exact: true }).click();
+  await page.getByText('la poire', { exact: true }).waitFor();
+
+  await page.goto(`${url}/practice?title=Fructe&file=fructe.json`);
+  await page.getByText('O rundă: 2 intrări.').waitFor();
+  await page.getByText('Începe', { exact: true }).click();
+  // The entry seen is due: it comes first.
+  expect(await page.getByTestId('practice-word').textContent()).toBe('pară');
+  await page.getByLabel('Răspuns', { exact: true }).fill('la poire');
+  await page.keyboard.press('Enter');
+  await page.getByText('Corect!', { exact: true }).waitFor();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Răspuns', { exact: true }).fill('la pome');
+  await page.keyboard.press('Enter');
+  await page.getByText('Aproape!', { exact: true }).waitFor();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Răspuns', { exact: true }).fill('la pomme');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByText('1 din 2 corecte').waitFor();
+  expect(errors).toEqual([]);
+});

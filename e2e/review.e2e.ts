@@ -61,9 +61,9 @@ test('a reload in the middle of a batch of grades loses at most the grade in fli
   expect(await dueCount(page)).toBe(4);
 
   await grade(page, 'Ușor');
-  await page.getByText('De recapitulat: 3').waitFor();
+  await page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 3' }).waitFor();
   await grade(page, 'Ușor');
-  await page.getByText('De recapitulat: 2').waitFor();
+  await page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 2' }).waitFor();
   // The third grade and the reload race: the page may or may not have stored it.
   await page.getByText('Arată', { exact: true }).click();
   await page.getByText('Bine', { exact: true }).click();
@@ -75,7 +75,7 @@ test('a reload in the middle of a batch of grades loses at most the grade in fli
   for (let left = afterReload; left > 0; left -= 1) await grade(page, 'Ușor');
   await page.getByText('Nimic de recapitulat acum.', { exact: true }).waitFor();
   await page.reload();
-  await page.getByText('De recapitulat: 0').waitFor();
+  await page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 0' }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -160,9 +160,9 @@ test('the record downloads as a file and opens on another browser; a bad file ch
   await pick('progres.json', text);
   await other.page.getByText('Am importat 3 intrări.').waitFor();
   // The message and the new count come in separate renders.
-  await other.page.getByText('De recapitulat: 3').waitFor();
+  await other.page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 3' }).waitFor();
   await other.page.reload();
-  await other.page.getByText('De recapitulat: 3').waitFor();
+  await other.page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 3' }).waitFor();
   expect(errors).toEqual([]);
   expect(other.errors).toEqual([]);
   await other.context.close();
@@ -196,6 +196,6 @@ test('the hands-free review speaks the due entries in due order, shows the one s
 
   // Heard, not graded: both are still due.
   await page.getByLabel('Recapitulare').click();
-  await page.getByText('De recapitulat: 2').waitFor();
+  await page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 2' }).waitFor();
   expect(errors).toEqual([]);
 });

@@ -20,6 +20,11 @@ describe('stateForPath', () => {
       '/vocabulary/entry?title=Numere&file=numere.json&index=3',
       [home, list, numbers, { name: 'VocabularyDetail', params: { title: 'Numere', file: 'numere.json', index: 3 } }],
     ],
+    [
+      '/practice?title=Numere&file=numere.json',
+      [home, list, numbers, { name: 'Practice', params: { title: 'Numere', file: 'numere.json' } }],
+    ],
+    ['/practice?due=1', [home, { name: 'Review' }, { name: 'Practice', params: { due: 1 } }]],
     ...[0, 12, 123_456_789].map((index) => [
       `/vocabulary/entry?title=Numere&file=numere.json&index=${index}`,
       [home, list, numbers, { name: 'VocabularyDetail', params: { title: 'Numere', file: 'numere.json', index } }],
@@ -48,6 +53,9 @@ describe('stateForPath', () => {
     ['a list page with parameters it does not take', '/vocabulary?title=x', [home, list]],
     ['a search with an empty query', '/search?q=', [home, { name: 'Search' }]],
     ['a search with two queries', '/search?q=a&q=b', [home, { name: 'Search' }]],
+    ['practice without anything', '/practice', [home, list]],
+    ['practice without its file', '/practice?title=Numere', [home, list]],
+    ['practice of what is due, spelt otherwise', '/practice?due=true', [home, list]],
   ])('%s (%s) opens the nearest page that can be shown', (_label, path, routes) => {
     expect(stateForPath(path)).toEqual({ index: routes.length - 1, routes });
   });

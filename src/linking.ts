@@ -29,6 +29,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     Settings: 'settings',
     Review: 'review',
     Progress: 'progress',
+    Practice: { path: 'practice', parse: { due: (value: string) => (value === '1' ? 1 : Number.NaN) } },
   },
 };
 
@@ -55,6 +56,12 @@ function stackUpTo(top: Page): Page[] {
       const { title, file } = top.params as RootStackParamList['VocabularyDetail'];
       return [{ name: 'Home' }, { name: 'VocabularyList' }, { name: 'VocabularyView', params: { title, file } }, top];
     }
+    case 'Practice': {
+      const params = top.params as RootStackParamList['Practice'];
+      if (params.due !== undefined) return [{ name: 'Home' }, { name: 'Review' }, top];
+      const { title, file } = params;
+      return [{ name: 'Home' }, { name: 'VocabularyList' }, { name: 'VocabularyView', params: { title, file } }, top];
+    }
   }
 }
 
@@ -72,6 +79,9 @@ export function pageFor(name: string, rawParams: unknown): Page {
       return pageFor('VocabularyView', params);
     case 'VocabularyView':
       return title !== null && file !== null ? { name, params: { title, file } } : { name: 'VocabularyList' };
+    case 'Practice':
+      if (params.due === 1) return { name, params: { due: 1 } };
+      return title !== null && file !== null ? { name, params: { title, file } } : pageFor('VocabularyView', params);
     case 'VocabularyList':
     case 'Credits':
     case 'Settings':

@@ -38,6 +38,13 @@ const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
 const ProgressPage = fromPages((pages) => pages.ProgressPage);
+const PracticePage = fromPages((pages) => pages.PracticePage);
+const HomeDay = fromPages((pages) => pages.HomeDay);
+
+/** The home page with the learner's day, which comes with the other pages. */
+function HomeWithDay() {
+  return <MyHomePage day={<HomeDay />} />;
+}
 
 /** The page stack's colours, from the Paper theme, so the pages' grounds match it. */
 function _navigationTheme(theme: MD3Theme): Theme {
@@ -79,7 +86,7 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
       >
         <Stack.Screen
           name="Home"
-          component={MyHomePage}
+          component={HomeWithDay}
           options={{ title: 'Dictionary', headerBackVisible: false }}
         />
         <Stack.Screen
@@ -102,6 +109,11 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
         <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
         <Stack.Screen name="Progress" component={ProgressPage} options={{ title: 'Progres' }} />
+        <Stack.Screen
+          name="Practice"
+          component={PracticePage}
+          options={({ route }) => ({ title: route.params.title ?? 'Exersează' })}
+        />
       </Stack.Navigator>
     </DrillProvider>
   );

@@ -12,6 +12,8 @@ export type RootStackParamList = {
   Settings: undefined;
   Review: undefined;
   Progress: undefined;
+  /** Practice of one vocabulary, or (`due`, from the review) of the entries due. */
+  Practice: { title: string; file: string; due?: undefined } | { due: 1; title?: undefined; file?: undefined };
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

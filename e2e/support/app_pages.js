@@ -93,6 +93,8 @@ const APP_PAGES = [
   { name: 'review', path: '/review', readyText: 'Nimic de recapitulat acum.' },
   { name: 'progress', path: '/progress', readyText: 'Zile la rând: 0' },
   { name: 'progress-month', path: '/progress', readyText: 'Zile la rând: 6', backup: monthOfProgress },
+  { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
+  { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
 ];
 
 /**

@@ -8,6 +8,9 @@ function _message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What a page says when the device or browser has no speech engine. */
+export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
+
 export class DrillVoice {
   /** Creating it makes this client the only receiver of the engine's events. */
   readonly client: SpeechClient = adapters().speech.createClient();

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderApp } from '../testing/render_app';
+import { makeFakes, renderApp } from '../testing/render_app';
+import { LAST_ENTRY_KEY } from './last_entry';
 
 describe('home page', () => {
   it('shows the title and both buttons, with no back control', async () => {
@@ -10,5 +11,52 @@ describe('home page', () => {
     expect(screen.getByText('Credits')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Înapoi')).toBeNull();
     expect(screen.getByLabelText('Setări')).toBeOnTheScreen();
+  });
+
+  it("shows the learner's day once there is one: what is due, and the way back to the entry last opened", async () => {
+    const app = renderApp();
+    app.fakes.http
+      .serve('vocabulary.json', [{ name: 'Casa', file: 'casa.json' }])
+      .serve('casa.json', [
+        { w: 'casă', f: 'la maison' },
+        { w: 'ușă', f: 'la porte' },
+      ]);
+    await screen.findByText('Vocabular');
+    await app.user.press(screen.getByText('Vocabular'));
+    expect(screen.queryByText(/De recapitulat/)).toBeNull();
+    expect(screen.queryByText('Continuă')).toBeNull();
+
+    await app.user.press(await screen.findByText('Casa'));
+    await app.user.press(await screen.findByText('casă'));
+    await app.user.press(await screen.findByLabelText('Următor'));
+    await screen.findByText('la porte');
+    while (screen.queryByLabelText('Înapoi')) await app.user.press(screen.getAllByLabelText('Înapoi').at(-1)!);
+
+    expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
+    expect(await screen.findByText('Casa: ușă')).toBeOnTheScreen();
+    await app.user.press(screen.getByText('Continuă'));
+    expect(await screen.findByText('la porte')).toBeOnTheScreen();
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    await app.user.press(await screen.findByText('De recapitulat: 2'));
+    expect(await screen.findByTestId('review-word')).toHaveTextContent('casă');
+  });
+
+  it.each([
+    ['a negative index', '{"title": "Casa", "file": "casa.json", "index": -1, "word": "x"}'],
+    ['no file', '{"title": "Casa", "index": 1, "word": "x"}'],
+    ['broken JSON', '{"title": "Casa", '],
+  ])('leaves out a way back with %s', async (_what, kept) => {
+    const fakes = makeFakes();
+    // Read beside one that can be: both are asked for in the same way, so the first settles the wait.
+    fakes.storage.values.set(LAST_ENTRY_KEY, '{"title": "Casa", "file": "casa.json", "index": 1, "word": "ușă"}');
+    const first = renderApp({ fakes });
+    expect(await screen.findByText('Casa: ușă')).toBeOnTheScreen();
+    first.unmount();
+    first.restore();
+    fakes.storage.values.set(LAST_ENTRY_KEY, kept);
+    renderApp({ fakes });
+    await screen.findByText('Vocabular');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByText('Continuă')).toBeNull();
   });
 });

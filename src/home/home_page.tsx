@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { PlainPageName } from '../navigation';
@@ -6,14 +7,36 @@ import { usePageLink } from '../ui/page_link';
 import { useTitleBarActions } from '../ui/title_bar';
 import { HomeActions } from './home_actions';
 
-export function MyHomePage() {
+/** `day`: the learner's day, drawn above the two buttons once the start is over. */
+export function MyHomePage({ day }: { day?: ReactNode }) {
   useTitleBarActions(() => <HomeActions />, []);
   return (
     <View style={styles.page}>
+      <Later>{day}</Later>
       <HomeButton page="VocabularyList" label="Vocabular" />
       <HomeButton page="Credits" label="Credits" />
     </View>
   );
+}
+
+/**
+ * Shows its children once the start is over: in a browser the learner's day comes with the
+ * other pages' bundle, and the first paint and the first taps need only the two buttons. A
+ * phone's app is one bundle: there it shows at once.
+ */
+function Later({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (ready) return undefined;
+    // Called on the global object: a browser refuses it called detached ("Illegal invocation").
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const id = globalThis.requestIdleCallback(() => setReady(true), { timeout: 1000 });
+      return () => globalThis.cancelIdleCallback?.(id);
+    }
+    const id = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(id);
+  }, [ready]);
+  return ready ? children : null;
 }
 
 /**

@@ -32,6 +32,8 @@ export interface SpeechBackend {
    * does not (the language's own voice then speaks). Absent: every id is passed on.
    */
   voiceFor?(id: string): Promise<string | undefined>;
+  /** Whether an engine is there to queue utterances on; a phone's always is. */
+  available?(): boolean;
 }
 
 /** An engine over a backend; its most recently created client hears every completion. */
@@ -113,5 +115,6 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
       return client;
     },
     voices: () => voice.voices(),
+    available: () => voice.available?.() ?? true,
   };
 }

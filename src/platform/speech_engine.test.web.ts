@@ -65,4 +65,11 @@ describe('the speech engine in a browser', () => {
     await expect(c.speak('bonjour')).rejects.toBeInstanceOf(SpeechUnavailableError);
     await expect(c.stop()).resolves.toBeUndefined();
   });
+
+  it('says beforehand whether the browser has an engine at all', () => {
+    install(undefined);
+    expect(deviceSpeechEngine.available()).toBe(false);
+    install(new Synthesis());
+    expect(deviceSpeechEngine.available()).toBe(true);
+  });
 });

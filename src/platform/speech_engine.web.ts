@@ -40,4 +40,12 @@ export const deviceSpeechEngine = voiceEngine({
     if (typeof window !== 'undefined' && window.speechSynthesis) window.speechSynthesis.cancel();
   },
   voices: engineVoices,
+  available: () => {
+    try {
+      _synthesis();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 });

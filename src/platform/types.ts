@@ -134,6 +134,8 @@ export interface SpeechEngine {
   createClient(): SpeechClient;
   /** The voices the engine has now; an empty list when it has none or will not say. Never rejects. */
   voices(): Promise<Voice[]>;
+  /** False where there is plainly no engine to speak with (a browser without one). */
+  available(): boolean;
 }
 
 /** One of the engine's voices. */

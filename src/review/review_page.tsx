@@ -1,7 +1,8 @@
 // The review: one due entry at a time, Romanian first, French on request, then a grade
 // that schedules the next review. Everything comes from the learning record, which holds
 // the terms, so the page needs no network.
-import { useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -10,6 +11,7 @@ import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
+import type { PageProps } from '../navigation';
 import { adapters } from '../platform/adapters';
 import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { CenteredText } from '../ui/async_builder';
@@ -97,6 +99,12 @@ export class _ReviewPageState extends PageState {
     this.heard = this.queue.slice();
     this.heardIndex = 0;
     if (this._drill.start(drillPlan(this._settings.settings))) this.setState();
+  }
+
+  /** Opens practice of the due entries; the hands-free review stops first. */
+  _practise(open: () => void): void {
+    if (this.playing) this.setState(() => this._drill.stop());
+    open();
   }
 
   private _hear(index: number): void {
@@ -222,10 +230,19 @@ export class _ReviewPageState extends PageState {
   }
 }
 
-export function ReviewPage() {
+export function ReviewPage({ navigation }: PageProps<'Review'>) {
   const settings = useDrillSettingsStore();
   const [state] = usePageState(() => new _ReviewPageState(settings));
-  useTitleBarActions(() => <ReviewActions state={state} />, [state]);
+  useTitleBarActions(
+    () => <ReviewActions state={state} practise={() => state._practise(() => navigation.push('Practice', { due: 1 }))} />,
+    [state, navigation],
+  );
+  // Back from practice, whose answers graded entries: the sitting is read again.
+  useFocusEffect(
+    useCallback(() => {
+      if (state.loaded && !state.playing) void state._load();
+    }, [state]),
+  );
   if (!state.loaded) return <CenteredText testID="loading">Se încarcă</CenteredText>;
   return (
     <View style={styles.page}>
@@ -239,12 +256,13 @@ export function ReviewPage() {
   );
 }
 
-/** The page's title-bar actions: the hands-free review's play control, export and import. */
-function ReviewActions({ state }: { state: _ReviewPageState }) {
+/** The page's title-bar actions: practice of what is due, the hands-free review's play control, export and import. */
+function ReviewActions({ state, practise }: { state: _ReviewPageState; practise: () => void }) {
   // Set once as the title bar's content: it follows the page's rebuilds itself.
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return (
     <>
+      <TitleBarAction icon="practice" label="Exersează" onPress={practise} />
       <TitleBarAction
         icon={state.playing ? 'stop' : 'play'}
         label={state.playing ? 'Oprește ascultarea' : 'Ascultă recapitularea'}

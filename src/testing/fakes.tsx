@@ -178,6 +178,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   readonly clients: FakeSpeechClient[] = [];
   /** What voices() answers. */
   voiceList: Voice[] = [];
+  /** What available() answers. */
+  engineThere = true;
 
   createClient(): SpeechClient {
     const client = new FakeSpeechClient(this);
@@ -187,6 +189,10 @@ export class FakeSpeechEngine implements SpeechEngine {
 
   async voices(): Promise<Voice[]> {
     return this.voiceList.slice();
+  }
+
+  available(): boolean {
+    return this.engineThere;
   }
 
   get receiver(): FakeSpeechClient | undefined {

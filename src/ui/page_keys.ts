@@ -6,7 +6,9 @@ import { Platform } from 'react-native';
 
 import { usePressGuard } from './press_guard';
 
-export type PageKey = ' ' | 'ArrowLeft' | 'ArrowRight';
+export type PageKey = ' ' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | '1' | '2' | '3' | '4';
+
+const _named = new Set<string>(['ArrowLeft', 'ArrowRight', 'Enter', '1', '2', '3', '4']);
 
 export type PageKeyHandlers = Partial<Record<PageKey, () => void>>;
 
@@ -19,7 +21,7 @@ function _typesText(target: EventTarget | null): boolean {
 
 function _pageKey(key: string): PageKey | null {
   if (key === ' ' || key === 'Spacebar') return ' ';
-  return key === 'ArrowLeft' || key === 'ArrowRight' ? key : null;
+  return _named.has(key) ? (key as PageKey) : null;
 }
 
 /**

@@ -5,9 +5,10 @@ import { IconButton, Text } from 'react-native-paper';
 import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { drillPlan, type DrillSettingsStore, LANGUAGE_TAGS } from '../drill/drill_settings';
-import { DrillVoice } from '../drill/drill_voice';
+import { DrillVoice, speechUnavailableText } from '../drill/drill_voice';
 import { type DrillHost, SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
+import { noteLastEntry } from '../home/last_entry';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { adapters } from '../platform/adapters';
 import type { SpeakOptions } from '../platform/types';
@@ -24,7 +25,7 @@ import { KeptCopyNotice } from './kept_copy_notice';
 
 let _pagesCreated = 0;
 
-export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dispozitiv sau în acest browser.';
+export { speechUnavailableText };
 
 /** The page's own fields: the drill and the controls move `index` in place. */
 class _VocabularyDetailPageFields {
@@ -195,6 +196,11 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
   const { file } = state.page;
   useEntryLearning(file, entry, entries);
   useTitleBarActions(() => (entry ? <EntryActions file={file} entry={entry} /> : null), [file, entry]);
+  // The home page's way back here.
+  const { title, index } = state.page;
+  useEffect(() => {
+    if (entry) noteLastEntry({ title, file, index, word: entry.word });
+  }, [title, file, index, entry]);
   const termSize = useTermFontSize();
   return (
     <View style={styles.page}>

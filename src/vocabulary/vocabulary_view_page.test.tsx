@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '../config/app_settings';
@@ -187,9 +188,15 @@ describe('a tap on an entry', () => {
         expect(name).toBe('VocabularyDetail');
         pushed.push({ params, adShowsBefore: held?.shows ?? 0 });
       },
+      // The page's title-bar actions; this test reads the list alone.
+      setOptions: () => undefined,
     } as unknown as PageProps<'VocabularyView'>['navigation'];
     const route = { key: 'view', name: 'VocabularyView', params: { title: 'Numere', file: 'numere.json' } } as const;
-    render(<VocabularyViewPage navigation={navigation} route={route} />);
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <VocabularyViewPage navigation={navigation} route={route} />
+      </NavigationContext.Provider>,
+    );
     const holdAd = () => {
       act(() => {
         held = installed.network.lastInterstitialLoad.succeed();

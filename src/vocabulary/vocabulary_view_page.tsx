@@ -7,6 +7,7 @@ import type { InterstitialAd, PlatformAdapters } from '../platform/types';
 import { AsyncBuilder } from '../ui/async_builder';
 import { CardList } from '../ui/card_list';
 import { PageState, usePageState } from '../ui/page_state';
+import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from './fetch_vocabulary';
 import { KeptCopyNotice } from './kept_copy_notice';
 
@@ -60,6 +61,10 @@ export function VocabularyViewPage({ navigation, route }: PageProps<'VocabularyV
   const { title, file } = route.params;
   const [state, build] = usePageState(() => new _VocabularyViewPageState());
   const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
+  useTitleBarActions(
+    () => <TitleBarAction icon="practice" label="Exersează" onPress={() => navigation.push('Practice', { title, file })} />,
+    [navigation, title, file],
+  );
   return (
     <AsyncBuilder request={request} build={build} loadingText="Loading">
       {(entries) => (

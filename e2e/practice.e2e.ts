@@ -1,0 +1,188 @@
+// Practice in real Chromium: each mode played to its summary, the keys, the accent row,
+// and the grades reaching the review and the home page, across a reload.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { appInBrowser, gotoApp, serveJsonDocuments } from './support/app';
+import { recordingSpeechSynthesis, type EngineOptions } from './support/speech';
+
+const CASA = [
+  { w: 'fereastră', f: 'la fenêtre' },
+  { w: 'ușă', f: 'la porte' },
+  { w: 'masă', f: 'la table' },
+  { w: 'pat', f: 'le lit' },
+  { w: 'scaun', f: 'la chaise' },
+];
+
+const DOCUMENTS: Record<string, unknown> = {
+  'vocabulary.json': [{ name: 'Casa', file: 'casa.json' }],
+  'casa.json': CASA,
+};
+
+const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
+
+async function newContext(engine?: EngineOptions): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await app.browser.newContext();
+  if (engine) await context.addInitScript(recordingSpeechSynthesis, engine);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+const frenchOf = (word: string) => CASA.find((entry) => entry.w === word)?.f ?? '';
+const wordOf = (french: string) => CASA.find((entry) => entry.f === french)?.w ?? '';
+
+async function openPractice(page: Page, mode: 'Scrie' | 'Alege' | 'Ascultă'): Promise<void> {
+  await gotoApp(page, `${app.server.url}/vocabulary/entries?title=Casa&file=casa.json`);
+  await page.getByText('scaun', { exact: true }).waitFor();
+  await page.getByLabel('Exersează').click();
+  await page.getByText('Cum exersezi?').waitFor();
+  await page.getByRole('button', { name: mode }).click();
+  await page.getByText('Începe', { exact: true }).click();
+}
+
+async function verdict(page: Page): Promise<string> {
+  return (await page.getByTestId('practice-verdict').textContent()) ?? '';
+}
+
+async function word(page: Page): Promise<string> {
+  return (await page.getByTestId('practice-word').textContent()) ?? '';
+}
+
+/** The number (1 to 4) of the option showing `text`. */
+async function optionShowing(page: Page, text: string): Promise<string> {
+  for (const n of ['1', '2', '3', '4']) {
+    if ((await page.getByTestId(`option-${n}`).textContent()) === `${n}. ${text}`) return n;
+  }
+  throw new Error(`no option shows ${text}`);
+}
+
+test('"Scrie": typed with Enter, an accent put at the cursor, a miss asked again, the grades in the review after a reload', async () => {
+  const { context, page, errors } = await newContext();
+  await openPractice(page, 'Scrie');
+  const field = page.getByLabel('Răspuns', { exact: true });
+
+  // The field has the cursor at once; the accent goes where the cursor is.
+  expect(await word(page)).toBe('fereastră');
+  await page.keyboard.type('la fentre');
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowLeft');
+  await page.getByRole('button', { name: 'ê', exact: true }).click();
+  expect(await field.inputValue()).toBe('la fenêtre');
+  await page.keyboard.press('Enter');
+  expect(await verdict(page)).toBe('Corect!');
+  await page.keyboard.press('Enter');
+
+  const answers: Record<string, string> = { ușă: 'porte', masă: 'le chat', pat: 'le lit', scaun: 'la chaise' };
+  for (const expected of ['Aproape!', 'Greșit.', 'Corect!', 'Corect!']) {
+    await page.getByTestId('practice-verdict').waitFor({ state: 'detached' });
+    await field.fill(answers[await word(page)]);
+    await field.press('Enter');
+    expect(await verdict(page)).toBe(expected);
+    await page.keyboard.press('Enter');
+  }
+  // The two misses, once more each.
+  await page.getByTestId('practice-progress').filter({ hasText: '6 din 7' }).waitFor();
+  expect(await word(page)).toBe('ușă');
+  await field.fill('la porte');
+  await page.getByText('Verifică', { exact: true }).click();
+  await page.getByText('Continuă', { exact: true }).click();
+  expect(await word(page)).toBe('masă');
+  await field.fill('la table');
+  await field.press('Enter');
+  await page.keyboard.press('Enter');
+
+  await page.getByText('3 din 5 corecte').waitFor();
+  expect(await page.getByTestId('practice-missed').textContent()).toBe('De reluat:ușă — la portemasă — la table');
+
+  // Missed ones are due again within the sitting; the ones typed right are not.
+  await page.goto(`${app.server.url}/review`);
+  await page.getByText('De recapitulat: 2').waitFor();
+  await page.reload();
+  await page.getByText('De recapitulat: 2').waitFor();
+  await page.goto(`${app.server.url}/vocabulary`);
+  await page.getByText('Casa', { exact: true }).waitFor();
+  expect(await page.getByTestId('vocabulary-progress').textContent()).toMatch(/din 5 știut/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Alege": keys 1 to 4 choose, Enter goes on, to the summary and another round', async () => {
+  const { context, page, errors } = await newContext();
+  await openPractice(page, 'Alege');
+  for (let i = 0; i < 5; i += 1) {
+    await page.getByTestId('practice-verdict').waitFor({ state: 'detached' });
+    const ro = await word(page);
+    // Wrong on purpose for "masă": it comes back at the end.
+    const right = await optionShowing(page, frenchOf(ro));
+    const key = ro === 'masă' ? ['1', '2', '3', '4'].find((n) => n !== right)! : right;
+    await page.keyboard.press(key);
+    expect(await verdict(page)).toBe(ro === 'masă' ? 'Greșit.' : 'Corect!');
+    await page.keyboard.press('Enter');
+  }
+  expect(await word(page)).toBe('masă');
+  await page.keyboard.press(await optionShowing(page, 'la table'));
+  await page.keyboard.press('Enter');
+  await page.getByText('4 din 5 corecte').waitFor();
+  await page.getByText('Încă o rundă', { exact: true }).click();
+  await page.getByTestId('practice-progress').filter({ hasText: '1 din 5' }).waitFor();
+  // The miss is due: it opens the next round.
+  expect(await word(page)).toBe('masă');
+
+  // The mode is remembered across a reload.
+  await page.goto(`${app.server.url}/practice?title=Casa&file=casa.json`);
+  await page.getByText('Începe', { exact: true }).click();
+  await page.getByTestId('option-1').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Ascultă": the French is spoken, "Repetă" says it again, the Romanian is chosen', async () => {
+  const { context, page, errors } = await newContext({ speakMs: 50 });
+  await openPractice(page, 'Ascultă');
+  const spoken = () => page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.filter((line) => line.startsWith('fr')));
+  await page.waitForFunction(() => (window as unknown as { spokenLog: string[] }).spokenLog.length > 0);
+  expect(await spoken()).toEqual(['fr-FR la fenêtre']);
+  await page.getByText('Repetă', { exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { spokenLog: string[] }).spokenLog.filter((l) => l.startsWith('fr')).length > 1);
+  for (let i = 0; i < 5; i += 1) {
+    const heard = (await spoken()).at(-1)!.slice('fr-FR '.length);
+    await page.keyboard.press(await optionShowing(page, wordOf(heard)));
+    expect(await verdict(page)).toBe('Corect!');
+    expect(await page.getByTestId('practice-heard').textContent()).toBe(heard);
+    await page.keyboard.press('Enter');
+    if (i < 4) await page.waitForFunction((n) => (window as unknown as { spokenLog: string[] }).spokenLog.filter((l) => l.startsWith('fr')).length > n, i + 2);
+  }
+  await page.getByText('5 din 5 corecte').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('without a speech engine "Ascultă" is greyed out and says why', async () => {
+  const { context, page, errors } = await newContext({ broken: 'missing' });
+  await gotoApp(page, `${app.server.url}/practice?title=Casa&file=casa.json`);
+  await page.getByTestId('speech-unavailable').waitFor();
+  expect(await page.getByRole('button', { name: 'Ascultă' }).isDisabled()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("the home page shows the learner's day: what is due and the way back to the last entry", async () => {
+  const { context, page, errors } = await newContext();
+  await gotoApp(page, app.server.url);
+  await page.getByText('Vocabular', { exact: true }).waitFor();
+  expect(await page.getByText(/De recapitulat/).count()).toBe(0);
+  await page.goto(`${app.server.url}/vocabulary/entry?title=Casa&file=casa.json&index=2`);
+  await page.getByText('la table', { exact: true }).waitFor();
+  // The mark control reads the record after its writes: once it answers, the entry is in it.
+  await page.getByRole('button', { name: 'Marchează ca știută', disabled: false }).waitFor();
+  await gotoApp(page, app.server.url);
+  await page.getByText('De recapitulat: 1').waitFor();
+  await page.getByText('Casa: masă').waitFor();
+  await page.getByText('Continuă', { exact: true }).click();
+  await page.getByText('la table', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByText('De recapitulat: 1').click();
+  await page.getByTestId('review-word').filter({ hasText: 'masă' }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,98 @@
+import { bundledVocabularies } from '../testing/content';
+import { acceptedForms, checkAnswer, normalise, type Segment } from './answer_check';
+
+/** The right form with what differed in [brackets]. */
+function shown(right: Segment[]): string {
+  return right.map(({ text, marked }) => (marked ? `[${text}]` : text)).join('');
+}
+
+describe('checkAnswer', () => {
+  it.each([
+    // typed, the French, verdict, the right form as shown
+    ['le chien', 'le chien', 'correct', 'le chien'],
+    ['  LE   Chien ', 'le chien', 'correct', 'le chien'],
+    ['l’animal', "l'animal", 'correct', "l'animal"],
+    ["Qu'est-ce qu'on mange?", "Qu'est-ce qu'on mange ?", 'correct', "Qu'est-ce qu'on mange ?"],
+    ['le repas est prêt  !', 'Le repas est prêt !', 'correct', 'Le repas est prêt !'],
+    ['grande', 'grand / grande', 'correct', 'grand / grande'],
+    ['grand', 'grand / grande', 'correct', 'grand / grande'],
+    ['grand / grande', 'grand / grande', 'correct', 'grand / grande'],
+    ['le vélo', 'le vélo (la bicyclette)', 'correct', 'le vélo (la bicyclette)'],
+    ['noël', 'Noël', 'correct', 'Noël'],
+    // Composed and decomposed accents are the same letters.
+    ['e\u0301te\u0301', 'été', 'correct', 'été'],
+    // The article: missing or wrong.
+    ['chien', 'le chien', 'close', '[le] chien'],
+    ['la chien', 'le chien', 'close', 'l[e] chien'],
+    ['le âne', "l'âne", 'close', "l[']âne"],
+    ['touriste', 'la touriste', 'close', '[la] touriste'],
+    // Accents.
+    ['ete', 'été', 'close', '[é]t[é]'],
+    ['le cafe', 'le café', 'close', 'le caf[é]'],
+    ['le coeur', 'le cœur', 'close', 'le c[œ]ur'],
+    ['ane', "l'âne", 'close', "[l'â]ne"],
+    // One typing slip in a term of four letters or more.
+    ['le chein', 'le chien', 'close', 'le chi[e]n'],
+    ['le chie', 'le chien', 'close', 'le chie[n]'],
+    ['le chiens', 'le chien', 'close', 'le chien'],
+    ['le cbien', 'le chien', 'close', 'le c[h]ien'],
+    ['grnade', 'grand / grande', 'close', 'gra[n]de'],
+    // Two slips, or a slip in a short term, or another word: wrong.
+    ['le cheni', 'le chien', 'wrong', 'le chien'],
+    ['le chein!', 'le chien', 'wrong', 'le chien'],
+    ['tru', 'tu', 'wrong', 'tu'],
+    ['ut', 'tu', 'wrong', 'tu'],
+    ['le chat', 'le chien', 'wrong', 'le chien'],
+    ['', 'le chien', 'wrong', 'le chien'],
+    ['   ', 'le chien', 'wrong', 'le chien'],
+  ])('judges %j for %j as %s, showing %j', (typed, french, verdict, right) => {
+    const judgement = checkAnswer(typed, french);
+    expect([judgement.verdict, shown(judgement.right)]).toEqual([verdict, right]);
+  });
+
+  it.each([
+    ['10,000 characters', 'a'.repeat(10_000)],
+    ['10,000 characters of the right answer', 'le chien'.repeat(1250)],
+    ['direction marks alone', '\u200f\u202b\u202c\u200e'],
+    ['a lone surrogate', '\ud83d'],
+    ['a lone surrogate in the word', 'le ch\udc00ien!'],
+  ])('calls %s wrong without failing', (_what, typed) => {
+    expect(checkAnswer(typed, 'le chien').verdict).toBe('wrong');
+  });
+
+  it('takes no notice of direction marks and zero-width characters around or inside the answer', () => {
+    expect(checkAnswer('\u200fle\u200b chien\u202c', 'le chien').verdict).toBe('correct');
+    expect(normalise('\u2066le chien\u2069')).toBe('le chien');
+  });
+});
+
+describe('checkAnswer over every entry of the bundled vocabularies', () => {
+  const vocabularies = [...bundledVocabularies()];
+  const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '');
+  const article = /^(?:l'|l’|les |le |la |un |une |des |du |de la |de l')/i;
+
+  it.each(vocabularies)('%s: its French and each alternative are right, near misses close, another entry wrong', (_file, entries) => {
+    const faults: string[] = [];
+    const expect_ = (typed: string, french: string, verdict: string) => {
+      const got = checkAnswer(typed, french).verdict;
+      if (got !== verdict) faults.push(`${JSON.stringify(typed)} for ${JSON.stringify(french)}: ${got}, not ${verdict}`);
+    };
+    for (const { foreign } of entries) {
+      expect_(foreign, foreign, 'correct');
+      for (const form of acceptedForms(foreign)) {
+        expect_(form, foreign, 'correct');
+        if (article.test(form)) expect_(form.replace(article, ''), foreign, 'close');
+        if (folded(form) !== form) expect_(folded(form), foreign, 'close');
+      }
+      // Another entry's French, far enough from every form that no rule could call it close.
+      const lengths = acceptedForms(foreign).map((form) => normalise(form).replace(article, '').length);
+      const other = entries.find(({ foreign: o }) => {
+        const length = normalise(o).replace(article, '').length;
+        return lengths.every((l) => Math.abs(l - length) >= 2);
+      });
+      if (other) expect_(other.foreign, foreign, 'wrong');
+      else faults.push(`no other entry to try against ${foreign}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});

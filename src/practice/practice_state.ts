@@ -1,0 +1,325 @@
+// The practice page's state: the round, the question on screen, the learner's answer and
+// its verdict. Each first answer of an entry is a grade of the learning record, with the
+// same scheduler as the review.
+import type { DrillSettingsStore } from '../drill/drill_settings';
+import { LANGUAGE_TAGS, speakOptions } from '../drill/drill_settings';
+import { DrillVoice } from '../drill/drill_voice';
+import type { RootStackParamList } from '../navigation';
+import { adapters } from '../platform/adapters';
+import { recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import { learning } from '../review/learning';
+import { newCard, type Grade } from '../review/scheduler';
+import { PageState } from '../ui/page_state';
+import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { checkAnswer, type Judgement, type Verdict } from './answer_check';
+import { pickOptions } from './options';
+import { planRound, Round, roundSize, type RoundSummary } from './round';
+
+export type PracticeMode = 'write' | 'choose' | 'listen';
+
+export const modeLabels: readonly [PracticeMode, string][] = [
+  ['write', 'Scrie'],
+  ['choose', 'Alege'],
+  ['listen', 'Ascultă'],
+];
+
+/** Where the chosen mode is kept on the device. */
+export const PRACTICE_MODE_KEY = 'practice-mode';
+
+/** A right answer typed within this long counts as easy; slower, or chosen, as good. */
+export const easyWithinMs = 6000;
+
+export interface PracticeItem {
+  file: string;
+  entry: EntryTerms;
+}
+
+export type PracticePhase = 'loading' | 'failed' | 'start' | 'question' | 'summary';
+
+function _isMode(value: unknown): value is PracticeMode {
+  return modeLabels.some(([mode]) => mode === value);
+}
+
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The grade a verdict gives: right counts as good (easy when typed quickly), close as hard, wrong as again. */
+export function gradeFor(verdict: Verdict, mode: PracticeMode, answeredInMs: number): Grade {
+  if (verdict === 'close') return 'hard';
+  if (verdict === 'wrong') return 'again';
+  return mode === 'write' && answeredInMs <= easyWithinMs ? 'easy' : 'good';
+}
+
+export class _PracticePageState extends PageState {
+  phase: PracticePhase = 'loading';
+  mode: PracticeMode = 'write';
+  /** The entries the next round asks. */
+  planned: PracticeItem[] = [];
+  round: Round<PracticeItem> | null = null;
+  /** The choices on screen ("Alege", "Ascultă"). */
+  options: EntryTerms[] = [];
+  typed = '';
+  /** Where the cursor is in the answer field, as the field last said. */
+  cursor = { start: 0, end: 0 };
+  /** Set after an accent was put in: the field moves its cursor here. */
+  selection: { start: number; end: number } | undefined = undefined;
+  judgement: Judgement | null = null;
+  /** The option the learner chose, when they chose one. */
+  chosen: number | null = null;
+  summary: RoundSummary<PracticeItem> | null = null;
+  notice: string | null = null;
+  _voice!: DrillVoice;
+  /** Each vocabulary's entries, for the choices. */
+  private readonly _pools = new Map<string, EntryTerms[]>();
+  private _records = new Map<string, LearningRecord>();
+  private _askedAt = 0;
+
+  constructor(
+    readonly source: RootStackParamList['Practice'],
+    private readonly _settings: DrillSettingsStore,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._voice = new DrillVoice({ isSpeaking: false }, () => this.setState());
+    void this._load();
+  }
+
+  protected override dispose(): void {
+    this._voice.stop();
+  }
+
+  /** Whether "Ascultă" can be played here: a speech engine that has not failed for want of one. */
+  get canListen(): boolean {
+    return adapters().speech.available() && !(this._voice?.unavailable ?? false);
+  }
+
+  get question(): PracticeItem | undefined {
+    return this.round?.current?.item;
+  }
+
+  private async _load(): Promise<void> {
+    const stored = await adapters()
+      .storage.getItem(PRACTICE_MODE_KEY)
+      .catch(() => null);
+    if (_isMode(stored) && (stored !== 'listen' || this.canListen)) this.mode = stored;
+    const { file } = this.source;
+    if (file !== undefined) {
+      try {
+        const entries = (await fetchVocabulary(file)).map(({ word, foreign }) => ({ word, foreign }));
+        this._pools.set(file, entries);
+        learning()
+          .syncDocument(file, entries)
+          .catch((error: unknown) => adapters().log.developer(`Practice: ${_message(error)}`));
+      } catch {
+        this.setState(() => {
+          this.phase = 'failed';
+        });
+        return;
+      }
+    }
+    await this._plan();
+    this.setState(() => {
+      this.phase = 'start';
+    });
+  }
+
+  /** The next round's entries, from the record as it is now. */
+  private async _plan(): Promise<void> {
+    const model = learning();
+    let records: LearningRecord[] = [];
+    try {
+      records = await model.all();
+    } catch (error) {
+      adapters().log.developer(`Practice: ${_message(error)}`);
+      this.notice = 'Progresul nu a putut fi citit.';
+    }
+    this._records = new Map(records.map((record) => [recordKey(record.file, record), record]));
+    const { file } = this.source;
+    if (file !== undefined) {
+      this.planned = planRound(file, this._pools.get(file) ?? [], records, model.now()).map((entry) => ({ file, entry }));
+      return;
+    }
+    const due = await model.due(roundSize).catch(() => []);
+    this.planned = due.map((record) => ({ file: record.file, entry: { word: record.word, foreign: record.foreign } }));
+    await this._poolsFor(this.planned, records);
+  }
+
+  /** The choices for due entries come from their vocabularies, or from the record where the document cannot be had. */
+  private async _poolsFor(items: readonly PracticeItem[], records: readonly LearningRecord[]): Promise<void> {
+    const files = [...new Set(items.map((item) => item.file))].filter((file) => !this._pools.has(file));
+    await Promise.all(
+      files.map(async (file) => {
+        try {
+          this._pools.set(
+            file,
+            (await fetchVocabulary(file)).map(({ word, foreign }) => ({ word, foreign })),
+          );
+        } catch {
+          this._pools.set(
+            file,
+            records.filter((record) => record.file === file && !record.gone).map(({ word, foreign }) => ({ word, foreign })),
+          );
+        }
+      }),
+    );
+  }
+
+  setMode(mode: PracticeMode): void {
+    if (mode === 'listen' && !this.canListen) return;
+    this.setState(() => {
+      this.mode = mode;
+    });
+    adapters()
+      .storage.setItem(PRACTICE_MODE_KEY, mode)
+      .catch((error: unknown) => adapters().log.developer(`Practice: ${_message(error)}`));
+  }
+
+  start(): void {
+    if (this.phase !== 'start' || this.planned.length === 0) return;
+    // Chosen before, then lost for want of an engine: typing works everywhere.
+    if (this.mode === 'listen' && !this.canListen) this.mode = 'write';
+    this.round = new Round(this.planned);
+    this.summary = null;
+    this._ask();
+  }
+
+  private _ask(): void {
+    const item = this.question;
+    if (!item) {
+      this.setState(() => {
+        this.phase = 'summary';
+        this.summary = this.round?.summary() ?? null;
+      });
+      return;
+    }
+    const pool = this._pools.get(item.file) ?? [];
+    this.setState(() => {
+      this.phase = 'question';
+      this.options = this.mode === 'write' ? [] : pickOptions(item.entry, pool, this.mode === 'choose' ? 'foreign' : 'word', adapters().random.create());
+      this.typed = '';
+      this.cursor = { start: 0, end: 0 };
+      this.selection = undefined;
+      this.judgement = null;
+      this.chosen = null;
+    });
+    this._askedAt = adapters().clock.now();
+    if (this.mode === 'listen') this.speak();
+  }
+
+  /** Says the French of the question ("Ascultă", and "Repetă"), with the learner's voice and rate. */
+  speak(): void {
+    const item = this.question;
+    if (!item) return;
+    this._voice.stop();
+    this._voice
+      .say(item.entry.foreign, LANGUAGE_TAGS.fr, speakOptions(this._settings.settings, 'fr'))
+      .catch(() => undefined);
+  }
+
+  type(text: string): void {
+    if (this.judgement) return;
+    this.setState(() => {
+      this.typed = text;
+      this.selection = undefined;
+    });
+  }
+
+  /** The field says where its cursor is now; nothing on screen changes. */
+  moveCursor(selection: { start: number; end: number }): void {
+    this.cursor = selection;
+  }
+
+  /** Puts `text` where the cursor is, in place of what is selected. */
+  insert(text: string): void {
+    if (this.judgement || this.phase !== 'question') return;
+    const length = this.typed.length;
+    const start = Math.min(this.cursor.start, this.cursor.end, length);
+    const end = Math.min(Math.max(this.cursor.start, this.cursor.end), length);
+    const at = start + text.length;
+    this.setState(() => {
+      this.typed = this.typed.slice(0, start) + text + this.typed.slice(end);
+      this.cursor = { start: at, end: at };
+      this.selection = { start: at, end: at };
+    });
+  }
+
+  /** "Verifică": the typed answer's verdict. */
+  check(): void {
+    const item = this.question;
+    if (!item || this.judgement || this.mode !== 'write') return;
+    this._answered(checkAnswer(this.typed, item.entry.foreign));
+  }
+
+  /** A choice, by its place on screen (0 to 3). */
+  choose(index: number): void {
+    const item = this.question;
+    const option = this.options[index];
+    if (!item || !option || this.judgement) return;
+    this.chosen = index;
+    this._answered({ verdict: option === item.entry ? 'correct' : 'wrong', right: [{ text: item.entry.foreign, marked: false }] });
+  }
+
+  private _answered(judgement: Judgement): void {
+    const round = this.round;
+    const item = this.question;
+    if (!round || !item) return;
+    if (round.answer(judgement.verdict)) this._grade(item, gradeFor(judgement.verdict, this.mode, adapters().clock.now() - this._askedAt));
+    this.setState(() => {
+      this.judgement = judgement;
+    });
+  }
+
+  private _grade(item: PracticeItem, grade: Grade): void {
+    const model = learning();
+    const key = recordKey(item.file, item.entry);
+    const now = model.now();
+    const record = this._records.get(key) ?? {
+      file: item.file,
+      word: item.entry.word,
+      foreign: item.entry.foreign,
+      seen: now,
+      mark: null,
+      gone: false,
+      card: newCard(now),
+    };
+    const { graded, stored } = model.grade(record, grade, 'practice');
+    this._records.set(key, graded);
+    stored.catch((error: unknown) => {
+      adapters().log.developer(`Practice: ${_message(error)}`);
+      this.setState(() => {
+        this.notice = 'Nota nu a putut fi salvată.';
+      });
+    });
+  }
+
+  /** "Continuă": the next question, or the round's summary. */
+  next(): void {
+    if (!this.judgement || !this.round) return;
+    this._voice.stop();
+    this.round.next();
+    this._ask();
+  }
+
+  /** "Încă o rundă": a new round from the record as the last one left it. */
+  async again(): Promise<void> {
+    if (this.phase !== 'summary') return;
+    this.setState(() => {
+      this.phase = 'loading';
+    });
+    await this._plan();
+    this.setState(() => {
+      this.phase = 'start';
+    });
+    this.start();
+  }
+
+  /** Enter on a keyboard, or the keyboard's own key in the answer field: check, then go on. */
+  enter(): void {
+    if (this.phase !== 'question') return;
+    if (this.judgement) this.next();
+    else this.check();
+  }
+}
