@@ -1,11 +1,11 @@
 // The progress page's pictures. Each is an image to assistive technology, named with all
 // of its numbers; the drawing and its small labels are hidden from it, so nothing is read
-// twice. Bars are drawn in a box stretched to the column's width, and the labels are
-// text in columns of the same width beneath, so neither needs the width measured.
+// twice. Bars are drawn in a box stretched to the column's width (react-native-svg on
+// phones, the browser's own SVG on the web), and the labels are text in columns of the
+// same width beneath, so neither needs the width measured.
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import Svg, { Rect } from 'react-native-svg';
-
+import { BarBox } from '../ui/bar_box';
 import { dayDate, type DayCount } from './progress_counts';
 
 /** Bars in the light theme: a dark amber, so they stand out on white (above 4.5 : 1). */
@@ -55,24 +55,29 @@ export function DayBars({
             ))}
           </View>
         ) : null}
-        <Svg width="100%" height={120} viewBox={`0 0 ${width} ${_chartHeight}`} preserveAspectRatio="none">
-          <Rect x={0} y={_chartHeight - 1} width={width} height={1} fill={colours.axis} />
-          {counts.map((c, i) => {
-            if (c.count === 0) return null;
-            const height = Math.max(2, ((_chartHeight - 2) * c.count) / max);
-            return (
-              <Rect
-                key={c.day}
-                testID={testID && `${testID}-bar`}
-                x={i * _barBox + 1.5}
-                y={_chartHeight - 1 - height}
-                width={_barBox - 3}
-                height={height}
-                fill={c.day === today ? colours.today : colours.bar}
-              />
-            );
-          })}
-        </Svg>
+        <BarBox
+          width={width}
+          height={_chartHeight}
+          pixelHeight={120}
+          bars={[
+            { key: 'axis', x: 0, y: _chartHeight - 1, width, height: 1, fill: colours.axis },
+            ...counts.flatMap((c, i) => {
+              if (c.count === 0) return [];
+              const height = Math.max(2, ((_chartHeight - 2) * c.count) / max);
+              return [
+                {
+                  key: c.day,
+                  testID: testID && `${testID}-bar`,
+                  x: i * _barBox + 1.5,
+                  y: _chartHeight - 1 - height,
+                  width: _barBox - 3,
+                  height,
+                  fill: c.day === today ? colours.today : colours.bar,
+                },
+              ];
+            }),
+          ]}
+        />
         {labels === 'each' ? (
           <View style={styles.columns}>
             {counts.map((c) => (
@@ -105,10 +110,15 @@ export function KnownBar({ name, known, total }: { name: string; known: number; 
       </Text>
       <View style={styles.knownLine}>
         <View style={styles.knownBar} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Svg width="100%" height={12} viewBox="0 0 100 12" preserveAspectRatio="none">
-            <Rect x={0} y={0} width={100} height={12} fill={colours.track} />
-            {share > 0 ? <Rect testID="progress-known-bar" x={0} y={0} width={share} height={12} fill={colours.bar} /> : null}
-          </Svg>
+          <BarBox
+            width={100}
+            height={12}
+            pixelHeight={12}
+            bars={[
+              { key: 'track', x: 0, y: 0, width: 100, height: 12, fill: colours.track },
+              ...(share > 0 ? [{ key: 'known', testID: 'progress-known-bar', x: 0, y: 0, width: share, height: 12, fill: colours.bar }] : []),
+            ]}
+          />
         </View>
         <Text variant="bodyMedium" style={styles.knownCount}>
           {known} din {total}
