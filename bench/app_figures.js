@@ -295,13 +295,15 @@ const DRILL_LENGTH_S = 26;
 /**
  * Real time from play on entry 0 of the three-entry list to the drill's end (it tells
  * the engine to stop after the last phase), with a stand-in engine that speaks each
- * utterance for 300 ms; and how far each gap between utterances strays from its step.
+ * utterance for 300 ms (or, `silent`, one that never reports an utterance's end); and how
+ * far each gap between utterances strays from its step.
  * @param {Browser} browser
  * @param {string} url
  * @param {EntriesOf} entriesOf
+ * @param {{ silent?: boolean }} [options]
  */
-async function drillTiming(browser, url, entriesOf) {
-  const { context, page, errors } = await newPage(browser, { speakMs: 300 });
+async function drillTiming(browser, url, entriesOf, { silent = false } = {}) {
+  const { context, page, errors } = await newPage(browser, { speakMs: silent ? null : 300 });
   try {
     await openVocabularyList(page, url);
     await openEntry(page, entriesOf, 3, 0);
@@ -320,7 +322,7 @@ async function drillTiming(browser, url, entriesOf) {
           const poll = () => (ended() || performance.now() - started > limitMs ? resolve(log) : setTimeout(poll, 50));
           poll();
         }),
-      { utterances, limitMs: (DRILL_LENGTH_S + 15) * 1000 },
+      { utterances, limitMs: (DRILL_LENGTH_S * 2 + 15) * 1000 },
     );
     const clickAt = await page.evaluate(() => /** @type {number} */ (/** @type {any} */ (window).__bench.lastClick));
     if (errors.length > 0) throw errors[0];

@@ -89,8 +89,9 @@ function watcherScript(armAtStart) {
 /**
  * Runs in the page before any of its scripts: replaces speechSynthesis with one that
  * records every call on the page's clock and "speaks" each utterance for `speakMs`,
- * one at a time, firing the events a real engine fires.
- * @param {{ speakMs: number }} options
+ * one at a time, firing the events a real engine fires; with `speakMs` null, an engine that
+ * starts each utterance and never reports its end (as some drop it).
+ * @param {{ speakMs: number | null }} options
  */
 function speechStandInScript({ speakMs }) {
   /** @type {{ at: number, call: string, text?: string, lang?: string }[]} */
@@ -111,6 +112,10 @@ function speechStandInScript({ speakMs }) {
     const utterance = queue[0];
     if (!utterance || timer !== undefined) return;
     fire(utterance, 'start');
+    if (speakMs === null) {
+      queue.shift();
+      return;
+    }
     timer = setTimeout(() => {
       timer = undefined;
       queue.shift();
@@ -153,7 +158,7 @@ function speechStandInScript({ speakMs }) {
  * A fresh context (empty cache) and page with the watcher, and the speech stand-in
  * when asked for. Uncaught errors of the app are collected in `errors`.
  * @param {Browser} browser
- * @param {{ speakMs?: number, armAtStart?: { texts: string[], control: boolean } }} [options]
+ * @param {{ speakMs?: number | null, armAtStart?: { texts: string[], control: boolean } }} [options]
  */
 async function newPage(browser, options = {}) {
   // A phone's viewport: how many rows a list mounts depends on it.

@@ -306,15 +306,18 @@ async function main() {
     const drillRows = [
       { id: '5.drill', figure: 'drill of 3 entries, play to end, vs its 26 s', unit: 's', goal: 'ratio 0.99–1.01' },
       { id: '5.gaps', figure: 'drill, worst gap off its step (spread)', unit: 'ms', goal: '—' },
+      { id: '5.silent', figure: 'the same drill with an engine that never reports an end, vs its 26 s', unit: 's', goal: 'ratio ≤ 1.5' },
     ];
     await figure(rows, drillRows, async () => {
       const r = await figures.drillTiming(chromium, server.url, entriesOf);
+      const silent = await figures.drillTiming(chromium, server.url, entriesOf, { silent: true });
       return [
         row(
           { ...drillRows[0], value: r.totalMs / 1000, baseline: figures.DRILL_LENGTH_S, details: { firstUtteranceMs: r.firstUtteranceMs } },
           (ratio) => ratio >= 0.99 && ratio <= 1.01,
         ),
         row({ ...drillRows[1], value: r.worstGapMs, baseline: null, details: { spreadMs: r.gapSpreadMs } }, null),
+        row({ ...drillRows[2], value: silent.totalMs / 1000, baseline: figures.DRILL_LENGTH_S }, (ratio) => ratio <= 1.5),
       ];
     });
     // The spread goes in the figure's text, where a reader of the table sees it.

@@ -10,6 +10,11 @@ const DOCUMENTS: Record<string, unknown> = {
     { w: 'pară', f: 'la poire' },
     { w: 'cireașă', f: 'la cerise' },
   ],
+  // Terms that take seconds to say: longer than a phase of the drill.
+  'fraze.json': [
+    { w: 'o propoziție destul de lungă ca să nu încapă în pauza ei', f: 'une phrase assez longue pour ne pas tenir dans sa pause' },
+    { w: 'încă o propoziție lungă, a doua și ultima din listă', f: 'encore une longue phrase, la deuxième et dernière de la liste' },
+  ],
 };
 
 const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
@@ -101,19 +106,18 @@ test('the address follows the entry shown, in place: a reload shows it again, ba
   expect(errors).toEqual([]);
 });
 
-test('with utterances longer than their phase the voice keeps step with the screen, and the last one is heard out', async () => {
+test('with long utterances, longer than their phase, the voice keeps step with the screen, and the last one is heard out', async () => {
   const { page, errors } = await openApp({ speakMs: 3500 });
-  await openPear(page);
+  const [first, second] = DOCUMENTS['fraze.json'] as { w: string; f: string }[];
+  await page.goto(`${app.server.url}/vocabulary/entry?title=Fraze&file=fraze.json&index=0`);
+  await page.getByText(first.f, { exact: true }).waitFor();
   await page.getByLabel('Redă').click();
-  await page.clock.runFor(60_000);
+  await page.clock.runFor(80_000);
   const log = await engineLog(page);
   // Never an utterance queued behind another; each ends before the next begins; the stop comes after the last.
   expect(log.filter((line) => line.startsWith('queued'))).toEqual([]);
-  expect(log).toEqual([
-    ...['ro-RO pară', 'fr-FR la poire', 'ro-RO pară', 'fr-FR la poire'].flatMap((line) => [line, `end ${line.slice(6)}`]),
-    ...['ro-RO cireașă', 'fr-FR la cerise', 'ro-RO cireașă', 'fr-FR la cerise'].flatMap((line) => [line, `end ${line.slice(6)}`]),
-    'cancel',
-  ]);
+  const said = ({ w, f }: { w: string; f: string }) => [`ro-RO ${w}`, `fr-FR ${f}`, `ro-RO ${w}`, `fr-FR ${f}`];
+  expect(log).toEqual([...[...said(first), ...said(second)].flatMap((line) => [line, `end ${line.slice(6)}`]), 'cancel']);
   expect(errors).toEqual([]);
 });
 

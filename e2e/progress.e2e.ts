@@ -94,12 +94,12 @@ test('grades show on the progress page after a reload and the next day, and trav
   await context.close();
 
   const other = await newPage(app.browser);
-  for (let i = 0; i < 2; i += 1) {
+  for (const done of ['3 intrări adăugate, 0 actualizate, 0 păstrate', '0 intrări adăugate, 0 actualizate, 3 păstrate']) {
     await other.page.goto(`${app.server.url}/review`);
     await other.page.getByTestId('due-count').waitFor();
     const [chooser] = await Promise.all([other.page.waitForEvent('filechooser'), other.page.getByLabel('Importă progresul').click()]);
     await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
-    await other.page.getByText('Am importat 3 intrări.').waitFor();
+    await other.page.getByText(`Import încheiat: ${done}`, { exact: false }).waitFor();
   }
   // Imported twice: each answer once.
   await openProgress(other.page);

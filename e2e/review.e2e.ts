@@ -158,7 +158,7 @@ test('the record downloads as a file and opens on another browser; a bad file ch
   expect(await dueCount(other.page)).toBe(0);
 
   await pick('progres.json', text);
-  await other.page.getByText('Am importat 3 intrări.').waitFor();
+  await other.page.getByText('Import încheiat: 3 intrări adăugate, 0 actualizate, 0 păstrate cum erau (mai noi pe acest dispozitiv).').waitFor();
   // The message and the new count come in separate renders.
   await other.page.getByTestId('due-count').filter({ hasText: 'De recapitulat: 3' }).waitFor();
   await other.page.reload();

@@ -107,6 +107,38 @@ test('settings that cannot be read give the defaults and say so, and are kept as
   expect(await page.evaluate(() => window.localStorage.getItem('drill-settings.unreadable'))).toBe('{"version":1,"rate":');
 });
 
+test('settings too large to be copied aside are never written over unasked, and told at every start until reset', async () => {
+  const context = await app.browser.newContext();
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('seeded')) {
+      window.localStorage.setItem('seeded', '1');
+      // Three million characters: the browser's quota has no room for a second copy.
+      window.localStorage.setItem('drill-settings', `{"version":1,"rate":${'9'.repeat(3_000_000)}`);
+    }
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const stored = () => page.evaluate(() => window.localStorage.getItem('drill-settings')?.length);
+  await page.goto(`${app.server.url}/settings`);
+  await page.getByText(/nici păstrate deoparte/).waitFor();
+  expect(await page.getByText(/au fost păstrate deoparte/).count()).toBe(0);
+  await chip(page, '2×').click();
+  expect(await isSelected(page, '2×')).toBe(true);
+  await page.reload();
+  await page.getByText(/nici păstrate deoparte/).waitFor();
+  expect(await stored()).toBe(3_000_020);
+
+  await page.getByText('Resetează setările', { exact: true }).click();
+  await page.getByText(/nici păstrate deoparte/).waitFor({ state: 'detached' });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Viteza vorbirii' }).waitFor();
+  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('drill-settings') ?? '{}'))).toMatchObject({ version: 1, rate: 1 });
+  expect(await page.getByText(/Setările salvate/).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a drill started after a reload speaks with the kept settings: French first, slower, the chosen voice', async () => {
   const { page, errors } = await openSettings();
   await chip(page, 'Întâi franceza').click();

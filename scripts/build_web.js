@@ -2,6 +2,8 @@
 // npm run build:web [-- --output-dir DIR]: the deployable web app, service worker
 // included. npm start, the browser tests and the benchmarks build through buildWeb().
 const { execFileSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
@@ -9,6 +11,7 @@ const { generateSW } = require('workbox-build');
 const { addCompileHints } = require('./compile_hint');
 const { addHomeShell } = require('./home_shell');
 const { addPagesPreload } = require('./page_preload');
+const { addScriptRecovery } = require('./script_recovery');
 const { precompressFolder, SIBLING_GLOBS } = require('./precompress');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -43,6 +46,7 @@ async function buildWeb({ outputDir = DEFAULT_OUTPUT_DIR, baseUrl, quiet = false
   // Before the worker, which precaches every file by its content.
   addCompileHints(outputDir);
   addPagesPreload(outputDir);
+  addScriptRecovery(outputDir);
   await addHomeShell(outputDir);
   const { count, size } = await writeServiceWorker(outputDir, { quiet });
   const compressed = precompressFolder(outputDir);
@@ -63,6 +67,33 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
     // whatever the server sends, so they are never asked for by name.
     globIgnores: [SERVICE_WORKER, 'workbox-*.js', '**/*.map', ...SIBLING_GLOBS],
     swDest: path.join(outputDir, SERVICE_WORKER),
+    // Each file is precached only as it was built: a host that answers a missing bundle
+    // with its index.html (a partial upload) fails the worker's install, instead of
+    // keeping that page as the bundle for good.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({ ...entry, integrity: subresourceIntegrity(path.join(outputDir, entry.url)) })),
+        warnings: [],
+      }),
+    ],
+    // A bundle the worker does not hold goes to the host; a host that answers it with a page
+    // instead of a script has not got it.
+    runtimeCaching: [
+      {
+        urlPattern: /\/_expo\/static\/js\/.*\.js$/,
+        handler: 'NetworkOnly',
+        options: {
+          plugins: [
+            {
+              fetchDidSucceed: async ({ response }) =>
+                response.ok && !/javascript/i.test(response.headers.get('Content-Type') || '')
+                  ? new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
+                  : response,
+            },
+          ],
+        },
+      },
+    ],
     // The exported bundle is one large script; it must be precached with the rest.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Every page address is the single-page app's index.html.
@@ -82,6 +113,14 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   if (!quiet) console.log(`Service worker written: ${count} files precached (${Math.round(size / 1024)} kB).`);
   return { count, size };
+}
+
+/**
+ * The `integrity` of a file, as the browser checks it.
+ * @param {string} file
+ */
+function subresourceIntegrity(file) {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
 }
 
 /** @param {string[]} argv */

@@ -51,9 +51,9 @@ function publish(): { top: string; root: string; documents: Record<string, strin
   return { top, root, documents };
 }
 
-/** deploy/nginx.conf with its listeners, certificates and root swapped for a loopback test. */
-function renderSite(port: number, root: string): string {
-  const source = readFileSync(path.join(__dirname, '..', 'deploy', 'nginx.conf'), 'utf8');
+/** A site of deploy/ (nginx.conf by default) with its listeners, certificates and root swapped for a loopback test. */
+function renderSite(port: number, root: string, site: string): string {
+  const source = readFileSync(path.join(__dirname, '..', 'deploy', site), 'utf8');
   let listens = 0;
   let roots = 0;
   const lines = source.split('\n').flatMap((line) => {
@@ -66,15 +66,15 @@ function renderSite(port: number, root: string): string {
     return [line];
   });
   // If the file changes shape, say so rather than test something else.
-  if (listens === 0 || roots !== 1) throw new Error('deploy/nginx.conf: expected listen lines and one root line');
+  if (listens === 0 || roots !== 1) throw new Error(`deploy/${site}: expected listen lines and one root line`);
   return lines.join('\n');
 }
 
-async function startNginx(binary: string, top: string, root: string): Promise<{ url: string; close(): Promise<void> }> {
+async function startNginx(binary: string, top: string, root: string, site = 'nginx.conf'): Promise<{ url: string; close(): Promise<void> }> {
   const port = await freePort();
-  const prefix = path.join(top, 'nginx');
+  const prefix = path.join(top, `nginx-${site}`);
   mkdirSync(path.join(prefix, 'temp'), { recursive: true });
-  writeFileSync(path.join(prefix, 'site.conf'), renderSite(port, root));
+  writeFileSync(path.join(prefix, 'site.conf'), renderSite(port, root, site));
   const temp = path.join(prefix, 'temp');
   writeFileSync(
     path.join(prefix, 'nginx.conf'),
@@ -285,3 +285,47 @@ if (nginx) {
 // A path above the root is a 400 from nginx before any location applies; the local
 // server refuses it with the 404 of every escape attempt.
 servesLikeProduction('the local server (scripts/serve.js)', (tree) => startServer({ contentDir: tree.root, appDir: path.join(tree.top, 'no-app') }), 404);
+
+/** A web build as `npm run build:web` leaves it, small. */
+function publishApp(): { top: string; root: string } {
+  const top = mkdtempSync(path.join(os.tmpdir(), 'serving-app-'));
+  const root = path.join(top, 'web');
+  mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-1.js'), 'console.log(1);');
+  chmodSync(top, 0o755);
+  return { top, root };
+}
+
+/** What the web app's host answers, for nginx with deploy/nginx-web.conf and the local server alike. */
+function servesTheApp(name: string, start: (tree: ReturnType<typeof publishApp>) => Promise<{ url: string; close(): Promise<void> }>) {
+  describe(name, () => {
+    let tree: ReturnType<typeof publishApp>;
+    let server: { url: string; close(): Promise<void> };
+    beforeAll(async () => {
+      tree = publishApp();
+      server = await start(tree);
+    });
+    afterAll(async () => {
+      await server?.close();
+      if (tree) rmSync(tree.top, { recursive: true, force: true });
+    });
+
+    it.each([
+      ['a bundle', '/_expo/static/js/web/index-1.js', 200, /javascript/, 'console.log(1);'],
+      ['a bundle that is not there (an older version, a partial upload): a 404, never index.html', '/_expo/static/js/web/pages-2.js', 404, /text\/plain/, undefined],
+      ['a page address', '/vocabulary/entry', 200, /text\/html/, '<!doctype html><title>app</title>'],
+      ['the worker', '/sw.js', 200, /javascript/, 'self.addEventListener("fetch", () => {});'],
+    ])('%s: %s', async (_case, target, status, type, body) => {
+      const reply = await request(server.url, 'GET', target);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-type']).toMatch(type);
+      if (body !== undefined) expect(reply.body.toString()).toBe(body);
+      if (status === 200) expect(reply.headers['cache-control']).toMatch(target.startsWith('/_expo/') ? /immutable/ : /no-cache/);
+    });
+  });
+}
+
+if (nginx) servesTheApp('nginx with deploy/nginx-web.conf', (tree) => startNginx(nginx, tree.top, tree.root, 'nginx-web.conf'));
+servesTheApp('the local server serving the app', (tree) => startServer({ appDir: tree.root, contentDir: path.join(tree.top, 'no-content') }));

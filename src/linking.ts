@@ -74,7 +74,8 @@ export function pageFor(name: string, rawParams: unknown): Page {
   switch (name) {
     case 'VocabularyDetail':
       if (title !== null && file !== null && typeof index === 'number' && Number.isInteger(index) && index >= 0) {
-        return { name, params: { title, file, index } };
+        const [word, foreign] = [text(params, 'word'), text(params, 'foreign')];
+        return { name, params: word !== null && foreign !== null ? { title, file, index, word, foreign } : { title, file, index } };
       }
       return pageFor('VocabularyView', params);
     case 'VocabularyView':

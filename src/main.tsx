@@ -39,7 +39,8 @@ const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
 const ProgressPage = fromPages((pages) => pages.ProgressPage);
 const PracticePage = fromPages((pages) => pages.PracticePage);
-const HomeDay = fromPages((pages) => pages.HomeDay);
+// Part of the home page: should the bundle fail, the home page stands without it.
+const HomeDay = fromPages((pages) => pages.HomeDay, { part: true });
 
 /** The home page with the learner's day, which comes with the other pages. */
 function HomeWithDay() {

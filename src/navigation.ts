@@ -5,7 +5,11 @@ export type RootStackParamList = {
   Home: undefined;
   VocabularyList: undefined;
   VocabularyView: { title: string; file: string };
-  VocabularyDetail: { title: string; file: string; index: number };
+  /**
+   * `word` and `foreign`, when given, name the entry to open (a search result): `index` is
+   * then only where it was when the result was found.
+   */
+  VocabularyDetail: { title: string; file: string; index: number; word?: string; foreign?: string };
   Credits: undefined;
   /** `q`: the query typed so far; in the web page's address. */
   Search: { q?: string } | undefined;

@@ -1,5 +1,5 @@
 // What a browser test needs: the exported app on its loopback port, and Chromium.
-import type { RequestListener, Server } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -32,7 +32,13 @@ export interface AppServer {
  * or `contentDir`).
  */
 export async function startAppServer(
-  options: { appDir?: string; contentDir?: string; documents?: RequestListener } = {},
+  options: {
+    appDir?: string;
+    contentDir?: string;
+    documents?: RequestListener;
+    /** Answers a request of the app's own instead of the standard server, when it returns true. */
+    intercept?: (request: IncomingMessage, response: ServerResponse) => boolean;
+  } = {},
 ): Promise<AppServer> {
   const port = Number(process.env.E2E_PORT);
   const standard = createRequestListener({ appDir: options.appDir ?? process.env.E2E_DIST, contentDir: options.contentDir });
@@ -40,7 +46,7 @@ export async function startAppServer(
   const server: Server = createServer((request, response) => {
     requests.push(request.url ?? '');
     if (options.documents && (request.url ?? '').startsWith(VOCABULARY_PATH)) options.documents(request, response);
-    else standard(request, response);
+    else if (!options.intercept?.(request, response)) standard(request, response);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -109,7 +109,7 @@ async function openAppPage(page, baseUrl, appPage) {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('Importă progresul').click()]);
     const buffer = Buffer.from(appPage.backup(await page.evaluate(() => Date.now())));
     await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer });
-    await page.getByText(/^Am importat \d+ intrări\.$/).waitFor();
+    await page.getByText(/^Import încheiat: /).waitFor();
   }
   // The app's own page, not the home page drawn into the HTML.
   await gotoApp(page, baseUrl + appPage.path);

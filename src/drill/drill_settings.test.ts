@@ -6,6 +6,8 @@ import {
   DrillSettingsStore,
   phaseUtterance,
   SETTINGS_KEY,
+  RESET_SETTINGS_LABEL,
+  UNREADABLE_NOT_KEPT_MESSAGE,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_SETTINGS_MESSAGE,
   UNSAVED_SETTINGS_MESSAGE,
@@ -40,13 +42,13 @@ describe('drill settings read from the device', () => {
     ['voices that are not an object', { voices: ['v-ro'] }, {}],
   ])('takes %s, with the default for every value missing or bad', async (_case, value, expected) => {
     const { snapshot, reports } = await loadFrom(storageWith(stored(value)));
-    expect(snapshot).toEqual({ settings: { ...DEFAULT_DRILL_SETTINGS, ...expected }, loaded: true, problem: null });
+    expect(snapshot).toEqual({ settings: { ...DEFAULT_DRILL_SETTINGS, ...expected }, loaded: true, problem: null, resetNeeded: false });
     expect(reports).toEqual([]);
   });
 
   it('gives the defaults when nothing is stored yet', async () => {
     const { snapshot } = await loadFrom(new MemoryKeyValueStore());
-    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: null });
+    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: null, resetNeeded: false });
   });
 
   it.each([
@@ -55,22 +57,52 @@ describe('drill settings read from the device', () => {
     ['a null', 'null'],
     ['no schema version', JSON.stringify({ rate: 2 })],
     ['a later schema version', JSON.stringify({ version: 2, rate: 2 })],
-  ])('keeps %s aside, gives the defaults and says so once', async (_case, text) => {
+  ])('keeps %s aside, gives the defaults and says so at every start until the learner has seen it', async (_case, text) => {
     const storage = storageWith(text);
+    const told = { settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE, resetNeeded: false };
     const { store, snapshot, reports } = await loadFrom(storage);
-    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
+    expect(snapshot).toEqual(told);
     expect(storage.values.get(UNREADABLE_SETTINGS_KEY)).toBe(text);
     expect(reports).toHaveLength(1);
 
-    // The next start finds the same value, already kept and reported.
+    // The next start finds the same value, already kept: not kept again, but still told.
     const again = await loadFrom(storage);
-    expect(again.snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: null });
+    expect(again.snapshot).toEqual(told);
     expect(again.reports).toEqual([]);
 
-    // A change is stored; what was kept aside stays.
+    // A change is stored; what was kept aside stays, and so does the notice until seen.
     await store.update({ rate: 2 });
     expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ version: 1, rate: 2 });
     expect(storage.values.get(UNREADABLE_SETTINGS_KEY)).toBe(text);
+    const changed = await loadFrom(storage);
+    expect(changed.snapshot).toMatchObject({ settings: { rate: 2 }, problem: UNREADABLE_SETTINGS_MESSAGE });
+    changed.store.dismissProblem();
+    await Promise.resolve();
+    expect((await loadFrom(storage)).snapshot).toMatchObject({ settings: { rate: 2 }, problem: null });
+  });
+
+  it('never writes over a value it could not keep aside, until the learner resets the settings', async () => {
+    const huge = `{"version":1,"rate":${'9'.repeat(3_000_000)}`;
+    const storage = storageWith(huge);
+    // Room for the settings, not for a second copy of three million characters.
+    storage.maxValueLength = 1_000_000;
+    const { store, snapshot } = await loadFrom(storage);
+    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_NOT_KEPT_MESSAGE, resetNeeded: true });
+    expect(UNREADABLE_NOT_KEPT_MESSAGE).not.toMatch(/păstrate deoparte;/);
+    expect(UNREADABLE_NOT_KEPT_MESSAGE).toContain(RESET_SETTINGS_LABEL);
+
+    await store.update({ rate: 1.5 });
+    expect(store.settings.rate).toBe(1.5);
+    expect(storage.values.get(SETTINGS_KEY)).toBe(huge);
+    expect(storage.values.has(UNREADABLE_SETTINGS_KEY)).toBe(false);
+    // Told again at the next start.
+    expect((await loadFrom(storage)).snapshot.problem).toBe(UNREADABLE_NOT_KEPT_MESSAGE);
+
+    await store.reset();
+    expect(store.getSnapshot()).toMatchObject({ problem: null, resetNeeded: false });
+    expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ version: 1, rate: 1.5 });
+    await store.update({ pauseSeconds: 2 });
+    expect((await loadFrom(storage)).snapshot).toMatchObject({ settings: { rate: 1.5, pauseSeconds: 2 }, problem: null });
   });
 
   it('gives the defaults when the store cannot be read at all, and reads once however often asked', async () => {
@@ -79,7 +111,8 @@ describe('drill settings read from the device', () => {
     const getItem = jest.spyOn(storage, 'getItem');
     const { store, snapshot, reports } = await loadFrom(storage);
     await store.load();
-    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
+    // Not known what is stored: nothing is said to be kept, nor written over it.
+    expect(snapshot).toEqual({ settings: DEFAULT_DRILL_SETTINGS, loaded: true, problem: UNREADABLE_NOT_KEPT_MESSAGE, resetNeeded: true });
     expect(reports).toEqual(['Drill settings unreadable: disk I/O error']);
     expect(getItem).toHaveBeenCalledTimes(1);
     store.dismissProblem();
@@ -108,13 +141,23 @@ describe('drill settings changed by the learner', () => {
     expect(JSON.parse(storage.values.get(SETTINGS_KEY) as string)).toMatchObject({ rate: 2, repetitions: 1 });
   });
 
-  it('made before the stored ones are read win over them', async () => {
-    const storage = storageWith(stored({ pauseSeconds: 3 }));
+  it('made before the stored ones are read win over them, and keep the others stored', async () => {
+    const storage = storageWith(stored({ pauseSeconds: 3, repetitions: 1 }));
     const store = new DrillSettingsStore(storage);
     const loading = store.load();
     await store.update({ repetitions: 3 });
     await loading;
-    expect(store.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, repetitions: 3 });
+    expect(store.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, pauseSeconds: 3, repetitions: 3 });
+  });
+
+  it('in two tabs each write only what changed, over what the other stored', async () => {
+    const storage = new MemoryKeyValueStore();
+    const [a, b] = [(await loadFrom(storage)).store, (await loadFrom(storage)).store];
+    await a.update({ rate: 2, voices: { ro: 'v-ro' } });
+    await b.update({ pauseSeconds: 3, voices: { fr: 'v-fr' } });
+    const expected = { ...DEFAULT_DRILL_SETTINGS, rate: 2, pauseSeconds: 3, voices: { ro: 'v-ro', fr: 'v-fr' } };
+    expect(b.settings).toEqual(expected);
+    expect((await loadFrom(storage)).snapshot.settings).toEqual(expected);
   });
 
   it('stay in force when they cannot be written, and the learner is told', async () => {

@@ -1,7 +1,10 @@
 // How the learner wants the drill: speed, pauses, order, repeats, what happens at the
 // end of the list, and a voice per language. Kept on the device, read at start-up; with
 // every value at its default the drill is the original one, second for second.
+import * as v from 'valibot';
+
 import { Listeners } from '../lib/listeners';
+import { decode, jsonRecord } from '../lib/schema';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
 import type { Entry } from '../vocabulary/entry';
 import { spokenForm } from './spoken_form';
@@ -99,54 +102,61 @@ export const SETTINGS_KEY = 'drill-settings';
 export const UNREADABLE_SETTINGS_KEY = 'drill-settings.unreadable';
 const _schemaVersion = 1;
 
+/** Whether the learner has seen the notice about the value kept aside (its fingerprint when they have). */
+export const UNREADABLE_SEEN_KEY = 'drill-settings.unreadable.seen';
+
 export const UNREADABLE_SETTINGS_MESSAGE =
   'Setările salvate nu au putut fi citite. Se folosesc setările implicite; datele vechi au fost păstrate deoparte.';
+/** Said when the unreadable value could not be copied aside: it is then never written over unasked. */
+export const UNREADABLE_NOT_KEPT_MESSAGE =
+  'Setările salvate nu au putut fi citite, nici păstrate deoparte. Se folosesc setările implicite, ' +
+  'dar nu se salvează nimic peste cele vechi până nu alegeți „Resetează setările”.';
+export const RESET_SETTINGS_LABEL = 'Resetează setările';
 export const UNSAVED_SETTINGS_MESSAGE = 'Setările nu au putut fi salvate pe acest dispozitiv.';
 
-function _clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
-
-function _finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** The nearest choice to a number in range; the default for anything else. */
-function _number(value: unknown, choices: readonly number[], fallback: number): number {
-  if (!_finite(value)) return fallback;
-  const clamped = _clamp(value, choices[0], choices[choices.length - 1]);
+/** The choice nearest to a number, once it is brought into the choices' range. */
+function _nearest(value: number, choices: readonly number[]): number {
+  const clamped = Math.min(choices[choices.length - 1], Math.max(choices[0], value));
   return choices.reduce((best, choice) => (Math.abs(choice - clamped) < Math.abs(best - clamped) ? choice : best));
 }
 
-function _oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  return allowed.includes(value as T) ? (value as T) : fallback;
+/** A number of a few choices: the nearest one; the default for anything that is not a number. */
+function _choice(choices: readonly number[], fallback: number) {
+  return v.fallback(
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.transform((value) => _nearest(value, choices)),
+    ),
+    fallback,
+  );
 }
 
-function _voice(value: unknown): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
-}
+const _voice = v.fallback(v.nullable(v.pipe(v.string(), v.nonEmpty())), null);
 
-function _record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
+/** Each setting, read from what is stored: a value missing or bad is its default. */
+const _settingsEntries = {
+  rate: _choice(RATE_CHOICES, DEFAULT_DRILL_SETTINGS.rate),
+  pauseSeconds: _choice(PAUSE_CHOICES, DEFAULT_DRILL_SETTINGS.pauseSeconds),
+  order: v.fallback(v.picklist(['ro-first', 'fr-first']), DEFAULT_DRILL_SETTINGS.order),
+  repetitions: _choice(REPETITION_CHOICES, DEFAULT_DRILL_SETTINGS.repetitions),
+  atEnd: v.fallback(v.picklist(['stop', 'restart']), DEFAULT_DRILL_SETTINGS.atEnd),
+  voices: v.fallback(v.pipe(...jsonRecord({ ro: _voice, fr: _voice }, 'voices')), { ro: null, fr: null }),
+};
+
+const _settingsSchema = v.object(_settingsEntries);
+
+/** A stored value this version reads: an object of its schema version. */
+const _storedSchema = v.pipe(...jsonRecord({ version: v.literal(_schemaVersion), ..._settingsEntries }, 'unreadable'));
 
 /** Settings from a stored object of this version: each missing or bad value is its default. */
 export function settingsFromStored(stored: Record<string, unknown>): DrillSettings {
-  const d = DEFAULT_DRILL_SETTINGS;
-  const voices = _record(stored.voices);
-  return {
-    rate: _number(stored.rate, RATE_CHOICES, d.rate),
-    pauseSeconds: _number(stored.pauseSeconds, PAUSE_CHOICES, d.pauseSeconds),
-    order: _oneOf(stored.order, ['ro-first', 'fr-first'], d.order),
-    repetitions: _number(stored.repetitions, REPETITION_CHOICES, d.repetitions),
-    atEnd: _oneOf(stored.atEnd, ['stop', 'restart'], d.atEnd),
-    voices: { ro: _voice(voices.ro), fr: _voice(voices.fr) },
-  };
+  return v.parse(_settingsSchema, stored);
 }
 
 /**
- * Reads a stored text: null when there is nothing stored, 'unreadable' for text this
- * version cannot take (not JSON, not an object, another schema version).
+ * Reads a stored text: 'unreadable' for text this version cannot take (not JSON, not an
+ * object, another schema version).
  */
 function _parseStored(text: string): DrillSettings | 'unreadable' {
   let value: unknown;
@@ -155,10 +165,24 @@ function _parseStored(text: string): DrillSettings | 'unreadable' {
   } catch {
     return 'unreadable';
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'unreadable';
-  const stored = value as Record<string, unknown>;
-  if (stored.version !== _schemaVersion) return 'unreadable';
-  return settingsFromStored(stored);
+  let stored: v.InferOutput<typeof _storedSchema>;
+  try {
+    stored = decode(_storedSchema, value);
+  } catch {
+    return 'unreadable';
+  }
+  const { version: _version, ...settings } = stored;
+  return settings;
+}
+
+/** What the learner changed: some settings, and of the voices only the languages named. */
+export type DrillSettingsChange = Partial<Omit<DrillSettings, 'voices'>> & {
+  readonly voices?: Partial<DrillSettings['voices']>;
+};
+
+/** The settings with a change applied; what the change holds out of range is brought into it. */
+function _apply(settings: DrillSettings, change: DrillSettingsChange): DrillSettings {
+  return settingsFromStored({ ...settings, ...change, voices: { ...settings.voices, ...change.voices } });
 }
 
 export interface DrillSettingsSnapshot {
@@ -167,6 +191,18 @@ export interface DrillSettingsSnapshot {
   readonly loaded: boolean;
   /** A message for the learner about the store, in Romanian; null when all is well. */
   readonly problem: string | null;
+  /**
+   * The stored value could not be read nor kept aside: nothing is written over it until
+   * the learner resets the settings.
+   */
+  readonly resetNeeded: boolean;
+}
+
+/** A short mark of a text, to tell whether the value kept aside is the one the learner was told of. */
+function _fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
 }
 
 /**
@@ -174,13 +210,13 @@ export interface DrillSettingsSnapshot {
  * written on every change. Views read it with useSyncExternalStore.
  */
 export class DrillSettingsStore {
-  private snapshot: DrillSettingsSnapshot = { settings: DEFAULT_DRILL_SETTINGS, loaded: false, problem: null };
+  private snapshot: DrillSettingsSnapshot = { settings: DEFAULT_DRILL_SETTINGS, loaded: false, problem: null, resetNeeded: false };
   private readonly listeners = new Listeners();
   private loading: Promise<void> | null = null;
-  /** Writes go one after another, so the last change is the one kept. */
+  /** Writes go one after another, each after the read, so the last change is the one kept. */
   private writes: Promise<void> = Promise.resolve();
-  /** A change made before the read finished wins over what the read finds. */
-  private changed = false;
+  /** Changes not yet written, in order; what the learner sees has them all. */
+  private pending: DrillSettingsChange[] = [];
 
   constructor(
     private readonly storage: KeyValueStore,
@@ -202,60 +238,123 @@ export class DrillSettingsStore {
     return this.loading;
   }
 
-  /** Applies a change now and writes the whole settings; resolves once written. Never rejects. */
-  update(change: Partial<DrillSettings>): Promise<void> {
-    const settings = settingsFromStored({ ...this.snapshot.settings, ...change });
-    this.changed = true;
-    this.set({ settings });
-    const text = JSON.stringify({ version: _schemaVersion, ...settings });
+  /**
+   * Applies a change now and writes it; resolves once written. Never rejects. Only what
+   * changed is written, over the settings as stored then: another tab's change to another
+   * setting meanwhile stays.
+   */
+  update(change: DrillSettingsChange): Promise<void> {
+    this.pending.push(change);
+    this.set({ settings: _apply(this.snapshot.settings, change) });
+    this.writes = this.writes
+      .then(() => this.load())
+      .then(async () => {
+        if (this.snapshot.resetNeeded) {
+          // The value that could not be kept aside stays until the learner resets.
+          this.pending.shift();
+          return;
+        }
+        try {
+          const stored = await this.storedSettings();
+          const written = _apply(stored ?? this.snapshot.settings, change);
+          await this.storage.setItem(SETTINGS_KEY, JSON.stringify({ version: _schemaVersion, ...written }));
+          this.pending.shift();
+          // What another tab stored meanwhile shows here too; views hear only of a real change.
+          const settings = this.pending.reduce(_apply, written);
+          if (JSON.stringify(settings) !== JSON.stringify(this.snapshot.settings)) this.set({ settings });
+        } catch (error) {
+          this.pending.shift();
+          this.report(`Drill settings not saved: ${_message(error)}`);
+          this.set({ problem: UNSAVED_SETTINGS_MESSAGE });
+        }
+      });
+    return this.writes;
+  }
+
+  /** The settings stored now, when they can be read. */
+  private async storedSettings(): Promise<DrillSettings | null> {
+    const text = await this.storage.getItem(SETTINGS_KEY);
+    const parsed = text === null ? null : _parseStored(text);
+    return parsed === 'unreadable' ? null : parsed;
+  }
+
+  /** The learner has seen the problem message: at later starts it is not shown again. */
+  dismissProblem(): void {
+    this.set({ problem: null });
+    const seen = this.asideSeen;
+    if (seen === null) return;
+    this.asideSeen = null;
+    this.storage.setItem(UNREADABLE_SEEN_KEY, seen).catch((error: unknown) => this.report(`Drill settings notice not noted: ${_message(error)}`));
+  }
+
+  /** Writes the settings in force over the stored value that could not be read nor kept aside. */
+  reset(): Promise<void> {
     this.writes = this.writes.then(async () => {
       try {
-        await this.storage.setItem(SETTINGS_KEY, text);
+        await this.storage.setItem(SETTINGS_KEY, JSON.stringify({ version: _schemaVersion, ...this.snapshot.settings }));
+        this.set({ problem: null, resetNeeded: false });
       } catch (error) {
-        this.report(`Drill settings not saved: ${_message(error)}`);
+        this.report(`Drill settings not reset: ${_message(error)}`);
         this.set({ problem: UNSAVED_SETTINGS_MESSAGE });
       }
     });
     return this.writes;
   }
 
-  /** The learner has seen the problem message. */
-  dismissProblem(): void {
-    this.set({ problem: null });
-  }
+  /** The fingerprint of the value kept aside, while the learner has not seen the notice about it. */
+  private asideSeen: string | null = null;
 
   private async read(): Promise<void> {
     let text: string | null;
     try {
       text = await this.storage.getItem(SETTINGS_KEY);
     } catch (error) {
+      // Not known what is stored: nothing is written over it unasked.
       this.report(`Drill settings unreadable: ${_message(error)}`);
-      this.set({ loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
+      this.set({ loaded: true, problem: UNREADABLE_NOT_KEPT_MESSAGE, resetNeeded: true });
       return;
     }
     const parsed = text === null ? DEFAULT_DRILL_SETTINGS : _parseStored(text);
     if (parsed !== 'unreadable') {
-      this.set(this.changed ? { loaded: true } : { settings: parsed, loaded: true });
+      this.set({ settings: this.pending.reduce(_apply, parsed), loaded: true, problem: await this.unseenAside() });
       return;
     }
     const unreadable = text as string;
+    let kept = false;
     try {
-      // A value kept aside at an earlier start has been reported then.
-      if ((await this.storage.getItem(UNREADABLE_SETTINGS_KEY)) === unreadable) {
-        this.set({ loaded: true });
-        return;
-      }
+      kept = (await this.storage.getItem(UNREADABLE_SETTINGS_KEY)) === unreadable;
     } catch {
       // Not known to be kept: keep it now.
     }
-    this.report('Drill settings unreadable: kept aside');
-    try {
-      // Kept before anything can write over it; a newer app version may still read it.
-      await this.storage.setItem(UNREADABLE_SETTINGS_KEY, unreadable);
-    } catch (error) {
-      this.report(`Unreadable drill settings not kept aside: ${_message(error)}`);
+    if (!kept) {
+      this.report('Drill settings unreadable: kept aside');
+      try {
+        // Kept before anything can write over it; a newer app version may still read it.
+        await this.storage.setItem(UNREADABLE_SETTINGS_KEY, unreadable);
+        kept = true;
+      } catch (error) {
+        this.report(`Unreadable drill settings not kept aside: ${_message(error)}`);
+      }
     }
-    this.set({ loaded: true, problem: UNREADABLE_SETTINGS_MESSAGE });
+    if (!kept) {
+      this.set({ loaded: true, problem: UNREADABLE_NOT_KEPT_MESSAGE, resetNeeded: true });
+      return;
+    }
+    this.set({ settings: this.pending.reduce(_apply, DEFAULT_DRILL_SETTINGS), loaded: true, problem: await this.unseenAside() });
+  }
+
+  /** The notice about a value kept aside, until the learner has seen it (at any start). */
+  private async unseenAside(): Promise<string | null> {
+    try {
+      const aside = await this.storage.getItem(UNREADABLE_SETTINGS_KEY);
+      if (aside === null) return null;
+      const fingerprint = _fingerprint(aside);
+      if ((await this.storage.getItem(UNREADABLE_SEEN_KEY)) === fingerprint) return null;
+      this.asideSeen = fingerprint;
+      return UNREADABLE_SETTINGS_MESSAGE;
+    } catch {
+      return null;
+    }
   }
 
   private set(change: Partial<DrillSettingsSnapshot>): void {

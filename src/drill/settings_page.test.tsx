@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { finishTransitions, makeFakes, renderApp } from '../testing/render_app';
-import { DEFAULT_DRILL_SETTINGS, DrillSettingsStore, SETTINGS_KEY, UNREADABLE_SETTINGS_MESSAGE } from './drill_settings';
+import {
+  DEFAULT_DRILL_SETTINGS,
+  DrillSettingsStore,
+  SETTINGS_KEY,
+  UNREADABLE_NOT_KEPT_MESSAGE,
+  UNREADABLE_SETTINGS_MESSAGE,
+} from './drill_settings';
 import { SAMPLE_SENTENCES } from './settings_page';
 
 const VOICES = [
@@ -117,5 +123,18 @@ describe('settings page', () => {
     expect(screen.queryByText(UNREADABLE_SETTINGS_MESSAGE)).toBeNull();
     expect(fakes.log.lines.developer).toContain('Drill settings unreadable: kept aside');
     expect(await readBack(fakes.storage)).toEqual(DEFAULT_DRILL_SETTINGS);
+  });
+
+  it('offers to reset settings that could be neither read nor kept aside, and writes nothing over them before', async () => {
+    const fakes = makeFakes();
+    fakes.storage.values.set(SETTINGS_KEY, 'x'.repeat(5000));
+    fakes.storage.maxValueLength = 1000;
+    await openSettings(fakes);
+    expect(screen.getByText(UNREADABLE_NOT_KEPT_MESSAGE)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '2×' })));
+    expect(fakes.storage.values.get(SETTINGS_KEY)).toBe('x'.repeat(5000));
+    await act(async () => fireEvent.press(screen.getByText('Resetează setările')));
+    expect(screen.queryByText(UNREADABLE_NOT_KEPT_MESSAGE)).toBeNull();
+    expect(await readBack(fakes.storage)).toEqual({ ...DEFAULT_DRILL_SETTINGS, rate: 2 });
   });
 });

@@ -14,11 +14,13 @@ import { useDrillSettings, useDrillSettingsStore } from './drill_context';
 import {
   type DrillLanguage,
   type DrillSettings,
+  type DrillSettingsChange,
   type DrillSettingsStore,
   LANGUAGE_TAGS,
   PAUSE_CHOICES,
   RATE_CHOICES,
   REPETITION_CHOICES,
+  RESET_SETTINGS_LABEL,
   speakOptions,
 } from './drill_settings';
 import { missingVoicesNotice, voicePlatform, voicesFor } from './missing_voices';
@@ -96,7 +98,7 @@ class _SettingsPageState extends PageState {
     this._stop();
   }
 
-  _change(change: Partial<DrillSettings>): void {
+  _change(change: DrillSettingsChange): void {
     void this.store.update(change);
   }
 
@@ -121,11 +123,17 @@ class _SettingsPageState extends PageState {
 export function SettingsPage() {
   const store = useDrillSettingsStore();
   const [state] = usePageState(() => new _SettingsPageState(store));
-  const { settings, loaded, problem } = useDrillSettings();
+  const { settings, loaded, problem, resetNeeded } = useDrillSettings();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {problem !== null ? (
-        <NoticeBox text={problem} dismissLabel="Am înțeles" onDismiss={() => store.dismissProblem()} testID="settings-problem" />
+        <NoticeBox
+          text={problem}
+          // A value that could not be kept aside is written over only when the learner says so.
+          dismissLabel={resetNeeded ? RESET_SETTINGS_LABEL : 'Am înțeles'}
+          onDismiss={() => (resetNeeded ? void store.reset() : store.dismissProblem())}
+          testID="settings-problem"
+        />
       ) : null}
       {loaded ? (
         <>
@@ -216,7 +224,7 @@ function VoiceChoice({
 }) {
   const voices = state._voices === null ? null : voicesFor(state._voices, language);
   const chosen = settings.voices[language];
-  const change = (id: string | null) => state._change({ voices: { ...settings.voices, [language]: id } });
+  const change = (id: string | null) => state._change({ voices: { [language]: id } });
   const test = (
     <Button
       mode="contained"

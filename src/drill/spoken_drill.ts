@@ -15,6 +15,19 @@ export const defaultDrillPlan: DrillPlan = drillPlan(DEFAULT_DRILL_SETTINGS);
  */
 const _maxSpeakingWaitSeconds = 10;
 
+/** About how many characters a second an engine says at its normal rate. */
+const _charsPerSecond = 15;
+
+/**
+ * How long the drill waits for its own utterance before it takes the engine for done:
+ * the text's characters at the learner's rate, half as long again, in whole seconds (one at
+ * least). Some engines and browsers never report the end of a long utterance; a wait of
+ * 10 s for each would slow the drill to a crawl.
+ */
+export function utteranceWaitSeconds(text: string, rate = 1): number {
+  return Math.max(1, Math.ceil((text.length / (_charsPerSecond * rate)) * 1.5));
+}
+
 /** One utterance as the engine is asked for it. */
 export interface DrillUtterance {
   /** The BCP 47 tag the engine is set to. */
@@ -70,6 +83,10 @@ export class SpokenDrill {
 
   /** The drill's own utterance still being spoken. */
   private utterance: object | null = null;
+  /** Seconds into the run by which the drill's own utterance should have been spoken. */
+  private utteranceDue = 0;
+  /** Seconds the run has waited so far. */
+  private elapsed = 0;
   /** The latest run this drill started; only it may release the screen. */
   private latestRun: object | null = null;
 
@@ -109,22 +126,30 @@ export class SpokenDrill {
     const { pauseSeconds, phases, atEnd } = plan;
     const lastPhase = phases.length - 1;
     const current = () => _currentRun === run;
+    this.elapsed = 0;
     const waitFor = async (seconds: number) => {
       await timers.delaySeconds(seconds);
+      this.elapsed += seconds;
       return current();
     };
     const pause = () => waitFor(pauseSeconds);
     const second = () => waitFor(1);
-    /** Waits second by second while `busy()` holds, at most the bound, then takes the engine for idle. */
+    /**
+     * Waits second by second while `busy()` holds, then takes the engine for idle: while the
+     * drill's own utterance is out, once it should have been spoken; otherwise after the bound.
+     * Resolves with the seconds held, or null when the run ended meanwhile.
+     */
     const holdWhile = async (busy: () => boolean, takeForIdle: () => void) => {
-      for (let held = 0; busy(); held += 1) {
-        if (held === _maxSpeakingWaitSeconds) {
+      let held = 0;
+      for (; busy(); held += 1) {
+        const late = this.utterance !== null ? this.elapsed >= this.utteranceDue : held === _maxSpeakingWaitSeconds;
+        if (late) {
           takeForIdle();
           break;
         }
-        if (!(await second())) return false;
+        if (!(await second())) return null;
       }
-      return true;
+      return held;
     };
 
     keepAwake.activate(keepAwakeTag);
@@ -144,13 +169,15 @@ export class SpokenDrill {
         if (!this.isSpeaking) this.say(plan, entries[index]);
         if (!(await pause())) return;
         // An engine-initialised event with no completion must not hang the drill.
-        if (!(await holdWhile(() => this.isSpeaking, () => (this.isSpeaking = false)))) return;
+        if ((await holdWhile(() => this.isSpeaking, () => (this.isSpeaking = false))) === null) return;
         if (!(await pause())) return;
         if (this.utterance !== null) {
           // An utterance longer than its phase holds the drill until it has been spoken
-          // (so voice and screen never drift apart), and the pause follows it.
-          if (!(await holdWhile(() => this.utterance !== null, () => (this.utterance = null)))) return;
-          if (!(await pause())) return;
+          // (so voice and screen never drift apart), and the pause follows it. One that
+          // should have ended already was lost by the engine: the drill goes on at its pace.
+          const held = await holdWhile(() => this.utterance !== null, () => (this.utterance = null));
+          if (held === null) return;
+          if (held > 0 && !(await pause())) return;
         }
         // The list may have changed meanwhile: the screen's list decides where the end is.
         const last = (host.entries()?.length ?? 0) - 1;
@@ -178,6 +205,7 @@ export class SpokenDrill {
     const asked = phaseUtterance(plan, this.phase, entry);
     const utterance = {};
     this.utterance = utterance;
+    this.utteranceDue = this.elapsed + utteranceWaitSeconds(asked.text, asked.options.rate);
     // The drill keeps its pace whatever the engine answers; the host reports failures.
     void this.host
       .say(asked)

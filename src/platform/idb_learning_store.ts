@@ -1,32 +1,72 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
 import { keptRecord, type Move } from './apply_renames';
-import { cleanRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import {
+  cleanRecord,
+  decodeRecord,
+  inReview,
+  isKnown,
+  isNewerRecord,
+  recordKey,
+  recordProblem,
+  type EntryTerms,
+  type LearningRecord,
+} from './learning_record';
+import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
 export const idbDatabaseName = 'vocabular-learning';
 
-/** Each step takes the schema from its index to the next version. */
-const _migrations: readonly ((db: IDBDatabase) => void)[] = [
-  (db) => {
-    const entries = db.createObjectStore('entries');
-    // Only rows that carry the field are in an index: one left out is not in the review
-    // (dueAt) or not known (knownFile).
-    entries.createIndex('dueAt', 'dueAt');
-    entries.createIndex('file', 'presentFile');
-    entries.createIndex('knownFile', 'knownFile');
-    db.createObjectStore('documents');
-    db.createObjectStore('aside', { autoIncrement: true });
+/** The stores and indexes of the current schema. Only rows that carry an index's field are in it:
+ * one left out is not in the review (dueAt) or not known (knownFile). */
+const _shape: readonly { store: string; autoIncrement: boolean; indexes: readonly [string, string][] }[] = [
+  {
+    store: 'entries',
+    autoIncrement: false,
+    indexes: [
+      ['dueAt', 'dueAt'],
+      ['file', 'presentFile'],
+      ['knownFile', 'knownFile'],
+    ],
   },
-  // The review log, keyed by eventKey: time first, so a range of days is one key range.
-  (db) => {
-    db.createObjectStore('log');
-  },
+  { store: 'documents', autoIncrement: false, indexes: [] },
+  { store: 'aside', autoIncrement: true, indexes: [] },
+  // The review log (version 3), keyed by eventKey: time first, so a range of days is one key range.
+  { store: 'log', autoIncrement: false, indexes: [] },
 ];
 
-export const idbSchemaVersion = _migrations.length;
+/**
+ * Version 1 created the whole shape at once; some databases of that version lack part of
+ * it. Every upgrade adds what is missing, so any older shape ends as the current one;
+ * version 3 added the review log.
+ */
+export const idbSchemaVersion = 3;
+
+class _ShapeError extends Error {}
+
+/** Adds the stores and indexes that are missing; throws for one that is there but differs. */
+function _completeShape(db: IDBDatabase, tx: IDBTransaction): void {
+  for (const { store, autoIncrement, indexes } of _shape) {
+    const objectStore = db.objectStoreNames.contains(store)
+      ? tx.objectStore(store)
+      : db.createObjectStore(store, { autoIncrement });
+    if (objectStore.keyPath !== null || objectStore.autoIncrement !== autoIncrement) throw new _ShapeError(store);
+    for (const [name, keyPath] of indexes) {
+      if (!objectStore.indexNames.contains(name)) objectStore.createIndex(name, keyPath);
+      else if (objectStore.index(name).keyPath !== keyPath) throw new _ShapeError(`${store}.${name}`);
+    }
+  }
+}
+
+/** Whether an open database has the current shape. */
+function _hasShape(db: IDBDatabase): boolean {
+  if (!_shape.every(({ store }) => db.objectStoreNames.contains(store))) return false;
+  const tx = db.transaction(_shape.map(({ store }) => store));
+  return _shape.every(({ store, indexes }) =>
+    indexes.every(([name]) => tx.objectStore(store).indexNames.contains(name)),
+  );
+}
 
 /** A stored row: the record, and the fields the indexes read. */
 interface _Row {
@@ -60,13 +100,33 @@ function _done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Appends a log line in the transaction, and drops the lines older than the log keeps. */
+function _appendEvent(tx: IDBTransaction, event: ReviewEvent): void {
+  const log = tx.objectStore('log');
+  log.put(cleanEvent(event), eventKey(event));
+  // Every key before [cutoff] is a line older than the cutoff.
+  log.delete(IDBKeyRange.upperBound([event.at - logKeptMs], true));
+}
+
 function _openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(idbDatabaseName, idbSchemaVersion);
-    request.onupgradeneeded = (event) => {
-      for (let next = event.oldVersion; next < idbSchemaVersion; next += 1) _migrations[next](request.result);
+    request.onupgradeneeded = () => {
+      const tx = request.transaction as IDBTransaction;
+      try {
+        _completeShape(request.result, tx);
+      } catch (error) {
+        // A shape this app cannot bring up to date: the upgrade is undone, the data stays.
+        tx.abort();
+        reject(error);
+      }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (_hasShape(db)) return resolve(db);
+      db.close();
+      reject(new _ShapeError('incomplete'));
+    };
     // A newer app's database (VersionError) or a broken one: left as it is.
     request.onerror = () => reject(request.error);
     request.onblocked = () => reject(new Error('blocked'));
@@ -75,7 +135,8 @@ function _openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 
 /**
  * Opens the store. A database that cannot be opened (written by a newer version of the
- * app, or damaged) is left untouched: the session keeps its progress in memory and says so.
+ * app, damaged, or of a shape that cannot be brought up to date) is left untouched: the
+ * session keeps its progress in memory and says so.
  */
 export async function openIdbLearningStore(factory: IDBFactory): Promise<LearningStore> {
   try {
@@ -90,6 +151,7 @@ export async function openIdbLearningStore(factory: IDBFactory): Promise<Learnin
 
 class IdbLearningStore implements LearningStore {
   problem: string | null = null;
+  movedAside = 0;
 
   constructor(private readonly _db: IDBDatabase) {}
 
@@ -98,24 +160,40 @@ class IdbLearningStore implements LearningStore {
     return this._db.transaction(stores, mode, { durability: 'strict' });
   }
 
+  /** Moves a row that holds no record to the aside store, in the given transaction. */
+  private _setAside(tx: IDBTransaction, key: IDBValidKey, value: unknown, problem: string): void {
+    tx.objectStore('aside').add({ key, value, problem, setAside: Date.now() });
+    tx.objectStore('entries').delete(key);
+    this.movedAside += 1;
+  }
+
+  /** The record a row holds; a row that holds none is moved aside in `tx`. */
+  private _readRow(tx: IDBTransaction, key: IDBValidKey, value: unknown): LearningRecord | undefined {
+    const decoded = decodeRecord((value as Partial<_Row> | undefined)?.record);
+    if ('value' in decoded) return decoded.value;
+    this._setAside(tx, key, value, decoded.problem);
+    return undefined;
+  }
+
   /** The rows that hold records; the others are moved aside in one transaction. */
   private async _records(entries: { key: IDBValidKey; value: unknown }[]): Promise<LearningRecord[]> {
     const records: LearningRecord[] = [];
     const bad: { key: IDBValidKey; value: unknown; problem: string }[] = [];
     for (const { key, value } of entries) {
-      const record = (value as Partial<_Row> | undefined)?.record;
-      const problem = recordProblem(record);
-      if (problem === null) records.push(record as LearningRecord);
-      else bad.push({ key, value, problem });
+      const decoded = decodeRecord((value as Partial<_Row> | undefined)?.record);
+      if ('value' in decoded) records.push(decoded.value);
+      else bad.push({ key, value, problem: decoded.problem });
     }
     if (bad.length > 0) {
       const tx = this._tx(['entries', 'aside'], 'readwrite');
       for (const { key, value, problem } of bad) {
-        tx.objectStore('aside').add({ key, value, problem, setAside: Date.now() });
-        tx.objectStore('entries').delete(key);
+        // Two reads may meet the same row: only the first moves it.
+        const request = tx.objectStore('entries').getKey(key);
+        request.onsuccess = () => {
+          if (request.result !== undefined) this._setAside(tx, key, value, problem);
+        };
       }
       await _done(tx);
-      this.problem = rowsAsideMessage;
     }
     return records;
   }
@@ -159,12 +237,7 @@ class IdbLearningStore implements LearningStore {
     if (event) checkedEvent(event);
     const tx = this._tx(event ? ['entries', 'log'] : ['entries'], 'readwrite');
     tx.objectStore('entries').put(_row(record), recordKey(record.file, record));
-    if (event) {
-      const log = tx.objectStore('log');
-      log.put(cleanEvent(event), eventKey(event));
-      // Every key before [cutoff] is a line older than the cutoff.
-      log.delete(IDBKeyRange.upperBound([event.at - logKeptMs], true));
-    }
+    if (event) _appendEvent(tx, event);
     await _done(tx);
   }
 
@@ -172,6 +245,34 @@ class IdbLearningStore implements LearningStore {
     const values = await _request(this._tx(['log']).objectStore('log').getAll(IDBKeyRange.lowerBound([since])));
     // A line that does not read is left where it is, and out of the counts.
     return (values as unknown[]).filter((value) => eventProblem(value) === null).map((value) => cleanEvent(value as ReviewEvent));
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
+  ): Promise<LearningRecord | undefined> {
+    if (event) checkedEvent(event);
+    const tx = this._tx(event ? ['entries', 'aside', 'log'] : ['entries', 'aside'], 'readwrite');
+    const store = tx.objectStore('entries');
+    const key = recordKey(file, entry);
+    const value = await _request(store.get(key));
+    let next: LearningRecord | undefined;
+    try {
+      next = change(value === undefined ? undefined : this._readRow(tx, key, value));
+    } catch (error) {
+      tx.abort();
+      throw error;
+    }
+    if (next) store.put(_row(next), key);
+    if (next && event) _appendEvent(tx, event);
+    await _done(tx);
+    return next && cleanRecord(next);
+  }
+
+  async asideCount(): Promise<number> {
+    return _request(this._tx(['aside']).objectStore('aside').count());
   }
 
   async dueCount(horizon: number): Promise<number> {
@@ -228,6 +329,29 @@ class IdbLearningStore implements LearningStore {
     await _done(tx);
   }
 
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
+    events.forEach(checkedEvent);
+    const tx = this._tx(events.length > 0 ? ['entries', 'aside', 'log'] : ['entries', 'aside'], 'readwrite');
+    // A line already there has the same key and the same value: putting it again changes nothing.
+    for (const event of events) tx.objectStore('log').put(cleanEvent(event), eventKey(event));
+    const store = tx.objectStore('entries');
+    const counts = { added: 0, updated: 0, kept: 0 };
+    for (const record of records) {
+      const key = recordKey(record.file, record);
+      const request = store.get(key);
+      request.onsuccess = () => {
+        const stored = request.result === undefined ? undefined : this._readRow(tx, key, request.result);
+        if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+        else {
+          counts[stored ? 'updated' : 'added'] += 1;
+          store.put(_row(record), key);
+        }
+      };
+    }
+    await _done(tx);
+    return counts;
+  }
+
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
     const present = new Set(entries.map((entry) => recordKey(file, entry)));
     const tx = this._tx(['entries', 'documents'], 'readwrite');
@@ -240,7 +364,7 @@ class IdbLearningStore implements LearningStore {
       const cursor = request.result;
       if (!cursor) return;
       const record = (cursor.value as Partial<_Row>).record;
-      if (recordProblem(record) === null && record) {
+      if (record && recordProblem(record) === null) {
         const gone = !present.has(cursor.primaryKey as string);
         if (gone !== record.gone) cursor.update(_row({ ...record, gone }));
       }

@@ -12,9 +12,9 @@ import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { FakeClock } from '../testing/learning_fakes';
 import { movesOf } from './apply_renames';
-import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
+import { idbSchemaVersion, openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type LearningStore } from './learning_store';
+import { unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { logKeptMs, type ReviewEvent } from './review_log';
 import { openSqlLearningStore } from './sql_learning_store';
@@ -145,6 +145,11 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     }
     expect((await again.get('casa.json', { word: 'b', foreign: 'fr-b' }))?.card.due).toBe(t0 + 5);
     expect(await again.log(0)).toHaveLength(3);
+
+    // An update logs its line with what it writes, and nothing when it writes nothing.
+    await again.update('casa.json', { word: 'b', foreign: 'fr-b' }, (stored) => stored && { ...stored, mark: null }, answer('b', t0 + 4000));
+    await again.update('casa.json', { word: 'z', foreign: 'fr-z' }, () => undefined, answer('z', t0 + 5000));
+    expect((await again.log(t0 + 3500)).map((e) => e.word)).toEqual(['b']);
   });
 
   test('the log keeps a year back from its latest line, and an import merges its lines once', async () => {
@@ -170,9 +175,56 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     expect(await store.log(0)).toHaveLength(5);
   });
 
+  test('update builds on the record as stored, whichever connection wrote it last, and writes nothing when told so', async () => {
+    const other = await engine.open();
+    const entry = { word: 'casă', foreign: 'fr-casă' };
+    await store.put(record('casă', t0));
+    const bump = (stored?: LearningRecord) => stored && { ...stored, card: { ...stored.card, reps: stored.card.reps + 1 } };
+    await store.update('casa.json', entry, bump);
+    expect((await other.update('casa.json', entry, bump))?.card.reps).toBe(2);
+    expect((await store.get('casa.json', entry))?.card.reps).toBe(2);
+
+    const absent = { word: 'nou', foreign: 'fr-nou' };
+    expect(await store.update('casa.json', absent, () => undefined)).toBeUndefined();
+    expect(await store.get('casa.json', absent)).toBeUndefined();
+    await expect(
+      store.update('casa.json', entry, () => {
+        throw new Error('cannot grade');
+      }),
+    ).rejects.toThrow('cannot grade');
+    expect((await other.get('casa.json', entry))?.card.reps).toBe(2);
+  });
+
+  test('merge replaces a record only with a newer one, adds the new ones, and counts both', async () => {
+    const reviewed = (word: string, lastReview: number, reps: number, extra: Partial<LearningRecord> = {}) =>
+      record(word, t0 + 100, { card: { ...newCard(t0), due: t0 + 100, lastReview, reps, state: 2, stability: 3, difficulty: 5 }, ...extra });
+    await store.putAll([
+      reviewed('nou-aici', t0 + 50, 3),
+      reviewed('egal', t0 + 50, 2),
+      reviewed('vechi-aici', t0 + 10, 1),
+      record('nevăzut', t0),
+    ]);
+    const counts = await store.merge([
+      reviewed('nou-aici', t0 + 20, 5, { mark: 'known' }),
+      reviewed('egal', t0 + 50, 2, { mark: 'known' }),
+      reviewed('vechi-aici', t0 + 30, 2),
+      reviewed('nevăzut', t0 + 5, 1),
+      reviewed('adăugat', t0 + 5, 1),
+    ]);
+    expect(counts).toEqual({ added: 1, updated: 2, kept: 2 });
+    const byWord = new Map((await store.all()).map((r) => [r.word, [r.card.lastReview, r.card.reps, r.mark]]));
+    expect(Object.fromEntries(byWord)).toEqual({
+      'nou-aici': [t0 + 50, 3, null],
+      egal: [t0 + 50, 2, null],
+      'vechi-aici': [t0 + 30, 2, null],
+      nevăzut: [t0 + 5, 1, null],
+      adăugat: [t0 + 5, 1, null],
+    });
+  });
+
   test('renames move records to the new terms once, follow chains, and keep the later review of two', async () => {
     const reviewed = (word: string, at: number, reps: number) =>
-      record(word, at + 1000, { card: { ...newCard(t0), due: at + 1000, lastReview: at, reps, state: 2 } });
+      record(word, at + 1000, { card: { ...newCard(t0), due: at + 1000, lastReview: at, reps, state: 2, stability: 3, difficulty: 5 } });
     const terms = (word: string) => ({ word, foreign: `fr-${word}` });
     await store.putAll([
       reviewed('vechi', t0 + 5, 1),
@@ -238,7 +290,7 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
       await model.syncDocument('casa.json', after);
       expect(fetches).toBe(3);
       // Until an older backup brings the old terms back: they move onto the newer review.
-      await model.putAll([{ ...(await store.get('casa.json', after[1]))!, word: before[1].word, card: { ...due.card } }]);
+      await model.importRecords([{ ...(await store.get('casa.json', after[1]))!, word: before[1].word, card: { ...due.card } }]);
       await model.syncDocument('casa.json', after);
       expect(await store.get('casa.json', before[1])).toBeUndefined();
       expect((await store.get('casa.json', after[1]))?.card.reps).toBe(2);
@@ -290,6 +342,56 @@ describe('stored data that cannot be read', () => {
     expect(databases).toEqual([{ name: idbDatabaseName, version: 50 }]);
   });
 
+  /** Creates the database at `version` as `shape` makes it, and closes it. */
+  function databaseOfShape(factory: IDBFactory, version: number, shape: (db: IDBDatabase) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(idbDatabaseName, version);
+      request.onupgradeneeded = () => shape(request.result);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  const oldRow = { record: record('vechi', t0), dueAt: t0, presentFile: 'casa.json' };
+  test.each<[string, (db: IDBDatabase) => void, number]>([
+    ['an empty database', () => undefined, 0],
+    ['only the entries, without indexes', (db) => db.createObjectStore('entries').add(oldRow, 'vechi'), 1],
+    [
+      'entries with one index, and no aside store',
+      (db) => {
+        const entries = db.createObjectStore('entries');
+        entries.createIndex('dueAt', 'dueAt');
+        entries.add(oldRow, 'vechi');
+        db.createObjectStore('documents');
+      },
+      1,
+    ],
+  ])('an IndexedDB database of an older shape (%s) is brought up to date, its records kept', async (_case, shape, kept) => {
+    const factory = new IDBFactory();
+    await databaseOfShape(factory, 1, shape);
+    const store = await openIdbLearningStore(factory);
+    expect(store.problem).toBeNull();
+    expect(await store.dueCount(t0)).toBe(kept);
+    expect(await store.add(record('nou', t0))).toBe(true);
+    expect((await store.due(t0, 10)).map((r) => r.word).sort()).toEqual(kept ? ['nou', 'vechi'] : ['nou']);
+    expect((await store.progress(['casa.json'])).get('casa.json')).toMatchObject({ records: kept + 1 });
+    // And so it opens again.
+    expect((await openIdbLearningStore(factory)).problem).toBeNull();
+  });
+
+  test('an IndexedDB database whose shape cannot be brought up to date is left untouched; the session goes on in memory', async () => {
+    const factory = new IDBFactory();
+    await databaseOfShape(factory, 1, (db) => db.createObjectStore('entries', { keyPath: 'id' }).add({ id: 1 }));
+    const store = await openIdbLearningStore(factory);
+    expect(store.problem).toBe(unreadableMessage);
+    expect(await store.add(record('nou', t0))).toBe(true);
+    expect(await store.dueCount(t0)).toBe(1);
+    expect(await factory.databases()).toEqual([{ name: idbDatabaseName, version: 1 }]);
+  });
+
   test('a damaged SQLite row is moved aside, and the others are read', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'learning-')), 'learning.db');
     const store = await openSqlLearningStore(async () => betterSqliteDatabase(path));
@@ -301,10 +403,30 @@ describe('stored data that cannot be read', () => {
 
     const reopened = await openSqlLearningStore(async () => betterSqliteDatabase(path));
     expect((await reopened.due(t0 + 10, 10)).map((r) => r.word)).toEqual(['bun']);
-    expect(reopened.problem).toBe(rowsAsideMessage);
+    expect([reopened.problem, reopened.movedAside, await reopened.asideCount()]).toEqual([null, 1, 1]);
+    const later = await openSqlLearningStore(async () => betterSqliteDatabase(path));
+    expect([later.movedAside, await later.asideCount()]).toEqual([0, 1]);
     const check = new Database(path);
     expect(check.prepare('SELECT word, data FROM entries_aside').all()).toEqual([{ word: 'stricat', data: '{"file": 3' }]);
     check.close();
+  });
+
+  test('a damaged IndexedDB row that two reads meet at once is moved aside and counted once', async () => {
+    const factory = new IDBFactory();
+    const store = await openIdbLearningStore(factory);
+    await store.put(record('stricat', t0));
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(idbDatabaseName);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction(['entries'], 'readwrite');
+      tx.objectStore('entries').put({ record: { file: 'casa.json' }, dueAt: t0 }, JSON.stringify(['casa.json', 'stricat', 'fr-stricat']));
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    await Promise.all([store.all(), store.due(t0, 10), store.all()]);
+    expect([store.movedAside, await store.asideCount()]).toEqual([1, 1]);
   });
 
   test('a damaged IndexedDB row is moved aside, and the others are read', async () => {
@@ -324,7 +446,8 @@ describe('stored data that cannot be read', () => {
     });
 
     expect((await store.due(t0 + 10, 10)).map((r) => r.word)).toEqual(['bun']);
-    expect(store.problem).toBe(rowsAsideMessage);
+    expect([store.problem, store.movedAside, await store.asideCount()]).toEqual([null, 1, 1]);
+    expect(await (await openIdbLearningStore(factory)).asideCount()).toBe(1);
     const aside = await new Promise<unknown[]>((resolve) => {
       const request = db.transaction(['aside']).objectStore('aside').getAll();
       request.onsuccess = () => resolve(request.result);
@@ -338,7 +461,10 @@ describe('a store written before the review log', () => {
   // Two records as the first version of each store wrote them: one in the review, one
   // marked known, in a vocabulary of 3 entries.
   const due = record('casă', t0 + 60_000);
-  const known = record('ușă', t0, { mark: 'known', card: { ...newCard(t0), state: 2, reps: 3, lastReview: t0 } });
+  const known = record('ușă', t0, {
+    mark: 'known',
+    card: { ...newCard(t0), state: 2, reps: 3, lastReview: t0, stability: 12, difficulty: 4, scheduledDays: 12 },
+  });
 
   /** Opened by this version: the old records as they were, an empty log, then a grade in it. */
   async function expectKeptAndLogging(open: () => Promise<LearningStore>) {
@@ -377,10 +503,11 @@ describe('a store written before the review log', () => {
     check.close();
   });
 
-  test('IndexedDB: every record, count and size is kept, and grades are logged from then on', async () => {
+  // Version 2 has the shape of version 1 (it completed databases that lacked part of it).
+  test.each([1, 2])('IndexedDB version %i: every record, count and size is kept, and grades are logged from then on', async (version) => {
     const factory = new IDBFactory();
     const v1 = await new Promise<IDBDatabase>((resolve) => {
-      const request = factory.open(idbDatabaseName, 1);
+      const request = factory.open(idbDatabaseName, version);
       request.onupgradeneeded = () => {
         const db = request.result;
         const entries = db.createObjectStore('entries');
@@ -403,6 +530,6 @@ describe('a store written before the review log', () => {
     v1.close();
 
     await expectKeptAndLogging(() => openIdbLearningStore(factory));
-    expect(await factory.databases()).toEqual([{ name: idbDatabaseName, version: 2 }]);
+    expect(await factory.databases()).toEqual([{ name: idbDatabaseName, version: idbSchemaVersion }]);
   });
 });

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { newCard } from '../review/scheduler';
 import { databasePath, freshDatabaseDirectory } from '../testing/fake_expo_sqlite';
 import type { LearningRecord } from './learning_record';
-import { rowsAsideMessage, unreadableMessage } from './learning_store';
+import { unreadableMessage } from './learning_store';
 import { learningStoreOpener } from './learning_store_opener';
 
 jest.mock('expo-sqlite', () => jest.requireActual('../testing/fake_expo_sqlite'));
@@ -42,7 +42,7 @@ describe('the learning record on a phone', () => {
     file.close();
     const grades = ['unu', 'doi', 'trei'].map((word) => store.put(record(word, { mark: 'known' })));
     await Promise.all([store.all(), ...grades, store.dueCount(t0), store.get('casa.json', { word: 'masă', foreign: 'fr-masă' })]);
-    expect(store.problem).toBe(rowsAsideMessage);
+    expect([store.problem, store.movedAside, await store.asideCount()]).toEqual([null, 1, 1]);
     expect((await store.all()).map((kept) => kept.word).sort()).toEqual(['doi', 'trei', 'unu']);
   });
 

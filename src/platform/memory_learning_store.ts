@@ -1,8 +1,8 @@
 // Records in memory (copies in, copies out): the store of a session whose stored record cannot be read (so that
 // nothing on the device is overwritten), and the store of page tests.
 import { keptRecord, type Move } from './apply_renames';
-import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore } from './learning_store';
+import { cleanRecord, inReview, isKnown, isNewerRecord, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import type { FileProgress, LearningStore, MergeCounts } from './learning_store';
 import { checkedEvent, cleanEvent, eventKey, logKeptMs, type ReviewEvent } from './review_log';
 
 export class MemoryLearningStore implements LearningStore {
@@ -10,7 +10,21 @@ export class MemoryLearningStore implements LearningStore {
   private readonly _sizes = new Map<string, number>();
   private readonly _log = new Map<string, ReviewEvent>();
 
+  readonly movedAside: number = 0;
+
   constructor(readonly problem: string | null = null) {}
+
+  async asideCount(): Promise<number> {
+    return 0;
+  }
+
+  /** A store holding these records and document sizes (what the device's store held). */
+  static holding(records: readonly LearningRecord[], sizes: ReadonlyMap<string, number>): MemoryLearningStore {
+    const store = new MemoryLearningStore();
+    for (const record of records) store._records.set(recordKey(record.file, record), cleanRecord(record));
+    for (const [file, size] of sizes) store._sizes.set(file, size);
+    return store;
+  }
 
   async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
     const record = this._records.get(recordKey(file, entry));
@@ -41,6 +55,18 @@ export class MemoryLearningStore implements LearningStore {
       .filter((event) => event.at >= since)
       .sort((a, b) => a.at - b.at)
       .map(cleanEvent);
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
+  ): Promise<LearningRecord | undefined> {
+    if (event) checkedEvent(event);
+    const next = change(await this.get(file, entry));
+    if (next) await this.put(next, event);
+    return next && cleanRecord(next);
   }
 
   private _due(horizon: number): LearningRecord[] {
@@ -83,6 +109,22 @@ export class MemoryLearningStore implements LearningStore {
     events.forEach(checkedEvent);
     for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
     this._append(events);
+  }
+
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
+    events.forEach(checkedEvent);
+    this._append(events);
+    const counts = { added: 0, updated: 0, kept: 0 };
+    for (const record of records) {
+      const key = recordKey(record.file, record);
+      const stored = this._records.get(key);
+      if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+      else {
+        counts[stored ? 'updated' : 'added'] += 1;
+        this._records.set(key, cleanRecord(record));
+      }
+    }
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {

@@ -3,14 +3,16 @@
 import { keptRecord, type Move } from './apply_renames';
 import {
   cleanRecord,
+  decodeRecord,
   inReview,
   isKnown,
+  isNewerRecord,
   recordKey,
   recordProblem,
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
-import { rowsAsideMessage, unreadableMessage, type FileProgress, type LearningStore } from './learning_store';
+import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
@@ -79,6 +81,12 @@ const _select = 'SELECT file, word, foreign_term, data FROM entries';
 const _insertEvent =
   'INSERT OR IGNORE INTO review_log (at, file, word, foreign_term, grade, source) VALUES (?, ?, ?, ?, ?, ?)';
 
+/** Appends a checked log line in the transaction, and drops the lines older than the log keeps. */
+async function _appendEvent(tx: SqlDatabase, event: ReviewEvent): Promise<void> {
+  await tx.run(_insertEvent, eventKey(event));
+  await tx.run('DELETE FROM review_log WHERE at < ?', [event.at - logKeptMs]);
+}
+
 interface _EventRow {
   at: number;
   file: string;
@@ -125,36 +133,46 @@ export async function openSqlLearningStore(
 
 class SqlLearningStore implements LearningStore {
   problem: string | null = null;
+  movedAside = 0;
 
   constructor(private readonly _db: SqlDatabase) {}
+
+  /** The record a row holds, or why it holds none. */
+  private _check(row: _Row): { record: LearningRecord } | { problem: string } {
+    let value: unknown;
+    try {
+      value = JSON.parse(row.data);
+    } catch {
+      value = undefined;
+    }
+    const decoded = decodeRecord(value);
+    return 'value' in decoded ? { record: decoded.value } : decoded;
+  }
+
+  private async _setAside(tx: SqlDatabase, row: _Row, problem: string): Promise<void> {
+    const key = [row.file, row.word, row.foreign_term];
+    // Two reads may meet the same row: only the first moves it.
+    if ((await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key)) === 0) return;
+    await tx.run(
+      'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
+      [...key, row.data, problem, Date.now()],
+    );
+    this.movedAside += 1;
+  }
 
   /** The rows that hold records; the others are moved aside, in one transaction. */
   private async _records(rows: readonly _Row[]): Promise<LearningRecord[]> {
     const records: LearningRecord[] = [];
     const bad: { row: _Row; problem: string }[] = [];
     for (const row of rows) {
-      let value: unknown;
-      try {
-        value = JSON.parse(row.data);
-      } catch {
-        value = undefined;
-      }
-      const problem = recordProblem(value);
-      if (problem === null) records.push(value as LearningRecord);
-      else bad.push({ row, problem });
+      const checked = this._check(row);
+      if ('record' in checked) records.push(checked.record);
+      else bad.push({ row, problem: checked.problem });
     }
     if (bad.length > 0) {
       await this._db.transaction(async (tx) => {
-        for (const { row, problem } of bad) {
-          const key = [row.file, row.word, row.foreign_term];
-          await tx.run(
-            'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
-            [...key, row.data, problem, Date.now()],
-          );
-          await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key);
-        }
+        for (const { row, problem } of bad) await this._setAside(tx, row, problem);
       });
-      this.problem = rowsAsideMessage;
     }
     return records;
   }
@@ -178,10 +196,10 @@ class SqlLearningStore implements LearningStore {
       await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
       return;
     }
+    checkedEvent(event);
     await this._db.transaction(async (tx) => {
       await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
-      await tx.run(_insertEvent, eventKey(checkedEvent(event)));
-      await tx.run('DELETE FROM review_log WHERE at < ?', [event.at - logKeptMs]);
+      await _appendEvent(tx, event);
     });
   }
 
@@ -195,6 +213,38 @@ class SqlLearningStore implements LearningStore {
       .map((row) => ({ at: row.at, file: row.file, word: row.word, foreign: row.foreign_term, grade: row.grade, source: row.source }))
       .filter((event) => eventProblem(event) === null)
       .map((event) => cleanEvent(event as ReviewEvent));
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
+  ): Promise<LearningRecord | undefined> {
+    if (event) checkedEvent(event);
+    let next: LearningRecord | undefined;
+    await this._db.transaction(async (tx) => {
+      const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+        file,
+        entry.word,
+        entry.foreign,
+      ]);
+      let stored: LearningRecord | undefined;
+      if (row) {
+        const checked = this._check(row);
+        if ('record' in checked) stored = checked.record;
+        else await this._setAside(tx, row, checked.problem);
+      }
+      next = change(stored);
+      if (next) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(next));
+      if (next && event) await _appendEvent(tx, event);
+    });
+    return next && cleanRecord(next);
+  }
+
+  async asideCount(): Promise<number> {
+    const [{ count }] = await this._db.all<{ count: number }>('SELECT count(*) AS count FROM entries_aside', []);
+    return count;
   }
 
   async dueCount(horizon: number): Promise<number> {
@@ -250,6 +300,30 @@ class SqlLearningStore implements LearningStore {
       for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
       for (const event of events) await tx.run(_insertEvent, eventKey(checkedEvent(event)));
     });
+  }
+
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
+    events.forEach(checkedEvent);
+    const counts = { added: 0, updated: 0, kept: 0 };
+    await this._db.transaction(async (tx) => {
+      for (const event of events) await tx.run(_insertEvent, eventKey(event));
+      for (const record of records) {
+        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
+          record.file,
+          record.word,
+          record.foreign,
+        ]);
+        const checked = row && this._check(row);
+        if (checked && !('record' in checked)) await this._setAside(tx, row, checked.problem);
+        const stored = checked && 'record' in checked ? checked.record : undefined;
+        if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
+        else {
+          counts[stored ? 'updated' : 'added'] += 1;
+          await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+        }
+      }
+    });
+    return counts;
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { countOf } from '../lib/count';
 import { adapters } from '../platform/adapters';
 import { logKeptMs } from '../platform/review_log';
 import { learning, type Learning } from '../review/learning';
@@ -68,10 +69,8 @@ export async function readProgress(
 }
 
 /** "1 răspuns", "2 răspunsuri", "20 de răspunsuri". */
-export function countOf(count: number, one: string, many: string): string {
-  if (count === 1) return `1 ${one}`;
-  const tens = count % 100;
-  return count > 0 && (tens === 0 || tens >= 20) ? `${count} de ${many}` : `${count} ${many}`;
+function _count(count: number, one: string, many: string): string {
+  return count === 1 ? `1 ${one}` : countOf(count, many);
 }
 
 function _total(counts: readonly DayCount[]): number {
@@ -80,7 +79,7 @@ function _total(counts: readonly DayCount[]): number {
 
 /** The days with a count, by date, for a screen reader; the others said at once. */
 function _describe(counts: readonly DayCount[], today: number, one: string, many: string): string {
-  const days = counts.filter((c) => c.count > 0).map((c) => `${c.day === today ? 'azi' : longDate(c.day)}: ${countOf(c.count, one, many)}`);
+  const days = counts.filter((c) => c.count > 0).map((c) => `${c.day === today ? 'azi' : longDate(c.day)}: ${_count(c.count, one, many)}`);
   return days.length < counts.length ? `${days.join('; ')}. În celelalte zile, niciunul.` : `${days.join('; ')}.`;
 }
 
@@ -162,8 +161,8 @@ function PastDays({ figures }: { figures: ProgressFigures }) {
       ) : (
         <>
           <Text variant="bodyMedium" testID="progress-past-total">
-            Azi: {countOf(answers.at(-1)?.count ?? 0, 'răspuns', 'răspunsuri')} · în 30 de zile:{' '}
-            {countOf(total, 'răspuns', 'răspunsuri')}
+            Azi: {_count(answers.at(-1)?.count ?? 0, 'răspuns', 'răspunsuri')} · în 30 de zile:{' '}
+            {_count(total, 'răspuns', 'răspunsuri')}
           </Text>
           <DayBars
             counts={answers}
@@ -189,7 +188,7 @@ function NextDays({ figures }: { figures: ProgressFigures }) {
       ) : (
         <>
           <Text variant="bodyMedium" testID="progress-next-total">
-            De recapitulat azi: {countOf(due[0].count, 'intrare', 'intrări')} · în 14 zile: {countOf(total, 'intrare', 'intrări')}
+            De recapitulat azi: {_count(due[0].count, 'intrare', 'intrări')} · în 14 zile: {_count(total, 'intrare', 'intrări')}
           </Text>
           <DayBars
             counts={due}

@@ -1,7 +1,10 @@
 // Scheduling through the app's own model, on a clock the test moves.
 import { installAdapters } from '../platform/adapters';
-import { FakeClock, FakeLearningStoreOpener } from '../testing/learning_fakes';
-import { learning } from './learning';
+import { fullStorageMessage } from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
+import { FakeTimers } from '../testing/fakes';
+import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
+import { Learning, learning } from './learning';
 import { exportRecords, parseRecordFile } from './record_file';
 
 const file = 'casa.json';
@@ -108,8 +111,8 @@ describe('review log', () => {
     restore = other.restore;
     await other.model.recordSeen(file, doc[0], doc);
     await other.model.grade((await other.model.due(1))[0], 'hard').stored;
-    await other.model.putAll(parsed.records, parsed.log);
-    await other.model.putAll(parsed.records, parsed.log);
+    await other.model.importRecords(parsed.records, parsed.log);
+    await other.model.importRecords(parsed.records, parsed.log);
     expect((await other.model.log(0)).map((e) => e.grade)).toEqual(['hard', 'good', 'again', 'known']);
   });
 
@@ -130,6 +133,87 @@ describe('review log', () => {
     ];
     for (const [name, value, expected] of cases) {
       expect([name, parseRecordFile(bytes(value))]).toMatchObject([name, expected]);
+    }
+  });
+});
+
+describe('a clock that went back', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  test('an entry last reviewed in the device’s future is graded as if reviewed now', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    await model.grade((await model.due(1))[0], 'good').stored;
+    clock.advanceMinutes(3 * 24 * 60);
+    await model.grade((await model.due(1))[0], 'good').stored;
+    // The clock is corrected: three days back, so the last review lies ahead of it.
+    clock.advanceMinutes(-3 * 24 * 60);
+    await model.setKnown(file, doc[0], false);
+    const [ahead] = await model.due(1);
+    expect(ahead.card.lastReview).toBeGreaterThan(clock.now());
+
+    const { graded, stored } = model.grade(ahead, 'good');
+    await stored;
+    expect(graded.card).toMatchObject({ lastReview: clock.now(), reps: ahead.card.reps + 1 });
+    expect(Number.isFinite(graded.card.due) && graded.card.due > clock.now()).toBe(true);
+    expect(await model.dueCount()).toBe(0);
+  });
+});
+
+describe('two tabs on one record', () => {
+  test('grades of the same entry from both count, and a mark lands on the record as stored', async () => {
+    const clock = new FakeClock();
+    const store = new MemoryLearningStore();
+    const restore = installAdapters({ clock, learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const [a, b] = [new Learning({ open: async () => store }), new Learning({ open: async () => store })];
+      await a.recordSeen(file, doc[0], doc);
+      // Both tabs show the entry; A grades it, then B from its copy of before.
+      const [shownA, shownB] = [(await a.due(1))[0], (await b.due(1))[0]];
+      await a.grade(shownA, 'again').stored;
+      await b.grade(shownB, 'good').stored;
+      const [stored] = await a.all();
+      expect(stored.card.reps).toBe(2);
+      expect(stored.card.lastReview).toBe(clock.now());
+
+      await b.setKnown(file, doc[0], true);
+      expect((await a.all())[0]).toMatchObject({ mark: 'known', card: { reps: 2 } });
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('a device that is full', () => {
+  test('keeps the record in memory, tells the learner once, and writes it when there is room again', async () => {
+    const [clock, timers, store] = [new FakeClock(), new FakeTimers(), new FillingLearningStore()];
+    const restore = installAdapters({ clock, timers, learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const model = new Learning({ open: async () => store });
+      await model.recordSeen(file, doc[0], doc);
+      store.full = true;
+      await model.recordSeen(file, doc[1], doc);
+      await model.grade((await model.due(1))[0], 'easy').stored;
+      await model.recordSeen(file, doc[1], doc);
+      expect(model.notices()).toEqual([fullStorageMessage]);
+      // The session sees every change; the device still holds what it held.
+      expect((await model.due(10)).map((r) => r.word)).toEqual(['ușă']);
+      expect((await model.progress([file])).get(file)).toEqual({ records: 2, known: 1, size: 2 });
+      expect((await store.all()).map((r) => [r.word, r.card.reps])).toEqual([['casă', 0]]);
+
+      // Room again: written at the next try, without another change.
+      store.full = false;
+      await timers.advance(30, async () => {
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      });
+      const saved = await store.all();
+      expect(saved.map((r) => [r.word, r.card.reps]).sort()).toEqual([['casă', 1], ['ușă', 0]]);
+      expect(model.notices()).toEqual([]);
+      expect(timers.pending).toBe(0);
+    } finally {
+      restore();
     }
   });
 });

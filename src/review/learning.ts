@@ -5,13 +5,132 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
-import { movesOf } from '../platform/apply_renames';
-import { isKnown, type EntryTerms, type LearningRecord } from '../platform/learning_record';
-import type { FileProgress, LearningStore } from '../platform/learning_store';
+import { movesOf, type Move } from '../platform/apply_renames';
+import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import {
+  fullStorageMessage,
+  isStorageFull,
+  rowsMovedAsideMessage,
+  type FileProgress,
+  type LearningStore,
+  type MergeCounts,
+} from '../platform/learning_store';
+import { MemoryLearningStore } from '../platform/memory_learning_store';
 import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/review_log';
 import type { LearningStoreOpener } from '../platform/types';
 import { fetchRenames, type Rename } from '../vocabulary/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
+
+/** How often a store that was full is tried again, when nothing else writes meanwhile. */
+const _retrySeconds = 30;
+
+/**
+ * The record in memory while the device's store is full, with what changed since: the
+ * entries, log lines and documents to write once there is room again.
+ */
+class _Unsaved implements LearningStore {
+  readonly problem = null;
+  readonly movedAside = 0;
+  private readonly _changed = new Map<string, EntryTerms & { file: string }>();
+  readonly documents = new Map<string, readonly EntryTerms[]>();
+  /** Renames applied in memory, in order, to apply on the device's store too. */
+  readonly renames: [string, readonly Move[]][] = [];
+  /** Log lines written in memory. */
+  readonly events: ReviewEvent[] = [];
+
+  constructor(private readonly _memory: MemoryLearningStore) {}
+
+  private _touch(record: LearningRecord): void {
+    this._changed.set(recordKey(record.file, record), record);
+  }
+
+  /** The records changed since the store was found full, as they are now. */
+  async changed(): Promise<LearningRecord[]> {
+    const records = await Promise.all([...this._changed.values()].map(({ file, ...entry }) => this._memory.get(file, entry)));
+    return records.filter((record) => record !== undefined);
+  }
+
+  asideCount() {
+    return this._memory.asideCount();
+  }
+
+  get(file: string, entry: EntryTerms) {
+    return this._memory.get(file, entry);
+  }
+
+  async add(record: LearningRecord) {
+    const added = await this._memory.add(record);
+    if (added) this._touch(record);
+    return added;
+  }
+
+  async put(record: LearningRecord, event?: ReviewEvent) {
+    await this._memory.put(record, event);
+    this._touch(record);
+    if (event) this.events.push(event);
+  }
+
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
+  ) {
+    const next = await this._memory.update(file, entry, change, event);
+    if (next) this._touch(next);
+    if (next && event) this.events.push(event);
+    return next;
+  }
+
+  log(since: number) {
+    return this._memory.log(since);
+  }
+
+  dueCounts(edges: readonly number[]) {
+    return this._memory.dueCounts(edges);
+  }
+
+  dueCount(horizon: number) {
+    return this._memory.dueCount(horizon);
+  }
+
+  due(horizon: number, limit: number) {
+    return this._memory.due(horizon, limit);
+  }
+
+  progress(files: readonly string[]) {
+    return this._memory.progress(files);
+  }
+
+  all() {
+    return this._memory.all();
+  }
+
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []) {
+    await this._memory.putAll(records, events);
+    records.forEach((record) => this._touch(record));
+    this.events.push(...events);
+  }
+
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []) {
+    const counts = await this._memory.merge(records, events);
+    records.forEach((record) => this._touch(record));
+    this.events.push(...events);
+    return counts;
+  }
+
+  async rename(file: string, moves: readonly Move[]) {
+    const moved = await this._memory.rename(file, moves);
+    this.renames.push([file, moves]);
+    for (const { to } of moves) this._changed.set(recordKey(file, to), { file, ...to });
+    return moved;
+  }
+
+  async syncDocument(file: string, entries: readonly EntryTerms[]) {
+    await this._memory.syncDocument(file, entries);
+    this.documents.set(file, entries);
+  }
+}
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
   if (a === b) return true;
@@ -28,6 +147,13 @@ export class Learning {
   /** Writes one after another, so a later change never lands before an earlier one. */
   private _writes: Promise<unknown> = Promise.resolve();
   private _problemReported = false;
+  /** Set while the device's store refuses writes for want of space. */
+  private _unsaved: _Unsaved | null = null;
+  private _retrying = false;
+  /** Rows moved aside that the learner has been told of. */
+  private _movedTold = 0;
+  /** Messages for the learner about the record, until they put them away. */
+  private _notices: readonly string[] = [];
   /** The catalogue's renames, asked for once a session (again after a failure). */
   private _renames: Promise<readonly Rename[]> | null = null;
   /** The files whose renames have been applied to the document last noted. */
@@ -69,11 +195,103 @@ export class Learning {
     this._listeners.notify();
   }
 
-  /** Runs one change after every earlier one; the change is one transaction of the store. */
+  /** What the learner should know about the record now. */
+  readonly notices = (): readonly string[] => this._notices;
+
+  dismissNotice(text: string): void {
+    this._notices = this._notices.filter((notice) => notice !== text);
+    this._listeners.notify();
+  }
+
+  private _tell(text: string): void {
+    if (this._notices.includes(text)) return;
+    this._notices = [...this._notices, text];
+    this._listeners.notify();
+  }
+
+  /**
+   * Runs one change after every earlier one; the change is one transaction of the store.
+   * When the device's store is full, the record goes on in memory from what the store held,
+   * the learner is told, and what changed is written as soon as the store takes it again.
+   */
   private _write<T>(change: (store: LearningStore) => Promise<T>): Promise<T> {
-    const result = this._writes.then(async () => change(await this.store()));
+    const result = this._writes.then(async () => {
+      const device = await this.store();
+      if (this._unsaved && !(await this._save(device))) return change(this._unsaved);
+      try {
+        return await change(device);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        this._unsaved = new _Unsaved(await this._copy(device));
+        this._tell(fullStorageMessage);
+        this._retryLater();
+        return change(this._unsaved);
+      }
+    });
     this._writes = result.catch(() => undefined);
-    return result.finally(() => this._changed());
+    return result.finally(() => {
+      void this._tellMoved();
+      this._changed();
+    });
+  }
+
+  /** Tells the learner, once, of rows moved aside since they were last told. */
+  private async _tellMoved(): Promise<void> {
+    const { movedAside } = await this.store();
+    if (movedAside <= this._movedTold) return;
+    this._tell(rowsMovedAsideMessage(movedAside - this._movedTold));
+    this._movedTold = movedAside;
+  }
+
+  /** Rows set aside on the device, when some were set aside before this run (null otherwise). */
+  async asideFromEarlier(): Promise<number | null> {
+    const count = await this._read((store) => store.asideCount());
+    return count > (await this.store()).movedAside ? count : null;
+  }
+
+  /** What the device's store holds, in memory. */
+  private async _copy(device: LearningStore): Promise<MemoryLearningStore> {
+    try {
+      const [records, log] = await Promise.all([device.all(), device.log(0)]);
+      const progress = await device.progress([...new Set(records.map((record) => record.file))]);
+      const sizes = new Map([...progress].flatMap(([file, { size }]) => (size === null ? [] : [[file, size] as const])));
+      const copy = MemoryLearningStore.holding(records, sizes);
+      await copy.putAll([], log);
+      return copy;
+    } catch (error) {
+      adapters().log.developer(`Learning record not copied to memory: ${String(error)}`);
+      return new MemoryLearningStore();
+    }
+  }
+
+  /** Writes what was kept in memory; true once the device's store holds it all. */
+  private async _save(device: LearningStore): Promise<boolean> {
+    const unsaved = this._unsaved as _Unsaved;
+    try {
+      for (const [file, moves] of unsaved.renames) await device.rename(file, moves);
+      await device.putAll(await unsaved.changed(), unsaved.events);
+      for (const [file, entries] of unsaved.documents) await device.syncDocument(file, entries);
+    } catch (error) {
+      if (isStorageFull(error)) return false;
+      throw error;
+    }
+    this._unsaved = null;
+    this.dismissNotice(fullStorageMessage);
+    return true;
+  }
+
+  /** Tries the full store again after a while, should nothing else write meanwhile. */
+  private _retryLater(): void {
+    if (this._retrying) return;
+    this._retrying = true;
+    void adapters()
+      .timers.delaySeconds(_retrySeconds)
+      .then(() => (this._unsaved ? this._write(async () => undefined) : undefined))
+      .catch(() => undefined)
+      .then(() => {
+        this._retrying = false;
+        if (this._unsaved) this._retryLater();
+      });
   }
 
   /**
@@ -136,26 +354,32 @@ export class Learning {
   setKnown(file: string, entry: EntryTerms, known: boolean, source: GradeSource = 'entry'): Promise<void> {
     return this._write(async (store) => {
       const now = this.now();
-      const record = (await store.get(file, entry)) ?? {
+      await store.update(
         file,
-        word: entry.word,
-        foreign: entry.foreign,
-        seen: now,
-        mark: null,
-        gone: false,
-        card: newCard(now),
-      };
-      const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
-      await store.put(
-        { ...record, mark: known ? 'known' : 'unknown', card },
+        entry,
+        (stored) => {
+          const record = stored ?? {
+            file,
+            word: entry.word,
+            foreign: entry.foreign,
+            seen: now,
+            mark: null,
+            gone: false,
+            card: newCard(now),
+          };
+          const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
+          return { ...record, mark: known ? 'known' : 'unknown', card };
+        },
         reviewEvent(file, entry, known ? 'known' : 'unknown', now, source),
       );
     });
   }
 
   /**
-   * The record after the grade; it is stored in the background, in order with other
-   * changes, and logged in the same transaction with its source (the review, a practice mode).
+   * The record after the grade, for the page to show at once; it is stored in the background,
+   * in order with other changes, and logged in the same transaction with its source (the
+   * review, a practice mode). The grade applies to the card as stored when it is written,
+   * which another tab may have graded since this one was shown.
    */
   grade(
     record: LearningRecord,
@@ -163,15 +387,24 @@ export class Learning {
     source: GradeSource = 'review',
   ): { graded: LearningRecord; stored: Promise<void> } {
     const now = this.now();
-    const graded: LearningRecord = { ...record, mark: null, card: gradeCard(record.card, grade, now) };
+    const apply = (shown: LearningRecord): LearningRecord => ({ ...shown, mark: null, card: gradeCard(shown.card, grade, now) });
+    const graded = apply(record);
     const event = reviewEvent(record.file, record, grade, now, source);
-    return { graded, stored: this._write((store) => store.put(graded, event)) };
+    const stored = this._write(async (store) => {
+      await store.update(record.file, record, (current) => (current ? apply(current) : graded), event);
+    });
+    return { graded, stored };
   }
 
   /** Reads after every change asked for so far, so a grade in flight is never read back stale. */
   private async _read<T>(read: (store: LearningStore) => Promise<T>): Promise<T> {
     await this._writes;
-    return read(await this.store());
+    const device = await this.store();
+    try {
+      return await read(this._unsaved ?? device);
+    } finally {
+      await this._tellMoved();
+    }
   }
 
   dueCount(): Promise<number> {
@@ -201,11 +434,14 @@ export class Learning {
     return this._read((store) => store.log(since));
   }
 
-  /** Several records and log lines in one transaction (an import). */
-  putAll(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<void> {
+  /**
+   * Records and log lines from a backup, merged in one transaction: nothing newer on the
+   * device is replaced, no answer is logged twice.
+   */
+  importRecords(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<MergeCounts> {
     // An older backup may hold terms renamed since: the next load applies the renames again.
     this._renamed.clear();
-    return this._write((store) => store.putAll(records, events));
+    return this._write((store) => store.merge(records, events));
   }
 }
 

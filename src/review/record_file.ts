@@ -1,5 +1,8 @@
 // The learning record as a file the learner keeps: a backup, or the way to another phone.
-import { cleanRecord, recordKey, recordProblem, type LearningRecord } from '../platform/learning_record';
+import * as v from 'valibot';
+
+import { decode, jsonRecord } from '../lib/schema';
+import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from '../platform/learning_record';
 import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from '../platform/review_log';
 
 const _format = 'vocabular-ro-fr/progres';
@@ -41,6 +44,48 @@ function _parseLog(log: unknown): ReviewEvent[] | { error: string } {
   return [...events.values()];
 }
 
+const _notOurs = 'Fișierul nu este o copie a progresului din această aplicație.';
+const _badVersion = 'Fișierul nu are o versiune validă.';
+
+const _recordFile = v.pipe(...jsonRecord(
+  {
+    format: v.literal(_format, _notOurs),
+    version: v.pipe(
+      v.number(_badVersion),
+      v.integer(_badVersion),
+      v.minValue(1, _badVersion),
+      v.maxValue(
+        recordFileVersion,
+        (issue) => `Fișierul vine dintr-o versiune mai nouă a aplicației (versiunea ${String(issue.input)}). Actualizați aplicația.`,
+      ),
+    ),
+    records: v.pipe(
+      v.array(v.unknown(), 'Fișierul nu conține lista „records”.'),
+      // Each record checked in turn: the first bad one is named, with its number.
+      v.rawTransform(({ dataset, addIssue, NEVER }) => {
+        const records: LearningRecord[] = [];
+        const seen = new Set<string>();
+        for (const [index, value] of dataset.value.entries()) {
+          const decoded = decodeRecord(value);
+          if ('problem' in decoded) {
+            addIssue({ message: `Înregistrarea ${index + 1}: ${decoded.problem}.` });
+            return NEVER;
+          }
+          const key = recordKey(decoded.value.file, decoded.value);
+          if (seen.has(key)) {
+            addIssue({ message: `Înregistrarea ${index + 1} repetă o intrare de mai sus.` });
+            return NEVER;
+          }
+          seen.add(key);
+          records.push(decoded.value);
+        }
+        return records;
+      }),
+    ),
+  },
+  _notOurs,
+));
+
 /** The records of a file, or why it cannot be imported (in the learner's words). */
 export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
   if (bytes.byteLength > maxRecordFileBytes) return { error: 'Fișierul este prea mare pentru o copie a progresului.' };
@@ -50,26 +95,14 @@ export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
   } catch {
     return { error: 'Fișierul nu este un document JSON valid.' };
   }
-  if (typeof value !== 'object' || value === null || (value as { format?: unknown }).format !== _format) {
-    return { error: 'Fișierul nu este o copie a progresului din această aplicație.' };
+  let records: LearningRecord[];
+  try {
+    records = decode(_recordFile, value).records;
+  } catch (error) {
+    return { error: (error as Error).message };
   }
-  const { version, records, log } = value as { version?: unknown; records?: unknown; log?: unknown };
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    return { error: 'Fișierul nu are o versiune validă.' };
-  }
-  if (version > recordFileVersion) {
-    return { error: `Fișierul vine dintr-o versiune mai nouă a aplicației (versiunea ${version}). Actualizați aplicația.` };
-  }
-  if (!Array.isArray(records)) return { error: 'Fișierul nu conține lista „records”.' };
-  const seen = new Set<string>();
-  for (const [index, record] of records.entries()) {
-    const problem = recordProblem(record);
-    if (problem !== null) return { error: `Înregistrarea ${index + 1}: ${problem}.` };
-    const key = recordKey((record as LearningRecord).file, record as LearningRecord);
-    if (seen.has(key)) return { error: `Înregistrarea ${index + 1} repetă o intrare de mai sus.` };
-    seen.add(key);
-  }
-  const events = _parseLog(log);
-  if ('error' in events) return events;
-  return { records: (records as LearningRecord[]).map(cleanRecord), log: events };
+  // Beside the records, read on its own: a file from before the log has none.
+  const log = _parseLog((value as { log?: unknown }).log);
+  if ('error' in log) return log;
+  return { records, log };
 }

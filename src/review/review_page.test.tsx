@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { unreadableMessage } from '../platform/learning_store';
+import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from '../platform/learning_store';
 import { MemoryLearningStore } from '../platform/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
-import { FakeLearningStoreOpener } from '../testing/learning_fakes';
+import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
+import { learning } from './learning';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
 const doc = [
@@ -135,9 +136,31 @@ describe('review page', () => {
     await other.user.press(await screen.findByLabelText('Recapitulare'));
     expect(await screen.findByText('De recapitulat: 0')).toBeOnTheScreen();
     await other.user.press(screen.getByLabelText('Importă progresul'));
-    expect(await screen.findByText('Am importat 3 intrări.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Import încheiat: 3 intrări adăugate, 0 actualizate, 0 păstrate cum erau (mai noi pe acest dispozitiv).'),
+    ).toBeOnTheScreen();
     expect(await screen.findByText('De recapitulat: 3')).toBeOnTheScreen();
     expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+  });
+
+  it('imports an older backup without rolling back what was graded since', async () => {
+    const app = setUp();
+    await seeEntries(app, 2);
+    await goHomeAndReview(app);
+    await app.user.press(screen.getByLabelText('Exportă progresul'));
+    const [backup] = app.fakes.recordFiles.saved;
+    await app.user.press(screen.getByText('Arată'));
+    await app.user.press(screen.getByText('Ușor'));
+    expect(await screen.findByText('De recapitulat: 1')).toBeOnTheScreen();
+
+    app.fakes.recordFiles.nextPick = backup.text;
+    await app.user.press(screen.getByLabelText('Importă progresul'));
+    expect(
+      await screen.findByText('Import încheiat: 0 intrări adăugate, 0 actualizate, 2 păstrate cum erau (mai noi pe acest dispozitiv).'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('De recapitulat: 1')).toBeOnTheScreen();
+    const [graded] = (await learning().all()).filter((record) => record.word === 'casă');
+    expect(graded.card).toMatchObject({ reps: 1, lastReview: app.fakes.clock.now() });
   });
 
   it('says once that the stored record could not be read', async () => {
@@ -151,6 +174,37 @@ describe('review page', () => {
     await screen.findByText('De recapitulat: 0');
     await act(async () => undefined);
     expect(screen.queryByText(unreadableMessage)).toBeNull();
+  });
+});
+
+describe('damaged rows of the record', () => {
+  async function openReviewOn(store: DamagedLearningStore) {
+    const fakes = makeFakes();
+    fakes.learningStore = new FakeLearningStoreOpener(store);
+    const app = renderApp({ fakes });
+    await app.user.press(await screen.findByLabelText('Recapitulare'));
+    await screen.findByText('De recapitulat: 0');
+    await act(async () => undefined);
+    return app;
+  }
+
+  it('are counted to the learner on the visit that moved them aside, once', async () => {
+    const app = await openReviewOn(new DamagedLearningStore(3));
+    expect(rowsMovedAsideMessage(3)).toBe('3 înregistrări ale progresului nu au putut fi citite și au fost puse deoparte.');
+    expect(await screen.findByText(rowsMovedAsideMessage(3))).toBeOnTheScreen();
+    expect(screen.queryByText(rowsAsideMessage(3))).toBeNull();
+    await app.user.press(screen.getByText('Am înțeles'));
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    await app.user.press(await screen.findByLabelText('Recapitulare'));
+    await screen.findByText('De recapitulat: 0');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('learning-notice')).toBeNull();
+  });
+
+  it('are named on the review page at a later start, with what to do, while any are aside', async () => {
+    await openReviewOn(new DamagedLearningStore(0, 1));
+    expect(await screen.findByText(rowsAsideMessage(1))).toBeOnTheScreen();
+    expect(rowsAsideMessage(1)).toMatch(/^Progresul are o înregistrare pusă deoparte.*Importă progresul/);
   });
 });
 

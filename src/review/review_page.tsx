@@ -11,14 +11,17 @@ import { drillPlan, type DrillSettingsStore } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { SpokenDrill, stopAllDrills } from '../drill/spoken_drill';
 import { VoiceNotice } from '../drill/voice_notice';
+import { countOf } from '../lib/count';
 import type { PageProps } from '../navigation';
 import { adapters } from '../platform/adapters';
 import { recordKey, type LearningRecord } from '../platform/learning_record';
+import { rowsAsideMessage, type MergeCounts } from '../platform/learning_store';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { learning } from './learning';
+import { LearningNotices } from './learning_notices';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
 import type { Grade } from './scheduler';
 
@@ -32,6 +35,16 @@ export const gradeLabels: readonly [Grade, string][] = [
   ['good', 'Bine'],
   ['easy', 'Ușor'],
 ];
+
+/** "Import încheiat: 2 intrări adăugate, una actualizată, 3 păstrate cum erau." */
+export function importedMessage({ added, updated, kept }: MergeCounts): string {
+  const count = (n: number, one: string, many: string) => (n === 1 ? one : countOf(n, many));
+  return (
+    `Import încheiat: ${count(added, 'o intrare adăugată', 'intrări adăugate')}, ` +
+    `${count(updated, 'una actualizată', 'actualizate')}, ` +
+    `${count(kept, 'una păstrată cum era (mai nouă pe acest dispozitiv)', 'păstrate cum erau (mai noi pe acest dispozitiv)')}.`
+  );
+}
 
 function _message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -145,13 +158,19 @@ export class _ReviewPageState extends PageState {
   async _load(): Promise<void> {
     const model = learning();
     try {
-      const [problem, dueCount, queue] = await Promise.all([model.takeProblem(), model.dueCount(), model.due(_batch)]);
+      const [problem, dueCount, queue, aside] = await Promise.all([
+        model.takeProblem(),
+        model.dueCount(),
+        model.due(_batch),
+        model.asideFromEarlier(),
+      ]);
       this.setState(() => {
         this.loaded = true;
         this.dueCount = dueCount;
         this.queue = queue;
         this.revealed = false;
         if (problem !== null) this.notice = problem;
+        else if (aside !== null && this.notice === null) this.notice = rowsAsideMessage(aside);
       });
     } catch (error) {
       adapters().log.developer(`Review: ${_message(error)}`);
@@ -172,15 +191,24 @@ export class _ReviewPageState extends PageState {
   _grade(grade: Grade): void {
     const record = this.queue[0];
     if (!record || !this.revealed || this.playing) return;
-    this._grades += 1;
     const model = learning();
-    const { graded, stored } = model.grade(record, grade);
-    stored.catch((error: unknown) => {
+    const failed = (error: unknown) => {
       adapters().log.developer(`Review: ${_message(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
-    });
+    };
+    let graded: LearningRecord;
+    try {
+      let stored: Promise<unknown>;
+      ({ graded, stored } = model.grade(record, grade));
+      stored.catch(failed);
+    } catch (error) {
+      // The entry stays on screen, and the learner is told.
+      failed(error);
+      return;
+    }
+    this._grades += 1;
     const comesBack = graded.card.due <= model.horizon();
     this.setState(() => {
       this.queue = this.queue.slice(1);
@@ -214,8 +242,7 @@ export class _ReviewPageState extends PageState {
         this._notify(`Importul nu a schimbat nimic. ${result.error}`);
         return;
       }
-      await learning().putAll(result.records, result.log);
-      this._notify(`Am importat ${result.records.length} intrări.`);
+      this._notify(importedMessage(await learning().importRecords(result.records, result.log)));
       await this._load();
     } catch (error) {
       adapters().log.developer(`Import: ${_message(error)}`);
@@ -250,6 +277,7 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
         De recapitulat: {state.dueCount}
       </Text>
       {state.notice !== null ? <Notice text={state.notice} /> : null}
+      <LearningNotices />
       {state.playing ? <Heard state={state} /> : <Card state={state} />}
       <VoiceNotice />
     </View>

@@ -20,7 +20,10 @@ const _scheduler = fsrs(generatorParameters({ enable_fuzz: false }));
  */
 export const learnAheadMs = 20 * 60 * 1000;
 
-function _toCard(card: ReviewCard): Card {
+function _toCard(card: ReviewCard, now: number): Card {
+  // A last review in the device's future (its clock was corrected, or a backup came from a
+  // device whose clock was ahead) counts as now: the scheduler refuses negative elapsed days.
+  const lastReview = card.lastReview === null ? null : Math.min(card.lastReview, now);
   return {
     due: new Date(card.due),
     stability: card.stability,
@@ -31,7 +34,7 @@ function _toCard(card: ReviewCard): Card {
     reps: card.reps,
     lapses: card.lapses,
     state: card.state,
-    last_review: card.lastReview === null ? undefined : new Date(card.lastReview),
+    last_review: lastReview === null ? undefined : new Date(lastReview),
   };
 }
 
@@ -57,7 +60,7 @@ export function newCard(now: number): ReviewCard {
 
 /** The card after the learner graded it at `now`. */
 export function gradeCard(card: ReviewCard, grade: Grade, now: number): ReviewCard {
-  return _fromCard(_scheduler.next(_toCard(card), new Date(now), _ratings[grade]).card);
+  return _fromCard(_scheduler.next(_toCard(card, now), new Date(now), _ratings[grade]).card);
 }
 
 /** Whether a session held at `now` shows the card. */

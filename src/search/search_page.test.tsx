@@ -111,6 +111,24 @@ describe('search page', () => {
     expect(resultLabels()).toEqual(["școală, l'école, Școala"]);
   });
 
+  it.each<[string, { w: string; f: string }[], string, string | null]>([
+    ['an entry was added above it', [{ w: 'clasă', f: 'la classe' }, ...SCHOOL], "l'élève", null],
+    ['it was reordered', [SCHOOL[1], SCHOOL[0]], "l'élève", null],
+    ['it is gone, its word still there', [SCHOOL[0], { w: 'elev', f: "l'écolier" }], "l'écolier", "„elev – l'élève” nu mai este în acest vocabular; se arată intrarea cea mai apropiată."],
+  ])('opens the entry the result shows when its document changed since the index was built: %s', async (_case, changed, shown, notice) => {
+    const app = appWithCatalogue();
+    await openSearch(app);
+    await app.user.type(screen.getByLabelText('Cuvântul căutat'), 'elev');
+    app.fakes.http.serve('scoala.json', changed);
+    await app.user.press(screen.getByRole('button', { name: "elev, l'élève, Școala" }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    if (notice === null) expect(screen.queryByTestId('entry-gone')).toBeNull();
+    else expect(screen.getByTestId('entry-gone')).toHaveTextContent(notice);
+    // From there the learner moves on as usual.
+    await app.user.press(screen.getByLabelText('Anterior'));
+    expect(await screen.findByText(changed[changed.findIndex((entry) => entry.f === shown) - 1]?.f ?? shown)).toBeOnTheScreen();
+  });
+
   it('offers to try again when the catalogue itself fails, and then finds', async () => {
     const app = renderApp();
     app.fakes.http.serve('vocabulary.json', 'not json');

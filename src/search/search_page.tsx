@@ -219,6 +219,9 @@ export function SearchPage({ navigation, route }: PageProps<'Search'>) {
                   title: item.entry.vocabulary,
                   file: item.entry.file,
                   index: item.entry.index,
+                  // The entry by its terms: the document may have changed since the index was built.
+                  word: item.entry.word,
+                  foreign: item.entry.foreign,
                 })
               }
             />

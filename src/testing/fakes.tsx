@@ -367,6 +367,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   readError: Error | null = null;
   writeError: Error | null = null;
+  /** Longer values are refused as a full store refuses them, and nothing is written. */
+  maxValueLength = Infinity;
 
   async getItem(key: string): Promise<string | null> {
     if (this.readError) throw this.readError;
@@ -374,6 +376,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
   async setItem(key: string, value: string): Promise<void> {
     if (this.writeError) throw this.writeError;
+    if (value.length > this.maxValueLength) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     this.values.set(key, value);
   }
 }

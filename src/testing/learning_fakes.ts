@@ -1,5 +1,6 @@
 // Fakes for the learning record's adapters: a clock the test sets, a store in memory,
 // and backup files that the test hands in and reads back.
+import type { EntryTerms, LearningRecord } from '../platform/learning_record';
 import type { LearningStore } from '../platform/learning_store';
 import { MemoryLearningStore } from '../platform/memory_learning_store';
 import type { Clock, LearningStoreOpener, PickedFile, RecordFiles } from '../platform/types';
@@ -37,5 +38,67 @@ export class FakeRecordFiles implements RecordFiles {
     const bytes = new TextEncoder().encode(pick);
     if (bytes.byteLength > maxBytes) return { tooLarge: true };
     return { bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer };
+  }
+}
+
+/**
+ * A store on a device that can fill up: while `full`, every write is refused as the
+ * browser's quota refuses it (nothing of it is kept), and reads go on.
+ */
+export class FillingLearningStore extends MemoryLearningStore {
+  full = false;
+
+  private _room(): void {
+    if (this.full) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  }
+
+  override async add(record: LearningRecord): Promise<boolean> {
+    this._room();
+    return super.add(record);
+  }
+
+  override async put(record: LearningRecord): Promise<void> {
+    this._room();
+    return super.put(record);
+  }
+
+  override async update(...args: Parameters<MemoryLearningStore['update']>): Promise<LearningRecord | undefined> {
+    this._room();
+    return super.update(...args);
+  }
+
+  override async putAll(records: readonly LearningRecord[]): Promise<void> {
+    this._room();
+    return super.putAll(records);
+  }
+
+  override async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
+    this._room();
+    return super.syncDocument(file, entries);
+  }
+}
+
+/**
+ * A store with damaged rows: `damaged` of them are moved aside by the next read of due
+ * entries (as the real stores do when they meet them), `earlier` were aside already.
+ */
+export class DamagedLearningStore extends MemoryLearningStore {
+  override movedAside = 0;
+
+  constructor(
+    private damaged: number,
+    private readonly earlier = 0,
+  ) {
+    super();
+  }
+
+  override async asideCount(): Promise<number> {
+    return this.earlier + this.movedAside;
+  }
+
+  override async due(horizon: number, limit: number): Promise<LearningRecord[]> {
+    this.movedAside += this.damaged;
+    this.damaged = 0;
+    return super.due(horizon, limit);
   }
 }

@@ -55,4 +55,34 @@ describe('pages fetched when the first of them is shown', () => {
     expect(screen.getByText('the other page')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('leave a part of a page that failed empty, never failing the page around it, and show it once a later try brings the module', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<{ Page: () => ReactNode; Part: () => ReactNode }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Page: () => <Text>the page</Text>, Part: () => <Text>the part</Text> });
+    const fromModule = lazyModule(load);
+    const Page = fromModule((module) => module.Page);
+    const Part = fromModule((module) => module.Part, { part: true });
+
+    const app = (attempt: number) => (
+      <>
+        <Text>the home page</Text>
+        <Part />
+        <Boundary key={attempt}>
+          <Page />
+        </Boundary>
+      </>
+    );
+    const { rerender } = render(app(1));
+    expect(await screen.findByText('failed: offline')).toBeOnTheScreen();
+    expect(screen.getByText('the home page')).toBeOnTheScreen();
+    expect(screen.queryByText('the part')).toBeNull();
+
+    // The page tried again (its "Reîncearcă"): both are here.
+    rerender(app(2));
+    expect(await screen.findByText('the page')).toBeOnTheScreen();
+    expect(await screen.findByText('the part')).toBeOnTheScreen();
+  });
 });

@@ -12,9 +12,9 @@ interface _Props {
 }
 
 /**
- * Catches what one page throws while it is built or set up, so that the rest of the
- * app stays: the page says it could not be shown and offers the way back (or, at the
- * bottom of the stack, another try).
+ * Catches what one page throws while it is built or set up (its bundle that did not
+ * load included), so that the rest of the app stays: the page says it could not be shown
+ * and offers the way back and another try.
  */
 export class PageErrorBoundary extends Component<_Props, { failed: boolean }> {
   override state = { failed: false };
@@ -27,10 +27,10 @@ export class PageErrorBoundary extends Component<_Props, { failed: boolean }> {
     adapters().log.developer(`Page failed: ${error.message}`);
   }
 
-  private readonly _leave = () => {
-    if (this.props.canGoBack()) this.props.goBack();
-    else this.setState({ failed: false });
-  };
+  private readonly _back = () => this.props.goBack();
+
+  /** Builds the page anew: a part whose bundle failed is fetched again. */
+  private readonly _retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
@@ -39,9 +39,16 @@ export class PageErrorBoundary extends Component<_Props, { failed: boolean }> {
         <Text variant="bodyLarge" style={styles.text}>
           Pagina nu a putut fi afișată.
         </Text>
-        <Button mode="contained" onPress={this._leave}>
-          {this.props.canGoBack() ? 'Înapoi' : 'Reîncearcă'}
-        </Button>
+        <View style={styles.buttons}>
+          {this.props.canGoBack() ? (
+            <Button mode="contained" onPress={this._back}>
+              Înapoi
+            </Button>
+          ) : null}
+          <Button mode="outlined" onPress={this._retry}>
+            Reîncearcă
+          </Button>
+        </View>
       </View>
     );
   }
@@ -50,4 +57,5 @@ export class PageErrorBoundary extends Component<_Props, { failed: boolean }> {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   text: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 });

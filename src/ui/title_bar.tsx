@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './icons';
 import type { PageLink } from './page_link';
+import { PartBoundary } from './part_boundary';
 
 /**
  * The title bar of every page: the page's title, below the root a back control, and the
@@ -20,7 +21,9 @@ export function TitleBar({ navigation, options, back }: NativeStackHeaderProps) 
         <Appbar.BackAction onPress={navigation.goBack} color={colors.onPrimary} accessibilityLabel="Înapoi" />
       ) : null}
       <Appbar.Content title={title} color={colors.onPrimary} />
-      {options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}
+      <PartBoundary name="Title bar actions">
+        {options.headerRight?.({ tintColor: colors.onPrimary, canGoBack: back !== undefined })}
+      </PartBoundary>
     </Appbar.Header>
   );
 }

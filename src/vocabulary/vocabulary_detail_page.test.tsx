@@ -78,7 +78,7 @@ async function openEntry(options: Options = {}) {
     await act(flush);
   };
   const advance = (seconds: number) => act(() => timers.advance(seconds, flush));
-  const shown = () => screen.queryByText(/^w\d+$/)?.props.children as string | undefined;
+  const shown = () => screen.queryByText(/^w\d+( |$)/)?.props.children as string | undefined;
   return { fakes, timers, press, advance, shown, requests: () => fakes.http.requestsFor(FILE) };
 }
 
@@ -97,9 +97,14 @@ interface Drill {
   stops: number[];
   endedAt: number | null;
   control: 'Redă' | 'Oprește' | null;
-  /** How long each utterance takes to be spoken; at once unless given. */
-  utterSeconds?: number;
+  /** How long each utterance takes to be spoken; at once unless given; null: never (an engine that loses it). */
+  utterSeconds?: number | null;
+  /** Each term followed by this text, for utterances that are long to say. */
+  tail?: string;
 }
+
+/** Eight words: about four seconds to say. */
+const LONG = ' cuvânt lung de spus de la un capăt la altul';
 
 const phases = (t: number, i: number) => [`${t}s ro-RO w${i}`, `${t + 2}s fr-FR f${i}`, `${t + 4}s ro-RO w${i}`, `${t + 6}s fr-FR f${i}`];
 
@@ -151,10 +156,20 @@ describe('the spoken drill', () => {
       count: 3, start: 0, until: 30, said: [...phases(0, 0), ...phases(9, 1), ...phases(18, 2)],
       moves: ['9s w1', '18s w2'], stops: [26], endedAt: 26, control: 'Oprește', utterSeconds: 1.5,
     }],
-    ['utterances of 3.5 s hold each phase until spoken, then the pause; the last one ends before the stop', {
-      count: 2, start: 0, until: 45,
-      said: ['0s ro-RO w0', '5s fr-FR f0', '10s ro-RO w0', '15s fr-FR f0', '21s ro-RO w1', '26s fr-FR f1', '31s ro-RO w1', '36s fr-FR f1'],
-      moves: ['21s w1'], stops: [41], endedAt: 41, control: 'Oprește', utterSeconds: 3.5,
+    ['long utterances of 3.5 s hold each phase until spoken, then the pause; the last one ends before the stop', {
+      count: 2, start: 0, until: 45, tail: LONG,
+      said: ['0s ro-RO w0', '5s fr-FR f0', '10s ro-RO w0', '15s fr-FR f0', '21s ro-RO w1', '26s fr-FR f1', '31s ro-RO w1', '36s fr-FR f1'].map((line) => line + LONG),
+      moves: [`21s w1${LONG}`], stops: [41], endedAt: 41, control: 'Oprește', utterSeconds: 3.5,
+    }],
+    ['an engine that never ends an utterance: short terms keep their pace, 9 s per entry as with an engine that does', {
+      count: 2, start: 0, until: 20, utterSeconds: null,
+      said: [...phases(0, 0), ...phases(9, 1)],
+      moves: ['9s w1'], stops: [17], endedAt: 17, control: 'Oprește',
+    }],
+    ['an engine that never ends a long utterance: each waits what its length takes, then the drill goes on', {
+      count: 1, start: 0, until: 30, utterSeconds: null, tail: LONG,
+      said: ['0s ro-RO w0', '6s fr-FR f0', '12s ro-RO w0', '18s fr-FR f0'].map((line) => line + LONG),
+      moves: [], stops: [24], endedAt: 24, control: 'Oprește',
     }],
     ['an engine-initialised event with no completion holds the drill 10 s at most', {
       count: 3, start: 0, at: { 0: ['init'] }, until: 19,
@@ -162,7 +177,9 @@ describe('the spoken drill', () => {
       moves: ['19s w1'], stops: [], endedAt: null, control: 'Oprește',
     }],
   ])('%s', async (_name, drill) => {
-    const page = await openEntry({ count: drill.count, index: drill.start });
+    const fakes = makeFakes();
+    fakes.http.serve(FILE, entries(drill.count).map(({ w, f }) => ({ w: w + (drill.tail ?? ''), f: f + (drill.tail ?? '') })));
+    const page = await openEntry({ count: drill.count, index: drill.start, fakes });
     const { speech, keepAwake } = page.fakes;
     const said: string[] = [];
     const moves: string[] = [];
@@ -176,7 +193,8 @@ describe('the spoken drill', () => {
       const seconds = drill.utterSeconds;
       client.speak = async (text) => {
         await speak(text);
-        await page.timers.delaySeconds(seconds);
+        // An engine that loses the end: neither the promise nor the completion event ever comes.
+        await (seconds === null ? new Promise<never>(() => undefined) : page.timers.delaySeconds(seconds));
       };
     }
     const record = (t: number) => {

@@ -11,8 +11,11 @@ import { VoiceNotice } from '../drill/voice_notice';
 import { noteLastEntry } from '../home/last_entry';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { adapters } from '../platform/adapters';
+import type { EntryTerms } from '../platform/learning_record';
 import type { SpeakOptions } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
+import { LearningNotices } from '../review/learning_notices';
+import { entryGoneNotice, locateEntry } from '../search/locate_entry';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { useTermFontSize } from '../ui/layout';
@@ -33,10 +36,14 @@ class _VocabularyDetailPageFields {
   readonly file: string;
   index: number;
 
-  constructor({ title, file, index }: RootStackParamList['VocabularyDetail']) {
+  /** The entry a search result opened, until it has been found in the document. */
+  wanted: EntryTerms | undefined;
+
+  constructor({ title, file, index, word, foreign }: RootStackParamList['VocabularyDetail']) {
     this.title = title;
     this.file = file;
     this.index = index;
+    this.wanted = word !== undefined && foreign !== undefined ? { word, foreign } : undefined;
   }
 }
 
@@ -54,6 +61,8 @@ class _VocabularyDetailPageState extends PageState {
   /** The list the page shows now; undefined while it shows "Loading ...". */
   private _shown: readonly Entry[] | undefined;
   private readonly _keepAwakeTag = `drill-${++_pagesCreated}`;
+  /** Said when the entry a search result opened is no longer in its vocabulary. */
+  _entryGone: string | null = null;
 
   constructor(
     readonly page: _VocabularyDetailPageFields,
@@ -117,6 +126,14 @@ class _VocabularyDetailPageState extends PageState {
    */
   _showing(entries: readonly Entry[] | undefined): Entry | undefined {
     this._shown = entries;
+    const { wanted } = this.page;
+    if (wanted && entries && entries.length > 0) {
+      // Once, in the first document: the learner moves on from there.
+      const located = locateEntry(entries, wanted, this.page.index);
+      this.page.index = located.index;
+      this.page.wanted = undefined;
+      this._entryGone = located.found ? null : entryGoneNotice(wanted);
+    }
     if (entries && entries.length > 0 && this.page.index > entries.length - 1) this.page.index = entries.length - 1;
     return entries?.[this.page.index];
   }
@@ -166,8 +183,10 @@ export function VocabularyDetailPage({ route, navigation }: PageProps<'Vocabular
   const request = useCallback((signal: AbortSignal) => fetchVocabulary(file, { signal }), [file]);
   // The address follows the entry shown, in place, so that back still pops the page.
   useEffect(() => {
-    const { index } = state.page;
-    if (route.params.index !== index) navigation.setParams({ index });
+    const { index, wanted } = state.page;
+    // Once the entry a result named is found, the address holds its position alone.
+    if (wanted === undefined && route.params.word !== undefined) navigation.setParams({ index, word: undefined, foreign: undefined });
+    else if (route.params.index !== index) navigation.setParams({ index });
   });
   return (
     <View style={styles.page}>
@@ -205,6 +224,12 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
   return (
     <View style={styles.page}>
       <KeptCopyNotice list={entries} />
+      <LearningNotices />
+      {state._entryGone !== null ? (
+        <Text testID="entry-gone" variant="bodyMedium" style={styles.notice}>
+          {state._entryGone}
+        </Text>
+      ) : null}
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
           <Text style={[styles.term, termSize]}>{entry.word}</Text>

@@ -1,0 +1,23 @@
+import { Component, type ReactNode } from 'react';
+
+import { adapters } from '../platform/adapters';
+
+/**
+ * Around a part of a page drawn elsewhere (title-bar actions, the home page's day): a part
+ * that fails to draw leaves nothing in its place, and the page around it stands.
+ */
+export class PartBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    adapters().log.developer(`${this.props.name} failed: ${error.message}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
