@@ -157,6 +157,25 @@ test('"Ascultă": the French is spoken, "Repetă" says it again, the Romanian is
   await context.close();
 });
 
+test('"Scrie" says each Romanian term as it appears once the settings ask for it', async () => {
+  const { context, page, errors } = await newContext({ speakMs: 50 });
+  await gotoApp(page, `${app.server.url}/settings`);
+  await page.getByRole('radio', { name: 'Da', exact: true }).click();
+  await openPractice(page, 'Scrie');
+  const spoken = () => page.evaluate(() => (window as unknown as { spokenLog: string[] }).spokenLog.filter((line) => line.startsWith('ro')));
+  const saidRomanian = (n: number) =>
+    page.waitForFunction((count) => (window as unknown as { spokenLog: string[] }).spokenLog.filter((l) => l.startsWith('ro')).length >= count, n);
+  await saidRomanian(1);
+  expect(await spoken()).toEqual(['ro-RO fereastră']);
+  await page.getByLabel('Răspuns', { exact: true }).fill('la fenêtre');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await saidRomanian(2);
+  expect(await spoken()).toEqual(['ro-RO fereastră', 'ro-RO ușă']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('without a speech engine "Ascultă" is greyed out and says why', async () => {
   const { context, page, errors } = await newContext({ broken: 'missing' });
   await gotoApp(page, `${app.server.url}/practice?title=Casa&file=casa.json`);

@@ -133,6 +133,33 @@ test('an entry reworded on the server keeps its progress: graded before, reviewe
   }
 });
 
+test("on a phone the title is whole, and the record's export waits behind the title bar's menu", async () => {
+  const { context, page, errors } = await newContext();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seeEntries(page, 2);
+  await openReview(page);
+  const title = page.getByRole('banner').getByText('Recapitulare', { exact: true });
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  expect(await page.getByLabel('Exportă progresul').count()).toBe(0);
+  // The closed menu leaves the focus where the page put it (a menu takes it a moment after it is drawn).
+  const menuTookFocus = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const focused = () => document.activeElement?.getAttribute('aria-label') === 'Mai multe acțiuni';
+        if (focused()) resolve(true);
+        document.addEventListener('focusin', () => focused() && resolve(true));
+        setTimeout(() => resolve(false), 1000);
+      }),
+  );
+  expect(menuTookFocus).toBe(false);
+  await page.getByLabel('Mai multe acțiuni').click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Exportă progresul').click()]);
+  expect(JSON.parse(await readFile((await download.path()) as string, 'utf8'))).toMatchObject({ version: 1 });
+  await page.getByText('Progresul a fost exportat: 2 intrări.').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the record downloads as a file and opens on another browser; a bad file changes nothing', async () => {
   const { context, page, errors } = await newContext();
   await seeEntries(page, 3);

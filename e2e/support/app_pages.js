@@ -106,6 +106,10 @@ const APP_PAGES = [
 async function openAppPage(page, baseUrl, appPage) {
   if (appPage.backup) {
     await gotoApp(page, `${baseUrl}/review`);
+    await page.getByTestId('due-count').waitFor();
+    // On a narrow window the import waits behind the title bar's menu.
+    const menu = page.getByLabel('Mai multe acțiuni');
+    if ((await menu.count()) > 0) await menu.click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('Importă progresul').click()]);
     const buffer = Buffer.from(appPage.backup(await page.evaluate(() => Date.now())));
     await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer });

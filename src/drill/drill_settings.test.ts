@@ -40,6 +40,8 @@ describe('drill settings read from the device', () => {
     ['unknown words', { order: 'de-first', atEnd: 'loop' }, {}],
     ['voices of the wrong type or empty', { voices: { ro: 3, fr: '' } }, {}],
     ['voices that are not an object', { voices: ['v-ro'] }, {}],
+    ['speaking in practice turned on', { speakWordInPractice: true }, { speakWordInPractice: true }],
+    ['speaking in practice of the wrong type', { speakWordInPractice: 'true' }, {}],
   ])('takes %s, with the default for every value missing or bad', async (_case, value, expected) => {
     const { snapshot, reports } = await loadFrom(storageWith(stored(value)));
     expect(snapshot).toEqual({ settings: { ...DEFAULT_DRILL_SETTINGS, ...expected }, loaded: true, problem: null, resetNeeded: false });
@@ -131,6 +133,15 @@ describe('drill settings changed by the learner', () => {
     expect(heard).toHaveBeenCalledTimes(2);
     const { snapshot } = await loadFrom(storage);
     expect(snapshot.settings).toEqual({ ...DEFAULT_DRILL_SETTINGS, pauseSeconds: 2, order: 'fr-first', voices: { ro: null, fr: 'v-fr' } });
+  });
+
+  it('stored by a version without speaking in practice read as they were, that off, and keep it once changed', async () => {
+    const older = { rate: 1.5, pauseSeconds: 2, order: 'fr-first', repetitions: 3, atEnd: 'restart', voices: { ro: 'v-ro', fr: null } };
+    const storage = storageWith(stored(older));
+    const { store, snapshot } = await loadFrom(storage);
+    expect(snapshot.settings).toEqual({ ...older, speakWordInPractice: false });
+    await store.update({ speakWordInPractice: true });
+    expect((await loadFrom(storage)).snapshot.settings).toEqual({ ...older, speakWordInPractice: true });
   });
 
   it('are never stored out of range', async () => {

@@ -1,6 +1,7 @@
 // How the learner wants the drill: speed, pauses, order, repeats, what happens at the
-// end of the list, and a voice per language. Kept on the device, read at start-up; with
-// every value at its default the drill is the original one, second for second.
+// end of the list, a voice per language, and whether practice says the Romanian. Kept on
+// the device, read at start-up; with every value at its default the drill is the original
+// one, second for second.
 import * as v from 'valibot';
 
 import { Listeners } from '../lib/listeners';
@@ -24,6 +25,8 @@ export interface DrillSettings {
   readonly atEnd: DrillAtEnd;
   /** A `Voice.id` per language; null leaves the choice to the engine. */
   readonly voices: Readonly<Record<DrillLanguage, string | null>>;
+  /** Practice's "Scrie" says each Romanian term as it is shown. */
+  readonly speakWordInPractice: boolean;
 }
 
 export const RATE_CHOICES = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -37,6 +40,7 @@ export const DEFAULT_DRILL_SETTINGS: DrillSettings = {
   repetitions: 2,
   atEnd: 'stop',
   voices: { ro: null, fr: null },
+  speakWordInPractice: false,
 };
 
 export const LANGUAGE_TAGS: Readonly<Record<DrillLanguage, string>> = { ro: 'ro-RO', fr: 'fr-FR' };
@@ -142,6 +146,7 @@ const _settingsEntries = {
   repetitions: _choice(REPETITION_CHOICES, DEFAULT_DRILL_SETTINGS.repetitions),
   atEnd: v.fallback(v.picklist(['stop', 'restart']), DEFAULT_DRILL_SETTINGS.atEnd),
   voices: v.fallback(v.pipe(...jsonRecord({ ro: _voice, fr: _voice }, 'voices')), { ro: null, fr: null }),
+  speakWordInPractice: v.fallback(v.boolean(), DEFAULT_DRILL_SETTINGS.speakWordInPractice),
 };
 
 const _settingsSchema = v.object(_settingsEntries);

@@ -48,7 +48,7 @@ describe('settings page', () => {
     fakes.speech.voiceList = VOICES;
     await openSettings(fakes);
 
-    for (const label of ['1,5×', '3 s', 'Întâi franceza', '1', 'Reia de la primul cuvânt', 'Thomas (fr_FR)']) {
+    for (const label of ['1,5×', '3 s', 'Întâi franceza', '1', 'Reia de la primul cuvânt', 'Da', 'Thomas (fr_FR)']) {
       await act(async () => fireEvent.press(selected(label)));
     }
     const expected = {
@@ -58,6 +58,7 @@ describe('settings page', () => {
       repetitions: 1,
       atEnd: 'restart',
       voices: { ro: null, fr: 'fr-thomas' },
+      speakWordInPractice: true,
     };
     expect(await readBack(fakes.storage)).toEqual(expected);
     expect(JSON.parse(fakes.storage.values.get(SETTINGS_KEY) as string)).toEqual({ version: 1, ...expected });
@@ -65,7 +66,7 @@ describe('settings page', () => {
     restore();
     screen.unmount();
     await openSettings({ ...makeFakes(), storage: fakes.storage, speech: fakes.speech });
-    for (const label of ['1,5×', '3 s', 'Întâi franceza', 'Reia de la primul cuvânt']) {
+    for (const label of ['1,5×', '3 s', 'Întâi franceza', 'Reia de la primul cuvânt', 'Da']) {
       expect(screen.getByRole('radio', { name: label, checked: true })).toBeOnTheScreen();
     }
     expect(screen.getByRole('radio', { name: '1×', checked: false })).toBeOnTheScreen();

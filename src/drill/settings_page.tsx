@@ -1,5 +1,5 @@
 // The drill's settings: speed, pauses, order, repeats, the end of the list, a voice per
-// language. Each change is kept on the device at once and applies from the next start
+// language, and whether practice says the Romanian. Each change is kept on the device at once and applies from the next start
 // of a drill.
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -42,7 +42,7 @@ function _times(rate: number): string {
   return `${String(rate).replace('.', ',')}×`;
 }
 
-type _ChoiceKey = 'rate' | 'pauseSeconds' | 'order' | 'repetitions' | 'atEnd';
+type _ChoiceKey = 'rate' | 'pauseSeconds' | 'order' | 'repetitions' | 'atEnd' | 'speakWordInPractice';
 type _Choice<K extends _ChoiceKey> = { value: DrillSettings[K]; label: string };
 type _ChoiceSection = { [K in _ChoiceKey]: { key: K; title: string; choices: _Choice<K>[] } }[_ChoiceKey];
 
@@ -73,6 +73,14 @@ const _choiceSections: readonly _ChoiceSection[] = [
     choices: [
       { value: 'stop', label: 'Oprește' },
       { value: 'restart', label: 'Reia de la primul cuvânt' },
+    ],
+  },
+  {
+    key: 'speakWordInPractice',
+    title: 'Rostește termenul în română la exersare',
+    choices: [
+      { value: false, label: 'Nu' },
+      { value: true, label: 'Da' },
     ],
   },
 ];
@@ -171,7 +179,7 @@ function Section({ title, children, action }: { title: string; children: ReactNo
 }
 
 /** One choice of several, as chips in a row (or one under another); a radio group to screen readers. */
-function Choices<T extends string | number>({
+function Choices<T extends string | number | boolean>({
   title,
   choices,
   value,

@@ -170,6 +170,27 @@ describe('practice page', () => {
     expect(fakes.speech.spoken.at(-1)).toEqual(['fr-FR', 'la porte']);
   });
 
+  it.each([
+    ['off, as by default', {}, true, []],
+    ['on', { speakWordInPractice: true, rate: 1.5, voices: { ro: 'v-ro', fr: null } }, true, [
+      { op: 'speak', text: 'casă', language: 'ro-RO', rate: 1.5, voice: 'v-ro' },
+      { op: 'speak', text: 'ușă', language: 'ro-RO', rate: 1.5, voice: 'v-ro' },
+    ]],
+    ['on, without a speech engine', { speakWordInPractice: true }, false, []],
+  ])('in "Scrie", with saying the Romanian %s, says each term as it appears, or only shows it', async (_case, settings, engineThere, spoken) => {
+    const fakes = makeFakes();
+    fakes.speech.engineThere = engineThere;
+    fakes.storage.values.set('drill-settings', JSON.stringify({ version: 1, ...settings }));
+    const app = setUp(fakes);
+    await openPractice(app);
+    await app.user.press(screen.getByText('Începe'));
+    expect(word()).toBe('casă');
+    await answer(app, 'la maison');
+    await app.user.press(screen.getByText('Continuă'));
+    expect(word()).toBe('ușă');
+    expect(fakes.speech.calls.filter((call) => call.op === 'speak')).toEqual(spoken);
+  });
+
   it('greys "Ascultă" out where there is no speech engine, and says why', async () => {
     const fakes = makeFakes();
     fakes.speech.engineThere = false;

@@ -4,6 +4,7 @@
 import type { DrillSettingsStore } from '../drill/drill_settings';
 import { LANGUAGE_TAGS, speakOptions } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
+import { spokenForm } from '../drill/spoken_form';
 import type { RootStackParamList } from '../navigation';
 import { adapters } from '../platform/adapters';
 import { recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
@@ -207,6 +208,15 @@ export class _PracticePageState extends PageState {
     });
     this._askedAt = adapters().clock.now();
     if (this.mode === 'listen') this.speak();
+    else if (this.mode === 'write' && this._settings.settings.speakWordInPractice && this.canListen) this._sayWord(item);
+  }
+
+  /** "Scrie", when the learner asked for it: the Romanian of the question, said as it appears. */
+  private _sayWord(item: PracticeItem): void {
+    this._voice.stop();
+    this._voice
+      .say(spokenForm(item.entry.word), LANGUAGE_TAGS.ro, speakOptions(this._settings.settings, 'ro'))
+      .catch(() => undefined);
   }
 
   /** Says the French of the question ("Ascultă", and "Repetă"), with the learner's voice and rate. */
@@ -215,7 +225,7 @@ export class _PracticePageState extends PageState {
     if (!item) return;
     this._voice.stop();
     this._voice
-      .say(item.entry.foreign, LANGUAGE_TAGS.fr, speakOptions(this._settings.settings, 'fr'))
+      .say(spokenForm(item.entry.foreign), LANGUAGE_TAGS.fr, speakOptions(this._settings.settings, 'fr'))
       .catch(() => undefined);
   }
 

@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from '../platform/learning_store';
 import { MemoryLearningStore } from '../platform/memory_learning_store';
@@ -141,6 +142,36 @@ describe('review page', () => {
     ).toBeOnTheScreen();
     expect(await screen.findByText('De recapitulat: 3')).toBeOnTheScreen();
     expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+  });
+
+  it("on a phone's width keeps practice and listening in the title bar, and export and import behind its menu", async () => {
+    const wide = Dimensions.get('window');
+    const phone = { ...wide, width: 390, height: 844 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      const app = setUp();
+      await seeEntries(app, 2);
+      await goHomeAndReview(app);
+      await screen.findByText('De recapitulat: 2');
+      expect(screen.getByLabelText('Exersează')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Ascultă recapitularea')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Exportă progresul')).toBeNull();
+
+      await app.user.press(screen.getByLabelText('Mai multe acțiuni'));
+      expect(await screen.findByLabelText('Importă progresul')).toBeOnTheScreen();
+      await app.user.press(screen.getByLabelText('Exportă progresul'));
+      expect(await screen.findByText('Progresul a fost exportat: 2 intrări.')).toBeOnTheScreen();
+      expect(app.fakes.recordFiles.saved).toHaveLength(1);
+      await waitFor(() => expect(screen.queryByLabelText('Importă progresul')).toBeNull());
+
+      app.fakes.recordFiles.nextPick = app.fakes.recordFiles.saved[0].text;
+      await app.user.press(screen.getByLabelText('Mai multe acțiuni'));
+      await app.user.press(await screen.findByLabelText('Importă progresul'));
+      expect(await screen.findByText(/^Import încheiat: 0 intrări adăugate, 0 actualizate, 2 păstrate/)).toBeOnTheScreen();
+      expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
+    } finally {
+      act(() => Dimensions.set({ window: wide, screen: wide }));
+    }
   });
 
   it('imports an older backup without rolling back what was graded since', async () => {

@@ -18,7 +18,7 @@ import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { rowsAsideMessage, type MergeCounts } from '../platform/learning_store';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
-import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
+import { TitleBarAction, TitleBarMenu, type TitleBarMenuItem, useCompactTitleBar, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
 import { learning } from './learning';
 import { LearningNotices } from './learning_notices';
@@ -288,6 +288,13 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
 function ReviewActions({ state, practise }: { state: _ReviewPageState; practise: () => void }) {
   // Set once as the title bar's content: it follows the page's rebuilds itself.
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // On a phone four icons leave the title a few letters: the record's copies, used
+  // rarely, go into a menu.
+  const compact = useCompactTitleBar();
+  const records: TitleBarMenuItem[] = [
+    { icon: 'backup', label: 'Exportă progresul', onPress: () => void state._export() },
+    { icon: 'restore', label: 'Importă progresul', onPress: () => void state._import() },
+  ];
   return (
     <>
       <TitleBarAction icon="practice" label="Exersează" onPress={practise} />
@@ -297,8 +304,11 @@ function ReviewActions({ state, practise }: { state: _ReviewPageState; practise:
         onPress={() => state._playStop()}
         disabled={!state.playing && state.queue.length === 0}
       />
-      <TitleBarAction icon="backup" label="Exportă progresul" onPress={() => void state._export()} />
-      <TitleBarAction icon="restore" label="Importă progresul" onPress={() => void state._import()} />
+      {compact ? (
+        <TitleBarMenu items={records} />
+      ) : (
+        records.map((item) => <TitleBarAction key={item.label} {...item} />)
+      )}
     </>
   );
 }

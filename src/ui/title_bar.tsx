@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { type DependencyList, type ReactNode, useLayoutEffect } from 'react';
-import { Appbar, useTheme } from 'react-native-paper';
+import { type DependencyList, type ReactNode, useLayoutEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { Appbar, Menu, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './icons';
 import type { PageLink } from './page_link';
@@ -64,6 +65,57 @@ export function TitleBarAction({
       disabled={disabled}
       {...link}
     />
+  );
+}
+
+/** Below this window width a title bar keeps room for its title by folding the less used actions into a menu. */
+export const COMPACT_TITLE_BAR_WIDTH = 600;
+
+/** Whether the window is narrow enough for a page to fold its less used actions into a `TitleBarMenu`. */
+export function useCompactTitleBar(): boolean {
+  return useWindowDimensions().width < COMPACT_TITLE_BAR_WIDTH;
+}
+
+export interface TitleBarMenuItem {
+  icon: AppIconName;
+  /** Shown, and what a screen reader says and tests find, as on a `TitleBarAction`. */
+  label: string;
+  onPress: () => void;
+}
+
+/** A title bar's "more" control: its items in a menu, each closing it as it is chosen. */
+export function TitleBarMenu({ items }: { items: readonly TitleBarMenuItem[] }) {
+  const [open, setOpen] = useState(false);
+  const [used, setUsed] = useState(false);
+  const anchor = (
+    <TitleBarAction
+      icon="more"
+      label="Mai multe acțiuni"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+    />
+  );
+  // In a browser a closed menu hands the focus to its anchor, even as the page opens: the
+  // menu is there only from the first press, so the page keeps its own focus.
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      {items.map((item) => (
+        <Menu.Item
+          key={item.label}
+          title={item.label}
+          accessibilityLabel={item.label}
+          leadingIcon={_drawing(item.icon)}
+          onPress={() => {
+            setOpen(false);
+            // In the same press: a browser opens a file picker only in answer to one.
+            item.onPress();
+          }}
+        />
+      ))}
+    </Menu>
   );
 }
 
