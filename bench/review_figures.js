@@ -1,15 +1,22 @@
 // @ts-check
 // The review page's figures: its first due entry with a large record against a small
-// one, and a grade (stored) to the next entry against the page's own reveal.
+// one, and a grade (stored) to the next entry against the page's own reveal; and the
+// progress page drawn from the same records.
 const { gotoApp, newPage, timeClickUntil } = require('./browser');
 const { median } = require('./stats');
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 
-/** A backup file of `count` records, all due, soonest first as "cuvânt 0", "cuvânt 1", … */
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * A backup file of `count` records, all due, soonest first as "cuvânt 0", "cuvânt 1", …,
+ * with one answer each in the log, spread over the last 30 days (or `count` days, if fewer).
+ */
 function backupOf(/** @type {number} */ count) {
   const t0 = Date.UTC(2026, 0, 1);
+  const now = Date.now();
   const records = Array.from({ length: count }, (_, i) => ({
     file: `fisier-${i % 20}.json`,
     word: `cuvânt ${i}`,
@@ -19,7 +26,15 @@ function backupOf(/** @type {number} */ count) {
     gone: false,
     card: { due: t0 + i, stability: 0, difficulty: 0, elapsedDays: 0, scheduledDays: 0, learningSteps: 0, reps: 0, lapses: 0, state: 0, lastReview: null },
   }));
-  return JSON.stringify({ format: 'vocabular-ro-fr/progres', version: 1, exported: new Date(t0).toISOString(), records });
+  const log = records.map((record, i) => ({
+    file: record.file,
+    word: record.word,
+    foreign: record.foreign,
+    grade: 'good',
+    at: now - (i % 30) * DAY,
+    source: 'review',
+  }));
+  return JSON.stringify({ format: 'vocabular-ro-fr/progres', version: 1, exported: new Date(t0).toISOString(), records, log });
 }
 
 /** A page of its own (its own IndexedDB) holding `count` records, imported through the app. */
@@ -34,10 +49,10 @@ async function pageWithRecords(/** @type {Browser} */ browser, /** @type {string
   return opened;
 }
 
-/** @param {Page} page */
-async function home(page) {
+/** Back to the home page from the page whose element `testId` marks. */
+async function home(/** @type {Page} */ page, testId = 'due-count') {
   await page.getByLabel('Înapoi').filter({ visible: true }).click();
-  await page.getByTestId('due-count').waitFor({ state: 'detached' });
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
 /**
@@ -61,6 +76,17 @@ async function reviewFigures(browser, url, rounds) {
         const ms = await timeClickUntil(page, page.getByLabel('Recapitulare'), ['cuvânt 0']);
         if (i > 0) firstDue[size].push(ms);
         await home(page);
+      }
+    }
+
+    // The progress page: a year of the log and every entry due in the next days are read.
+    /** @type {Record<number, number[]>} */
+    const progress = { 10: [], 10000: [] };
+    for (let i = 0; i <= rounds; i++) {
+      for (const [size, { page }] of /** @type {[number, typeof small][]} */ (i % 2 === 0 ? [[10, small], [10000, large]] : [[10000, large], [10, small]])) {
+        const ms = await timeClickUntil(page, page.getByLabel('Progres'), [`Zile la rând: ${Math.min(size, 30)}`]);
+        if (i > 0) progress[size].push(ms);
+        await home(page, 'progress-run');
       }
     }
 
@@ -90,7 +116,9 @@ async function reviewFigures(browser, url, rounds) {
       smallMs: median(firstDue[10]),
       gradeMs: median(grade),
       revealMs: median(reveal),
-      times: { firstDue, reveal, grade },
+      progressLargeMs: median(progress[10000]),
+      progressSmallMs: median(progress[10]),
+      times: { firstDue, reveal, grade, progress },
     };
   } finally {
     await Promise.all([small.context.close(), large.context.close()]);

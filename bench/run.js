@@ -416,6 +416,10 @@ async function main() {
         read: (r) => ({ value: r.gradeMs, baseline: r.revealMs, details: { grade: r.times.grade, reveal: r.times.reveal } }),
         meets: (ratio) => ratio <= 1.5,
       },
+      {
+        id: '8.progress', figure: 'progress page, tap to drawn, 10,000 records vs 10', unit: 'ms', goal: '—',
+        read: (r) => ({ value: r.progressLargeMs, baseline: r.progressSmallMs, details: { times: r.times.progress } }),
+      },
     ]);
 
     // Lighthouse's mobile preset (a mid-range phone on a slow 4G link) on every address; the

@@ -11,6 +11,7 @@ const HOME_LINKS = [
   ['Credits', '/credits'],
   ['Caută', '/search'],
   ['Recapitulare', '/review'],
+  ['Progres', '/progress'],
   ['Setări', '/settings'],
 ] as const;
 

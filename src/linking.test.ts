@@ -14,6 +14,7 @@ describe('stateForPath', () => {
     ['/search', [home, { name: 'Search' }]],
     ['/search?q=%C8%99coal%C4%83%20mare', [home, { name: 'Search', params: { q: 'școală mare' } }]],
     ['/settings', [home, { name: 'Settings' }]],
+    ['/progress', [home, { name: 'Progress' }]],
     ['/vocabulary/entries?title=Numere&file=numere.json', [home, list, numbers]],
     [
       '/vocabulary/entry?title=Numere&file=numere.json&index=3',

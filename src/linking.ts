@@ -30,6 +30,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     Search: 'search',
     Settings: 'settings',
     Review: 'review',
+    Progress: 'progress',
     Practice: { path: 'practice', parse: { due: (value: string) => (value === '1' ? 1 : Number.NaN) } },
   },
 };
@@ -54,6 +55,7 @@ function stackUpTo(top: Page): Page[] {
     case 'Search':
     case 'Settings':
     case 'Review':
+    case 'Progress':
       return [{ name: 'Home' }, top];
     case 'VocabularyView':
       return [{ name: 'Home' }, { name: 'VocabularyList' }, top];
@@ -93,6 +95,7 @@ export function pageFor(name: string, params: unknown): Page {
     case 'Credits':
     case 'Settings':
     case 'Review':
+    case 'Progress':
       return { name };
     case 'Search': {
       const search = parsedOrNull(_searchParams, params);

@@ -37,6 +37,7 @@ const CreditsPage = fromPages((pages) => pages.CreditsPage);
 const SearchPage = fromPages((pages) => pages.SearchPage);
 const SettingsPage = fromPages((pages) => pages.SettingsPage);
 const ReviewPage = fromPages((pages) => pages.ReviewPage);
+const ProgressPage = fromPages((pages) => pages.ProgressPage);
 const PracticePage = fromPages((pages) => pages.PracticePage);
 // Part of the home page: should the bundle fail, the home page stands without it.
 const HomeDay = fromPages((pages) => pages.HomeDay, { part: true });
@@ -108,6 +109,7 @@ export function RootStack({ pressGuard }: { pressGuard?: PressGuard }) {
         <Stack.Screen name="Search" component={SearchPage} options={{ title: 'Caută' }} />
         <Stack.Screen name="Settings" component={SettingsPage} options={{ title: 'Setări' }} />
         <Stack.Screen name="Review" component={ReviewPage} options={{ title: 'Recapitulare' }} />
+        <Stack.Screen name="Progress" component={ProgressPage} options={{ title: 'Progres' }} />
         <Stack.Screen
           name="Practice"
           component={PracticePage}

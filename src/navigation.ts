@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Search: { q?: string } | undefined;
   Settings: undefined;
   Review: undefined;
+  Progress: undefined;
   /** Practice of one vocabulary, or (`due`, from the review) of the entries due. */
   Practice: { title: string; file: string; due?: undefined } | { due: 1; title?: undefined; file?: undefined };
 };

@@ -5,6 +5,7 @@ export { CreditsPage } from './credits/credits_page';
 export { SettingsPage } from './drill/settings_page';
 export { HomeDay } from './home/home_day';
 export { PracticePage } from './practice/practice_page';
+export { ProgressPage } from './progress/progress_page';
 export { ReviewPage } from './review/review_page';
 export { SearchPage } from './search/search_page';
 export { VocabularyDetailPage } from './vocabulary/vocabulary_detail_page';

@@ -23,7 +23,55 @@ const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
  *   not a load: Lighthouse, which only loads addresses, leaves such rows out)
  * @property {string} [pressedText] with `press`: a text, or the label of a control, on screen
  *   once the press has done its work
+ * @property {(now: number) => string} [backup] a backup file the review page imports before
+ *   the page is opened (a record, not an address: Lighthouse leaves such rows out too)
  */
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * A learner's month: records in three vocabularies of the catalogue (some known, the
+ * others due over the next two weeks) and answers on most of the last 30 days.
+ * @param {number} now
+ */
+function monthOfProgress(now) {
+  /** @type {{ file: string, w: string, f: string }[]} */
+  const entries = catalogue.slice(0, 3).flatMap(({ file }, v) =>
+    /** @type {{ w: string, f: string }[]} */ (require(path.join(CONTENT, file)))
+      .slice(0, 40 - v * 15)
+      .map((entry) => ({ file, ...entry })),
+  );
+  const records = entries.map((entry, i) => ({
+    file: entry.file,
+    word: entry.w,
+    foreign: entry.f,
+    seen: now - 40 * DAY,
+    mark: null,
+    gone: false,
+    card: {
+      due: now + (i % 14) * DAY + (i % 3) * 3600_000,
+      stability: 5,
+      difficulty: 5,
+      elapsedDays: 3,
+      scheduledDays: 3,
+      learningSteps: 0,
+      reps: 3,
+      lapses: 0,
+      state: i % 3 === 0 ? 2 : 1,
+      lastReview: now - 3 * DAY,
+    },
+  }));
+  const log = [];
+  for (let day = 0; day < 30; day += 1) {
+    if (day % 9 === 6) continue;
+    for (let k = 0; k < 1 + ((day * 7) % 13); k += 1) {
+      const entry = entries[(day + k) % entries.length];
+      const source = k % 4 === 3 ? 'practice' : 'review';
+      log.push({ file: entry.file, word: entry.w, foreign: entry.f, grade: 'good', at: now - day * DAY - k * 60_000, source });
+    }
+  }
+  return JSON.stringify({ format: 'vocabular-ro-fr/progres', version: 1, exported: new Date(now).toISOString(), records, log });
+}
 
 /** @type {readonly AppPage[]} */
 const APP_PAGES = [
@@ -43,6 +91,8 @@ const APP_PAGES = [
   { name: 'search', path: `/search?q=${encodeURIComponent(colours[1].w)}`, readyText: colours[1].f },
   { name: 'settings', path: '/settings', readyText: 'Viteza vorbirii' },
   { name: 'review', path: '/review', readyText: 'Nimic de recapitulat acum.' },
+  { name: 'progress', path: '/progress', readyText: 'Zile la rând: 0' },
+  { name: 'progress-month', path: '/progress', readyText: 'Zile la rând: 6', backup: monthOfProgress },
   { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
   { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
 ];
@@ -54,6 +104,17 @@ const APP_PAGES = [
  * @param {AppPage} appPage
  */
 async function openAppPage(page, baseUrl, appPage) {
+  if (appPage.backup) {
+    await gotoApp(page, `${baseUrl}/review`);
+    await page.getByTestId('due-count').waitFor();
+    // On a narrow window the import waits behind the title bar's menu.
+    const menu = page.getByLabel('Mai multe acțiuni');
+    if ((await menu.count()) > 0) await menu.click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('Importă progresul').click()]);
+    const buffer = Buffer.from(appPage.backup(await page.evaluate(() => Date.now())));
+    await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer });
+    await page.getByText(/^Import încheiat: /).waitFor();
+  }
   // The app's own page, not the home page drawn into the HTML.
   await gotoApp(page, baseUrl + appPage.path);
   // The top page comes last: the pages below it in the stack stay in the document, hidden.
@@ -67,6 +128,6 @@ async function openAppPage(page, baseUrl, appPage) {
 }
 
 /** The pages Lighthouse can reach by address alone, one per address. */
-const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press);
+const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup);
 
 module.exports = { APP_PAGES, LOADABLE_PAGES, openAppPage };

@@ -15,6 +15,7 @@ interface HomeAction {
 const _homeActions: readonly HomeAction[] = [
   { icon: 'search', label: 'Caută', page: 'Search' },
   { icon: 'review', label: 'Recapitulare', page: 'Review' },
+  { icon: 'progress', label: 'Progres', page: 'Progress' },
   { icon: 'settings', label: 'Setări', page: 'Settings' },
 ];
 

@@ -14,6 +14,7 @@ import {
 } from './learning_record';
 import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
+import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
 export const idbDatabaseName = 'vocabular-learning';
 
@@ -31,13 +32,16 @@ const _shape: readonly { store: string; autoIncrement: boolean; indexes: readonl
   },
   { store: 'documents', autoIncrement: false, indexes: [] },
   { store: 'aside', autoIncrement: true, indexes: [] },
+  // The review log (version 3), keyed by eventKey: time first, so a range of days is one key range.
+  { store: 'log', autoIncrement: false, indexes: [] },
 ];
 
 /**
  * Version 1 created the whole shape at once; some databases of that version lack part of
- * it. Every upgrade adds what is missing, so any older shape ends as the current one.
+ * it. Every upgrade adds what is missing, so any older shape ends as the current one;
+ * version 3 added the review log.
  */
-export const idbSchemaVersion = 2;
+export const idbSchemaVersion = 3;
 
 class _ShapeError extends Error {}
 
@@ -94,6 +98,14 @@ function _done(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
   });
+}
+
+/** Appends a log line in the transaction, and drops the lines older than the log keeps. */
+function _appendEvent(tx: IDBTransaction, event: ReviewEvent): void {
+  const log = tx.objectStore('log');
+  log.put(cleanEvent(event), eventKey(event));
+  // Every key before [cutoff] is a line older than the cutoff.
+  log.delete(IDBKeyRange.upperBound([event.at - logKeptMs], true));
 }
 
 function _openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
@@ -220,18 +232,29 @@ class IdbLearningStore implements LearningStore {
     return existing === undefined;
   }
 
-  async put(record: LearningRecord): Promise<void> {
-    const tx = this._tx(['entries'], 'readwrite');
+  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
+    // Checked before the transaction: one that failed half-way would still commit its first half.
+    if (event) checkedEvent(event);
+    const tx = this._tx(event ? ['entries', 'log'] : ['entries'], 'readwrite');
     tx.objectStore('entries').put(_row(record), recordKey(record.file, record));
+    if (event) _appendEvent(tx, event);
     await _done(tx);
+  }
+
+  async log(since: number): Promise<ReviewEvent[]> {
+    const values = await _request(this._tx(['log']).objectStore('log').getAll(IDBKeyRange.lowerBound([since])));
+    // A line that does not read is left where it is, and out of the counts.
+    return (values as unknown[]).filter((value) => eventProblem(value) === null).map((value) => cleanEvent(value as ReviewEvent));
   }
 
   async update(
     file: string,
     entry: EntryTerms,
     change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
   ): Promise<LearningRecord | undefined> {
-    const tx = this._tx(['entries', 'aside'], 'readwrite');
+    if (event) checkedEvent(event);
+    const tx = this._tx(event ? ['entries', 'aside', 'log'] : ['entries', 'aside'], 'readwrite');
     const store = tx.objectStore('entries');
     const key = recordKey(file, entry);
     const value = await _request(store.get(key));
@@ -243,6 +266,7 @@ class IdbLearningStore implements LearningStore {
       throw error;
     }
     if (next) store.put(_row(next), key);
+    if (next && event) _appendEvent(tx, event);
     await _done(tx);
     return next && cleanRecord(next);
   }
@@ -253,6 +277,16 @@ class IdbLearningStore implements LearningStore {
 
   async dueCount(horizon: number): Promise<number> {
     return _request(this._tx(['entries']).objectStore('entries').index('dueAt').count(IDBKeyRange.upperBound(horizon)));
+  }
+
+  async dueCounts(edges: readonly number[]): Promise<number[]> {
+    // Counted by the index, whatever the record's size: no row is read.
+    const index = this._tx(['entries']).objectStore('entries').index('dueAt');
+    return Promise.all(
+      edges.map((edge, i) =>
+        _request(index.count(i === 0 ? IDBKeyRange.upperBound(edge, true) : IDBKeyRange.bound(edges[i - 1], edge, false, true))),
+      ),
+    );
   }
 
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
@@ -285,15 +319,21 @@ class IdbLearningStore implements LearningStore {
     return this._read((tx) => tx.objectStore('entries').openCursor());
   }
 
-  async putAll(records: readonly LearningRecord[]): Promise<void> {
-    const tx = this._tx(['entries'], 'readwrite');
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
+    events.forEach(checkedEvent);
+    const tx = this._tx(events.length > 0 ? ['entries', 'log'] : ['entries'], 'readwrite');
     const store = tx.objectStore('entries');
     for (const record of records) store.put(_row(record), recordKey(record.file, record));
+    // A line already there has the same key and the same value: putting it again changes nothing.
+    for (const event of events) tx.objectStore('log').put(cleanEvent(event), eventKey(event));
     await _done(tx);
   }
 
-  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
-    const tx = this._tx(['entries', 'aside'], 'readwrite');
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
+    events.forEach(checkedEvent);
+    const tx = this._tx(events.length > 0 ? ['entries', 'aside', 'log'] : ['entries', 'aside'], 'readwrite');
+    // A line already there has the same key and the same value: putting it again changes nothing.
+    for (const event of events) tx.objectStore('log').put(cleanEvent(event), eventKey(event));
     const store = tx.objectStore('entries');
     const counts = { added: 0, updated: 0, kept: 0 };
     for (const record of records) {

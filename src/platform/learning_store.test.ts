@@ -12,10 +12,11 @@ import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { FakeClock } from '../testing/learning_fakes';
 import { movesOf } from './apply_renames';
-import { openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
+import { idbSchemaVersion, openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
 import { unreadableMessage, type LearningStore } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
+import { logKeptMs, type ReviewEvent } from './review_log';
 import { openSqlLearningStore } from './sql_learning_store';
 
 const t0 = Date.UTC(2026, 0, 5, 9);
@@ -36,6 +37,10 @@ function record(word: string, due: number, extra: Partial<LearningRecord> = {}):
     card: { ...newCard(t0), due },
     ...extra,
   };
+}
+
+function answer(word: string, at: number, extra: Partial<ReviewEvent> = {}): ReviewEvent {
+  return { file: 'casa.json', word, foreign: `fr-${word}`, grade: 'good', at, source: 'review', ...extra };
 }
 
 interface Engine {
@@ -97,6 +102,8 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     await store.put(record('gone', t0, { gone: true }));
     expect(await store.dueCount(t0 + 100)).toBe(3);
     expect((await store.due(t0 + 100, 2)).map((r) => r.word)).toEqual(['a', 'b']);
+    // Per range of time: before t0 + 10 (the known and gone ones are out), [t0 + 10, t0 + 30), [t0 + 30, t0 + 1000].
+    expect(await store.dueCounts([t0 + 10, t0 + 30, t0 + 1001])).toEqual([0, 2, 2]);
     expect(await store.dueCount(t0 + 1000)).toBe(4);
   });
 
@@ -118,6 +125,54 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
     await store.syncDocument('casa.json', terms(['doi', 'trei', 'unu']));
     expect(await store.dueCount(t0)).toBe(2);
     expect((await store.progress(['alt.json'])).get('alt.json')).toEqual({ records: 0, known: 0, size: null });
+  });
+
+  test('a grade and its log line are stored together and read back by time; a line that is not one stores neither', async () => {
+    await store.put(record('a', t0 + 5), answer('a', t0 + 2000));
+    await store.put(record('b', t0 + 5), answer('b', t0 + 1000, { grade: 'again', source: 'practice' }));
+    await store.put(record('a', t0 + 6, { mark: 'known' }), answer('a', t0 + 3000, { grade: 'known', source: 'entry' }));
+    const again = await engine.open();
+    expect((await again.log(0)).map((e) => [e.word, e.at, e.grade, e.source])).toEqual([
+      ['b', t0 + 1000, 'again', 'practice'],
+      ['a', t0 + 2000, 'good', 'review'],
+      ['a', t0 + 3000, 'known', 'entry'],
+    ]);
+    expect((await again.log(t0 + 2000)).map((e) => e.at)).toEqual([t0 + 2000, t0 + 3000]);
+
+    // A broken clock's line (not a time) is refused, and the card is not changed without it.
+    for (const bad of [answer('b', Number.NaN), answer('b', t0, { grade: 'meh' as ReviewEvent['grade'] })]) {
+      await expect(again.put(record('b', t0 + 99, { mark: 'known' }), bad)).rejects.toThrow();
+    }
+    expect((await again.get('casa.json', { word: 'b', foreign: 'fr-b' }))?.card.due).toBe(t0 + 5);
+    expect(await again.log(0)).toHaveLength(3);
+
+    // An update logs its line with what it writes, and nothing when it writes nothing.
+    await again.update('casa.json', { word: 'b', foreign: 'fr-b' }, (stored) => stored && { ...stored, mark: null }, answer('b', t0 + 4000));
+    await again.update('casa.json', { word: 'z', foreign: 'fr-z' }, () => undefined, answer('z', t0 + 5000));
+    expect((await again.log(t0 + 3500)).map((e) => e.word)).toEqual(['b']);
+  });
+
+  test('the log keeps a year back from its latest line, and an import merges its lines once', async () => {
+    const latest = t0 + 400 * 24 * 3600_000;
+    await store.put(record('a', t0), answer('a', latest - logKeptMs - 1));
+    await store.put(record('a', t0), answer('a', latest - logKeptMs));
+    expect(await store.log(0)).toHaveLength(2);
+    await store.put(record('a', t0), answer('a', latest));
+    expect((await store.log(0)).map((e) => e.at)).toEqual([latest - logKeptMs, latest]);
+
+    // The same file imported twice, and a line the device has already: each answer once.
+    const imported = [answer('c', t0 + 1), answer('c', t0 + 2, { grade: 'hard' }), answer('a', latest)];
+    await store.putAll([record('c', t0)], imported);
+    await store.putAll([record('c', t0)], imported);
+    expect((await store.log(0)).map((e) => [e.word, e.at])).toEqual([
+      ['c', t0 + 1],
+      ['c', t0 + 2],
+      ['a', latest - logKeptMs],
+      ['a', latest],
+    ]);
+    // Same entry and time but another grade is another answer.
+    await store.putAll([], [answer('c', t0 + 1, { grade: 'easy' })]);
+    expect(await store.log(0)).toHaveLength(5);
   });
 
   test('update builds on the record as stored, whichever connection wrote it last, and writes nothing when told so', async () => {
@@ -399,5 +454,82 @@ describe('stored data that cannot be read', () => {
     });
     expect(aside).toEqual([expect.objectContaining({ key, value: { record: { file: 'casa.json' }, dueAt: t0 + 1 } })]);
     db.close();
+  });
+});
+
+describe('a store written before the review log', () => {
+  // Two records as the first version of each store wrote them: one in the review, one
+  // marked known, in a vocabulary of 3 entries.
+  const due = record('casă', t0 + 60_000);
+  const known = record('ușă', t0, {
+    mark: 'known',
+    card: { ...newCard(t0), state: 2, reps: 3, lastReview: t0, stability: 12, difficulty: 4, scheduledDays: 12 },
+  });
+
+  /** Opened by this version: the old records as they were, an empty log, then a grade in it. */
+  async function expectKeptAndLogging(open: () => Promise<LearningStore>) {
+    const store = await open();
+    expect(store.problem).toBeNull();
+    expect((await store.all()).sort((a, b) => a.word.localeCompare(b.word))).toEqual([due, known]);
+    expect(await store.dueCount(t0 + 60_000)).toBe(1);
+    expect((await store.progress(['casa.json'])).get('casa.json')).toEqual({ records: 2, known: 1, size: 3 });
+    expect(await store.log(0)).toEqual([]);
+    await store.put(due, answer('casă', t0 + 70_000));
+    expect((await (await open()).log(0)).map((e) => e.at)).toEqual([t0 + 70_000]);
+  }
+
+  test('SQLite: every record, count and size is kept, and grades are logged from then on', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'learning-')), 'learning.db');
+    const v1 = new Database(path);
+    v1.exec(`CREATE TABLE entries (
+       file TEXT NOT NULL, word TEXT NOT NULL, foreign_term TEXT NOT NULL, due_at INTEGER,
+       known INTEGER NOT NULL, gone INTEGER NOT NULL, data TEXT NOT NULL,
+       PRIMARY KEY (file, word, foreign_term));
+     CREATE INDEX entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
+     CREATE TABLE documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
+     CREATE TABLE entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);
+     INSERT INTO documents VALUES ('casa.json', 3);
+     INSERT INTO entries_aside VALUES ('casa.json', 'x', 'y', '{', 'nu este un obiect', 1);
+     PRAGMA user_version = 1;`);
+    const insert = v1.prepare('INSERT INTO entries VALUES (?, ?, ?, ?, ?, ?, ?)');
+    insert.run('casa.json', due.word, due.foreign, due.card.due, 0, 0, JSON.stringify(due));
+    insert.run('casa.json', known.word, known.foreign, null, 1, 0, JSON.stringify(known));
+    v1.close();
+
+    await expectKeptAndLogging(() => openSqlLearningStore(async () => betterSqliteDatabase(path)));
+    const check = new Database(path);
+    expect(check.pragma('user_version', { simple: true })).toBe(2);
+    expect(check.prepare('SELECT count(*) AS n FROM entries_aside').get()).toEqual({ n: 1 });
+    check.close();
+  });
+
+  // Version 2 has the shape of version 1 (it completed databases that lacked part of it).
+  test.each([1, 2])('IndexedDB version %i: every record, count and size is kept, and grades are logged from then on', async (version) => {
+    const factory = new IDBFactory();
+    const v1 = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(idbDatabaseName, version);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        const entries = db.createObjectStore('entries');
+        entries.createIndex('dueAt', 'dueAt');
+        entries.createIndex('file', 'presentFile');
+        entries.createIndex('knownFile', 'knownFile');
+        db.createObjectStore('documents');
+        db.createObjectStore('aside', { autoIncrement: true });
+      };
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = v1.transaction(['entries', 'documents'], 'readwrite');
+      const key = (r: LearningRecord) => JSON.stringify([r.file, r.word, r.foreign]);
+      tx.objectStore('entries').put({ record: due, dueAt: due.card.due, presentFile: 'casa.json' }, key(due));
+      tx.objectStore('entries').put({ record: known, presentFile: 'casa.json', knownFile: 'casa.json' }, key(known));
+      tx.objectStore('documents').put(3, 'casa.json');
+      tx.oncomplete = () => resolve();
+    });
+    v1.close();
+
+    await expectKeptAndLogging(() => openIdbLearningStore(factory));
+    expect(await factory.databases()).toEqual([{ name: idbDatabaseName, version: idbSchemaVersion }]);
   });
 });

@@ -3,6 +3,7 @@
 import { countOf } from '../lib/count';
 import type { Move } from './apply_renames';
 import type { EntryTerms, LearningRecord } from './learning_record';
+import type { ReviewEvent } from './review_log';
 
 export interface FileProgress {
   /** Records of entries still in the document. */
@@ -32,32 +33,47 @@ export interface LearningStore {
   get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined>;
   /** Stores a new record unless one with its identity exists; true if it did. One transaction. */
   add(record: LearningRecord): Promise<boolean>;
-  /** Stores one record in one transaction. */
-  put(record: LearningRecord): Promise<void>;
+  /**
+   * Stores one record in one transaction. With `event`, the same transaction appends it to
+   * the log and drops the lines older than the log keeps (`logKeptMs` before it).
+   */
+  put(record: LearningRecord, event?: ReviewEvent): Promise<void>;
   /**
    * Reads the entry's stored record and writes what `change` makes of it, in one
    * transaction, so that a change made meanwhile elsewhere (another tab) is built on, not
    * written over. `change` runs synchronously; undefined writes nothing. Resolves with
-   * what was written.
+   * what was written. With `event`, a record written appends it to the log, as `put` does.
    */
   update(
     file: string,
     entry: EntryTerms,
     change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
   ): Promise<LearningRecord | undefined>;
   /** Entries in the review that are due by `horizon`. */
   dueCount(horizon: number): Promise<number>;
+  /**
+   * A forecast: how many entries in the review fall due before each of the ascending
+   * `edges` and not before the one ahead of it (the first counts all before `edges[0]`).
+   */
+  dueCounts(edges: readonly number[]): Promise<number[]>;
   /** The first `limit` of them, soonest first. */
   due(horizon: number, limit: number): Promise<LearningRecord[]>;
   progress(files: readonly string[]): Promise<Map<string, FileProgress>>;
   all(): Promise<LearningRecord[]>;
-  /** Stores many records at once: all of them, or none. */
-  putAll(records: readonly LearningRecord[]): Promise<void>;
+  /**
+   * Stores many records at once: all of them, or none. `events` join the log in the same
+   * transaction; a line already there is not added twice.
+   */
+  putAll(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<void>;
   /**
    * Merges records from a backup in one transaction: an entry's record is replaced only by a
-   * newer one (see isNewerRecord), entries not on the device are added.
+   * newer one (see isNewerRecord), entries not on the device are added. `events` join the
+   * log in the same transaction, each line once.
    */
-  merge(records: readonly LearningRecord[]): Promise<MergeCounts>;
+  merge(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<MergeCounts>;
+  /** The log's lines from `since` on, oldest first. */
+  log(since: number): Promise<ReviewEvent[]>;
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
   /**

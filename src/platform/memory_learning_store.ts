@@ -3,10 +3,12 @@
 import { keptRecord, type Move } from './apply_renames';
 import { cleanRecord, inReview, isKnown, isNewerRecord, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 import type { FileProgress, LearningStore, MergeCounts } from './learning_store';
+import { checkedEvent, cleanEvent, eventKey, logKeptMs, type ReviewEvent } from './review_log';
 
 export class MemoryLearningStore implements LearningStore {
   private readonly _records = new Map<string, LearningRecord>();
   private readonly _sizes = new Map<string, number>();
+  private readonly _log = new Map<string, ReviewEvent>();
 
   readonly movedAside: number = 0;
 
@@ -36,17 +38,34 @@ export class MemoryLearningStore implements LearningStore {
     return true;
   }
 
-  async put(record: LearningRecord): Promise<void> {
+  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
+    if (event) checkedEvent(event);
     this._records.set(recordKey(record.file, record), cleanRecord(record));
+    if (!event) return;
+    this._append([event]);
+    for (const [key, kept] of this._log) if (kept.at < event.at - logKeptMs) this._log.delete(key);
+  }
+
+  private _append(events: readonly ReviewEvent[]): void {
+    for (const event of events) this._log.set(JSON.stringify(eventKey(event)), checkedEvent(event));
+  }
+
+  async log(since: number): Promise<ReviewEvent[]> {
+    return [...this._log.values()]
+      .filter((event) => event.at >= since)
+      .sort((a, b) => a.at - b.at)
+      .map(cleanEvent);
   }
 
   async update(
     file: string,
     entry: EntryTerms,
     change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
   ): Promise<LearningRecord | undefined> {
+    if (event) checkedEvent(event);
     const next = change(await this.get(file, entry));
-    if (next) await this.put(next);
+    if (next) await this.put(next, event);
     return next && cleanRecord(next);
   }
 
@@ -58,6 +77,11 @@ export class MemoryLearningStore implements LearningStore {
 
   async dueCount(horizon: number): Promise<number> {
     return this._due(horizon).length;
+  }
+
+  async dueCounts(edges: readonly number[]): Promise<number[]> {
+    const due = this._due(Infinity).map((record) => record.card.due);
+    return edges.map((edge, i) => due.filter((time) => time < edge && (i === 0 || time >= edges[i - 1])).length);
   }
 
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
@@ -81,11 +105,15 @@ export class MemoryLearningStore implements LearningStore {
     return [...this._records.values()].map((record) => cleanRecord(record));
   }
 
-  async putAll(records: readonly LearningRecord[]): Promise<void> {
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
+    events.forEach(checkedEvent);
     for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
+    this._append(events);
   }
 
-  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
+    events.forEach(checkedEvent);
+    this._append(events);
     const counts = { added: 0, updated: 0, kept: 0 };
     for (const record of records) {
       const key = recordKey(record.file, record);

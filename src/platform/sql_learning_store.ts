@@ -14,6 +14,7 @@ import {
 } from './learning_record';
 import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
+import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
 export type SqlValue = string | number | null;
 
@@ -41,6 +42,16 @@ const _migrations: readonly string[] = [
    CREATE INDEX entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
    CREATE TABLE documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
    CREATE TABLE entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);`,
+  // The review log; its key starts with the time, so a range of days is one index scan.
+  `CREATE TABLE review_log (
+     at INTEGER NOT NULL,
+     file TEXT NOT NULL,
+     word TEXT NOT NULL,
+     foreign_term TEXT NOT NULL,
+     grade TEXT NOT NULL,
+     source TEXT NOT NULL,
+     PRIMARY KEY (at, file, word, foreign_term, grade, source)
+   ) WITHOUT ROWID;`,
 ];
 
 export const sqlSchemaVersion = _migrations.length;
@@ -67,6 +78,23 @@ function _columns(record: LearningRecord): SqlValue[] {
 
 const _insert = 'INSERT INTO entries (file, word, foreign_term, due_at, known, gone, data) VALUES (?, ?, ?, ?, ?, ?, ?)';
 const _select = 'SELECT file, word, foreign_term, data FROM entries';
+const _insertEvent =
+  'INSERT OR IGNORE INTO review_log (at, file, word, foreign_term, grade, source) VALUES (?, ?, ?, ?, ?, ?)';
+
+/** Appends a checked log line in the transaction, and drops the lines older than the log keeps. */
+async function _appendEvent(tx: SqlDatabase, event: ReviewEvent): Promise<void> {
+  await tx.run(_insertEvent, eventKey(event));
+  await tx.run('DELETE FROM review_log WHERE at < ?', [event.at - logKeptMs]);
+}
+
+interface _EventRow {
+  at: number;
+  file: string;
+  word: string;
+  foreign_term: string;
+  grade: string;
+  source: string;
+}
 
 /**
  * Brings the schema up to date; returns false for a schema newer than this app knows.
@@ -163,15 +191,37 @@ class SqlLearningStore implements LearningStore {
     return changes > 0;
   }
 
-  async put(record: LearningRecord): Promise<void> {
-    await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
+    if (!event) {
+      await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+      return;
+    }
+    checkedEvent(event);
+    await this._db.transaction(async (tx) => {
+      await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+      await _appendEvent(tx, event);
+    });
+  }
+
+  async log(since: number): Promise<ReviewEvent[]> {
+    const rows = await this._db.all<_EventRow>(
+      'SELECT at, file, word, foreign_term, grade, source FROM review_log WHERE at >= ? ORDER BY at',
+      [since],
+    );
+    // A line that does not read is left where it is, and out of the counts.
+    return rows
+      .map((row) => ({ at: row.at, file: row.file, word: row.word, foreign: row.foreign_term, grade: row.grade, source: row.source }))
+      .filter((event) => eventProblem(event) === null)
+      .map((event) => cleanEvent(event as ReviewEvent));
   }
 
   async update(
     file: string,
     entry: EntryTerms,
     change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
   ): Promise<LearningRecord | undefined> {
+    if (event) checkedEvent(event);
     let next: LearningRecord | undefined;
     await this._db.transaction(async (tx) => {
       const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
@@ -187,6 +237,7 @@ class SqlLearningStore implements LearningStore {
       }
       next = change(stored);
       if (next) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(next));
+      if (next && event) await _appendEvent(tx, event);
     });
     return next && cleanRecord(next);
   }
@@ -202,6 +253,18 @@ class SqlLearningStore implements LearningStore {
       [horizon],
     );
     return count;
+  }
+
+  async dueCounts(edges: readonly number[]): Promise<number[]> {
+    const counts: number[] = [];
+    for (const [i, edge] of edges.entries()) {
+      const [{ count }] = await this._db.all<{ count: number }>(
+        'SELECT count(*) AS count FROM entries WHERE due_at IS NOT NULL AND due_at < ? AND due_at >= ?',
+        [edge, i === 0 ? Number.MIN_SAFE_INTEGER : edges[i - 1]],
+      );
+      counts.push(count);
+    }
+    return counts;
   }
 
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
@@ -232,15 +295,18 @@ class SqlLearningStore implements LearningStore {
     return this._records(await this._db.all<_Row>(_select, []));
   }
 
-  async putAll(records: readonly LearningRecord[]): Promise<void> {
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
     await this._db.transaction(async (tx) => {
       for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
+      for (const event of events) await tx.run(_insertEvent, eventKey(checkedEvent(event)));
     });
   }
 
-  async merge(records: readonly LearningRecord[]): Promise<MergeCounts> {
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
+    events.forEach(checkedEvent);
     const counts = { added: 0, updated: 0, kept: 0 };
     await this._db.transaction(async (tx) => {
+      for (const event of events) await tx.run(_insertEvent, eventKey(event));
       for (const record of records) {
         const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
           record.file,

@@ -96,6 +96,9 @@ describe('practice page', () => {
     expect(card('masă').lapses + card('masă').state).toBeGreaterThanOrEqual(1);
     expect(card('masă').due).toBeLessThanOrEqual(card('ușă').due);
     expect(card('ușă').due - now).toBeLessThan(20 * 60 * 1000);
+    // Each graded answer is in the log as practice, for the progress page; the second tries are not.
+    const log = await app.fakes.learningStore.store.log(0);
+    expect(log.map((line) => [line.word, line.source])).toEqual(doc.map((entry) => [entry.w, 'practice']));
 
     // Another round: the misses, now due, come first.
     await app.user.press(screen.getByText('Încă o rundă'));

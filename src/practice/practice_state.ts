@@ -292,7 +292,7 @@ export class _PracticePageState extends PageState {
       gone: false,
       card: newCard(now),
     };
-    const { graded, stored } = model.grade(record, grade);
+    const { graded, stored } = model.grade(record, grade, 'practice');
     this._records.set(key, graded);
     stored.catch((error: unknown) => {
       adapters().log.developer(`Practice: ${errorMessage(error)}`);

@@ -5,6 +5,7 @@ import { MemoryLearningStore } from '../platform/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
 import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
 import { Learning, learning } from './learning';
+import { exportRecords, parseRecordFile } from './record_file';
 
 const file = 'casa.json';
 const doc = [
@@ -70,6 +71,69 @@ describe('review scheduling', () => {
     // A grade is newer word than the mark.
     await model.grade((await model.due(1))[0], 'easy').stored;
     expect(await model.known(file, doc[0])).toBe(true);
+  });
+});
+
+describe('review log', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer;
+
+  test('every grade and mark is logged with its source, and travels in the backup file once', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    await model.recordSeen(file, doc[1], doc);
+    const [first, second] = await model.due(10);
+    await model.grade(first, 'good').stored;
+    clock.advanceMinutes(1);
+    await model.grade(second, 'again', 'practice').stored;
+    clock.advanceMinutes(1);
+    await model.setKnown(file, doc[1], true);
+    const t = clock.now();
+    const log = await model.log(0);
+    expect(log.map((e) => [e.word, e.grade, e.source, e.at])).toEqual([
+      ['casă', 'good', 'review', t - 120_000],
+      ['ușă', 'again', 'practice', t - 60_000],
+      ['ușă', 'known', 'entry', t],
+    ]);
+    expect(await model.log(t)).toHaveLength(1);
+
+    const text = exportRecords(await model.all(), t, log);
+    const parsed = parseRecordFile(new TextEncoder().encode(text).buffer as ArrayBuffer);
+    if ('error' in parsed) throw new Error(parsed.error);
+    expect(parsed.log).toEqual(log);
+
+    // Imported twice on another device that has answers of its own: each answer once.
+    restore();
+    const other = setUp();
+    restore = other.restore;
+    await other.model.recordSeen(file, doc[0], doc);
+    await other.model.grade((await other.model.due(1))[0], 'hard').stored;
+    await other.model.importRecords(parsed.records, parsed.log);
+    await other.model.importRecords(parsed.records, parsed.log);
+    expect((await other.model.log(0)).map((e) => e.grade)).toEqual(['hard', 'good', 'again', 'known']);
+  });
+
+  test('a backup without a log imports with none; a malformed log refuses the whole file', async () => {
+    const { model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    const file1 = JSON.parse(exportRecords(await model.all(), 0));
+    const line = { file, word: 'casă', foreign: 'maison', grade: 'good', at: 5, source: 'review' };
+    const refused = (why: string) => ({ error: expect.stringContaining(why) });
+    const cases: [string, unknown, object][] = [
+      ['no log (a file from before it)', { ...file1, log: undefined }, { log: [] }],
+      ['a line repeated', { ...file1, log: [line, line] }, { log: [line] }],
+      ['not a list', { ...file1, log: {} }, refused('Lista „log”')],
+      ['an unknown grade', { ...file1, log: [line, { ...line, grade: 'perfect' }] }, refused('Răspunsul 2 din „log”: „grade”')],
+      ['an unknown source', { ...file1, log: [{ ...line, source: 'quiz' }] }, refused('„source”')],
+      ['a time that is no time', { ...file1, log: [{ ...line, at: -1 }] }, refused('„at”')],
+    ];
+    for (const [name, value, expected] of cases) {
+      expect([name, parseRecordFile(bytes(value))]).toMatchObject([name, expected]);
+    }
   });
 });
 

@@ -16,6 +16,7 @@ import {
   type MergeCounts,
 } from '../platform/learning_store';
 import { MemoryLearningStore } from '../platform/memory_learning_store';
+import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/review_log';
 import type { LearningStoreOpener } from '../platform/types';
 import { fetchRenames, type Rename } from '../vocabulary/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
@@ -25,7 +26,7 @@ const _retrySeconds = 30;
 
 /**
  * The record in memory while the device's store is full, with what changed since: the
- * entries and documents to write once there is room again.
+ * entries, log lines and documents to write once there is room again.
  */
 class _Unsaved implements LearningStore {
   readonly problem = null;
@@ -34,6 +35,8 @@ class _Unsaved implements LearningStore {
   readonly documents = new Map<string, readonly EntryTerms[]>();
   /** Renames applied in memory, in order, to apply on the device's store too. */
   readonly renames: [string, readonly Move[]][] = [];
+  /** Log lines written in memory. */
+  readonly events: ReviewEvent[] = [];
 
   constructor(private readonly _memory: MemoryLearningStore) {}
 
@@ -61,15 +64,30 @@ class _Unsaved implements LearningStore {
     return added;
   }
 
-  async put(record: LearningRecord) {
-    await this._memory.put(record);
+  async put(record: LearningRecord, event?: ReviewEvent) {
+    await this._memory.put(record, event);
     this._touch(record);
+    if (event) this.events.push(event);
   }
 
-  async update(file: string, entry: EntryTerms, change: (stored: LearningRecord | undefined) => LearningRecord | undefined) {
-    const next = await this._memory.update(file, entry, change);
+  async update(
+    file: string,
+    entry: EntryTerms,
+    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
+    event?: ReviewEvent,
+  ) {
+    const next = await this._memory.update(file, entry, change, event);
     if (next) this._touch(next);
+    if (next && event) this.events.push(event);
     return next;
+  }
+
+  log(since: number) {
+    return this._memory.log(since);
+  }
+
+  dueCounts(edges: readonly number[]) {
+    return this._memory.dueCounts(edges);
   }
 
   dueCount(horizon: number) {
@@ -88,14 +106,16 @@ class _Unsaved implements LearningStore {
     return this._memory.all();
   }
 
-  async putAll(records: readonly LearningRecord[]) {
-    await this._memory.putAll(records);
+  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []) {
+    await this._memory.putAll(records, events);
     records.forEach((record) => this._touch(record));
+    this.events.push(...events);
   }
 
-  async merge(records: readonly LearningRecord[]) {
-    const counts = await this._memory.merge(records);
+  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []) {
+    const counts = await this._memory.merge(records, events);
     records.forEach((record) => this._touch(record));
+    this.events.push(...events);
     return counts;
   }
 
@@ -232,10 +252,12 @@ export class Learning {
   /** What the device's store holds, in memory. */
   private async _copy(device: LearningStore): Promise<MemoryLearningStore> {
     try {
-      const records = await device.all();
+      const [records, log] = await Promise.all([device.all(), device.log(0)]);
       const progress = await device.progress([...new Set(records.map((record) => record.file))]);
       const sizes = new Map([...progress].flatMap(([file, { size }]) => (size === null ? [] : [[file, size] as const])));
-      return MemoryLearningStore.holding(records, sizes);
+      const copy = MemoryLearningStore.holding(records, sizes);
+      await copy.putAll([], log);
+      return copy;
     } catch (error) {
       adapters().log.developer(`Learning record not copied to memory: ${String(error)}`);
       return new MemoryLearningStore();
@@ -247,7 +269,7 @@ export class Learning {
     const unsaved = this._unsaved as _Unsaved;
     try {
       for (const [file, moves] of unsaved.renames) await device.rename(file, moves);
-      await device.putAll(await unsaved.changed());
+      await device.putAll(await unsaved.changed(), unsaved.events);
       for (const [file, entries] of unsaved.documents) await device.syncDocument(file, entries);
     } catch (error) {
       if (isStorageFull(error)) return false;
@@ -325,37 +347,51 @@ export class Learning {
     return record !== undefined && isKnown(record);
   }
 
-  /** The learner says they know the entry (it leaves the review) or not (it is due at once). */
-  setKnown(file: string, entry: EntryTerms, known: boolean): Promise<void> {
+  /**
+   * The learner says they know the entry (it leaves the review) or not (it is due at once);
+   * the log notes it, with where it was said.
+   */
+  setKnown(file: string, entry: EntryTerms, known: boolean, source: GradeSource = 'entry'): Promise<void> {
     return this._write(async (store) => {
       const now = this.now();
-      await store.update(file, entry, (stored) => {
-        const record = stored ?? {
-          file,
-          word: entry.word,
-          foreign: entry.foreign,
-          seen: now,
-          mark: null,
-          gone: false,
-          card: newCard(now),
-        };
-        const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
-        return { ...record, mark: known ? 'known' : 'unknown', card };
-      });
+      await store.update(
+        file,
+        entry,
+        (stored) => {
+          const record = stored ?? {
+            file,
+            word: entry.word,
+            foreign: entry.foreign,
+            seen: now,
+            mark: null,
+            gone: false,
+            card: newCard(now),
+          };
+          const card = known ? record.card : { ...record.card, due: Math.min(record.card.due, now) };
+          return { ...record, mark: known ? 'known' : 'unknown', card };
+        },
+        reviewEvent(file, entry, known ? 'known' : 'unknown', now, source),
+      );
     });
   }
 
   /**
    * The record after the grade, for the page to show at once; it is stored in the background,
-   * in order with other changes. The grade applies to the card as stored when it is written,
+   * in order with other changes, and logged in the same transaction with its source (the
+   * review, a practice mode). The grade applies to the card as stored when it is written,
    * which another tab may have graded since this one was shown.
    */
-  grade(record: LearningRecord, grade: Grade): { graded: LearningRecord; stored: Promise<void> } {
+  grade(
+    record: LearningRecord,
+    grade: Grade,
+    source: GradeSource = 'review',
+  ): { graded: LearningRecord; stored: Promise<void> } {
     const now = this.now();
     const apply = (shown: LearningRecord): LearningRecord => ({ ...shown, mark: null, card: gradeCard(shown.card, grade, now) });
     const graded = apply(record);
+    const event = reviewEvent(record.file, record, grade, now, source);
     const stored = this._write(async (store) => {
-      await store.update(record.file, record, (current) => (current ? apply(current) : graded));
+      await store.update(record.file, record, (current) => (current ? apply(current) : graded), event);
     });
     return { graded, stored };
   }
@@ -380,6 +416,11 @@ export class Learning {
     return this._read((store) => store.due(this.horizon(), limit));
   }
 
+  /** How many entries fall due between each two edges (see LearningStore.dueCounts): what the coming days hold. */
+  dueCounts(edges: readonly number[]): Promise<number[]> {
+    return this._read((store) => store.dueCounts(edges));
+  }
+
   all(): Promise<LearningRecord[]> {
     return this._read((store) => store.all());
   }
@@ -388,11 +429,19 @@ export class Learning {
     return this._read((store) => store.progress(files));
   }
 
-  /** Records from a backup, merged in one transaction: nothing newer on the device is replaced. */
-  importRecords(records: readonly LearningRecord[]): Promise<MergeCounts> {
+  /** The log's lines from `since` on, oldest first. */
+  log(since: number): Promise<ReviewEvent[]> {
+    return this._read((store) => store.log(since));
+  }
+
+  /**
+   * Records and log lines from a backup, merged in one transaction: nothing newer on the
+   * device is replaced, no answer is logged twice.
+   */
+  importRecords(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<MergeCounts> {
     // An older backup may hold terms renamed since: the next load applies the renames again.
     this._renamed.clear();
-    return this._write((store) => store.merge(records));
+    return this._write((store) => store.merge(records, events));
   }
 }
 

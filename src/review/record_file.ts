@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import { decode, jsonRecord } from '../lib/schema';
 import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from '../platform/learning_record';
+import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from '../platform/review_log';
 
 const _format = 'vocabular-ro-fr/progres';
 export const recordFileVersion = 1;
@@ -13,16 +14,35 @@ export function recordFileName(now: number): string {
   return `progres-vocabular-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
-export function exportRecords(records: readonly LearningRecord[], now: number): string {
+/**
+ * The record and its review log. The log is a field of its own beside the records, so a
+ * file from before the log reads as one without it, and an app from then reads the records.
+ */
+export function exportRecords(records: readonly LearningRecord[], now: number, log: readonly ReviewEvent[] = []): string {
   return JSON.stringify({
     format: _format,
     version: recordFileVersion,
     exported: new Date(now).toISOString(),
     records: records.map(cleanRecord),
+    log: log.map(cleanEvent),
   });
 }
 
-export type ImportResult = { records: LearningRecord[] } | { error: string };
+export type ImportResult = { records: LearningRecord[]; log: ReviewEvent[] } | { error: string };
+
+/** The file's log lines, each once, or why they cannot be imported. */
+function _parseLog(log: unknown): ReviewEvent[] | { error: string } {
+  if (log === undefined) return [];
+  if (!Array.isArray(log)) return { error: 'Lista „log” a fișierului nu este o listă.' };
+  const events = new Map<string, ReviewEvent>();
+  for (const [index, event] of log.entries()) {
+    const problem = eventProblem(event);
+    if (problem !== null) return { error: `Răspunsul ${index + 1} din „log”: ${problem}.` };
+    // A line repeated is one answer (a file put together from two copies).
+    events.set(JSON.stringify(eventKey(event as ReviewEvent)), cleanEvent(event as ReviewEvent));
+  }
+  return [...events.values()];
+}
 
 const _notOurs = 'Fișierul nu este o copie a progresului din această aplicație.';
 const _badVersion = 'Fișierul nu are o versiune validă.';
@@ -75,9 +95,14 @@ export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
   } catch {
     return { error: 'Fișierul nu este un document JSON valid.' };
   }
+  let records: LearningRecord[];
   try {
-    return { records: decode(_recordFile, value).records };
+    records = decode(_recordFile, value).records;
   } catch (error) {
     return { error: (error as Error).message };
   }
+  // Beside the records, read on its own: a file from before the log has none.
+  const log = _parseLog((value as { log?: unknown }).log);
+  if ('error' in log) return log;
+  return { records, log };
 }

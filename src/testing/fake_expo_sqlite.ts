@@ -32,6 +32,16 @@ function _locked(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_BUSY';
 }
 
+/**
+ * expo-sqlite rejects with an Error of this realm. better-sqlite3's native part keeps the
+ * error class of the first test file that loaded it in a worker, whose Error is another
+ * realm's: passed on as it is, a later file's `rejects.toThrow()` would not see an error.
+ */
+function _asError(error: unknown): Error {
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
+}
+
 class FakeSQLiteDatabase {
   private readonly db: Database.Database;
   private busyTimeoutMs = 0;
@@ -94,7 +104,7 @@ class FakeSQLiteDatabase {
       try {
         return statement();
       } catch (error) {
-        if (!_locked(error) || Date.now() >= deadline) throw error;
+        if (!_locked(error) || Date.now() >= deadline) throw _asError(error);
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
     }

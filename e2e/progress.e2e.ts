@@ -1,0 +1,109 @@
+// The progress page in real Chromium: grades in the review, stored in IndexedDB, drawn
+// after a reload and on the next day, and carried to another browser by the backup file.
+import { readFile } from 'node:fs/promises';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appInBrowser, serveJsonDocuments } from './support/app';
+
+const DOCUMENTS: Record<string, unknown> = {
+  'vocabulary.json': [
+    { name: 'Fructe', file: 'fructe.json' },
+    { name: 'Culori', file: 'culori.json' },
+  ],
+  'fructe.json': [
+    { w: 'măr', f: 'la pomme' },
+    { w: 'pară', f: 'la poire' },
+    { w: 'cireașă', f: 'la cerise' },
+    { w: 'prună', f: 'la prune' },
+  ],
+};
+
+const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
+
+/** Mid-morning in Bucharest, far from midnight. */
+const START = new Date('2026-06-15T10:00:00+03:00');
+
+async function newPage(browser: Browser) {
+  const context = await browser.newContext({ acceptDownloads: true, timezoneId: 'Europe/Bucharest' });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.clock.install({ time: START });
+  return { context, page, errors };
+}
+
+async function openProgress(page: Page) {
+  await page.goto(`${app.server.url}/progress`);
+  await page.getByText(/^Zile la rând: \d+$/).waitFor();
+}
+
+/** The bars drawn in a picture (its axis is a rectangle too). */
+async function bars(page: Page, testId: string): Promise<number> {
+  return (await page.getByTestId(testId).locator('svg rect').count()) - 1;
+}
+
+test('grades show on the progress page after a reload and the next day, and travel with the backup', async () => {
+  const { context, page, errors } = await newPage(app.browser);
+  await page.goto(`${app.server.url}/vocabulary/entry?title=Fructe&file=fructe.json&index=0`);
+  await page.getByText('la pomme', { exact: true }).waitFor();
+  for (const next of ['la poire', 'la cerise']) {
+    await page.getByLabel('Următor').click();
+    await page.getByText(next, { exact: true }).waitFor();
+  }
+  await page.getByLabel('Marchează ca știută').click();
+  await page.getByLabel('Știută: marchează ca neștiută').waitFor();
+
+  await page.goto(app.server.url);
+  await page.getByLabel('Progres').click();
+  await page.getByText('Zile la rând: 0').waitFor();
+  await page.getByLabel('Înapoi').click();
+  await page.getByLabel('Recapitulare').click();
+  for (const grade of ['Ușor', 'Ușor']) {
+    await page.getByText('Arată', { exact: true }).click();
+    await page.getByText(grade, { exact: true }).click();
+  }
+  await page.getByText('Nimic de recapitulat acum.', { exact: true }).waitFor();
+
+  await openProgress(page);
+  await page.reload();
+  await page.getByText('Zile la rând: 1').waitFor();
+  await page.getByText('Azi: 2 răspunsuri · în 30 de zile: 2 răspunsuri').waitFor();
+  const known = page.getByTestId('progress-known');
+  await known.getByText('Fructe', { exact: true }).waitFor();
+  await known.getByText('3 din 4', { exact: true }).waitFor();
+  expect(await known.getByText('Culori').count()).toBe(0);
+  expect(await bars(page, 'progress-past-chart')).toBe(1);
+  expect(await page.getByRole('img', { name: /^Răspunsuri pe zi/ }).getAttribute('aria-label')).toMatch(/azi: 2 răspunsuri\./);
+  // Both "Ușor" entries come back on one later day, within the fortnight.
+  await page.getByText(/^De recapitulat azi: 0 intrări · în 14 zile: 2 intrări$/).waitFor();
+  expect(await bars(page, 'progress-next-chart')).toBe(1);
+
+  // Just after midnight: yesterday's answers keep the run going; today has none yet.
+  await page.clock.setSystemTime(new Date('2026-06-16T00:00:05+03:00'));
+  await page.reload();
+  await page.getByText('Azi: 0 răspunsuri · în 30 de zile: 2 răspunsuri').waitFor();
+  await page.getByText('Zile la rând: 1').waitFor();
+
+  await page.getByLabel('Înapoi').click();
+  await page.getByLabel('Recapitulare').click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Exportă progresul').click()]);
+  const backup = await readFile((await download.path()) as string, 'utf8');
+  expect(JSON.parse(backup).log).toHaveLength(3);
+  expect(errors).toEqual([]);
+  await context.close();
+
+  const other = await newPage(app.browser);
+  for (const done of ['3 intrări adăugate, 0 actualizate, 0 păstrate', '0 intrări adăugate, 0 actualizate, 3 păstrate']) {
+    await other.page.goto(`${app.server.url}/review`);
+    await other.page.getByTestId('due-count').waitFor();
+    const [chooser] = await Promise.all([other.page.waitForEvent('filechooser'), other.page.getByLabel('Importă progresul').click()]);
+    await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+    await other.page.getByText(`Import încheiat: ${done}`, { exact: false }).waitFor();
+  }
+  // Imported twice: each answer once.
+  await openProgress(other.page);
+  await other.page.getByText('Azi: 2 răspunsuri · în 30 de zile: 2 răspunsuri').waitFor();
+  expect(other.errors).toEqual([]);
+  await other.context.close();
+});
