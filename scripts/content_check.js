@@ -252,8 +252,11 @@ function twiceAllowedIn(guide = GUIDE) {
 }
 
 /**
- * The renames must lead somewhere: each names a document of the catalogue, its old terms
- * are gone from it, and its chain of renames ends on an entry that is there.
+ * The renames are applied in order, each line once: a store that has applied some of them
+ * takes the rest, so whichever line it starts from, each record must end on an entry that
+ * is there, and the record of an entry that is there must end where it started (a line may
+ * take an entry away only if a later one brings it back). A rename is a rewording: a line
+ * whose Romanian and French both change must say why (a `"why"` member with text).
  * @param {Uint8Array} bytes
  * @param {Map<string, Set<string>>} documents each document's entries, as JSON [w, f]
  * @param {(file: string, position: string, reason: string) => void} report
@@ -261,32 +264,28 @@ function twiceAllowedIn(guide = GUIDE) {
 function checkRenames(bytes, documents, report) {
   const decoded = decodeDocument(bytes, 'rename');
   for (const problem of decoded.problems) report(RENAMES, problem.position, problem.reason);
-  if (!decoded.records) return;
+  const records = decoded.records;
+  if (!records) return;
+  const raw = /** @type {unknown[]} */ (JSON.parse(new TextDecoder().decode(bytes)));
   const key = (/** @type {{ word: string, foreign: string }} */ terms) => JSON.stringify([terms.word, terms.foreign]);
   const show = (/** @type {{ word: string, foreign: string }} */ terms) => `"${terms.word}" → "${terms.foreign}"`;
-  /** @type {Map<string, number>} */
-  const firstOf = new Map();
-  decoded.records.forEach((rename, index) => {
+  records.forEach((rename, index) => {
     const { file } = rename;
     const position = `rename ${index}, line ${decoded.lines[index]}`;
     const entries = documents.get(file);
     if (!entries) return report(RENAMES, position, `file "${file}" is no document of the catalogue`);
-    const fromKey = JSON.stringify([file, key(rename.from)]);
-    const first = firstOf.get(fromKey);
-    if (first !== undefined) return report(RENAMES, position, `${show(rename.from)} is renamed twice (first in rename ${first})`);
-    firstOf.set(fromKey, index);
-    if (entries.has(key(rename.from))) report(RENAMES, position, `${show(rename.from)} is still in ${file}`);
-    // Followed to the end of its chain, the rename lands on an entry of the document.
-    let to = rename.to;
-    const visited = new Set([key(rename.from)]);
-    for (;;) {
-      if (visited.has(key(to))) return report(RENAMES, position, `${show(rename.from)}: its renames go round in a loop`);
-      visited.add(key(to));
-      const next = decoded.records?.find((other) => other.file === file && key(other.from) === key(to));
-      if (!next) break;
-      to = next.to;
+    const why = /** @type {{ why?: unknown }} */ (raw[index]).why;
+    if (rename.from.word !== rename.to.word && rename.from.foreign !== rename.to.foreign && !(typeof why === 'string' && why.trim())) {
+      report(RENAMES, position, `${show(rename.from)} → ${show(rename.to)} changes both terms: another word, not a rewording (a "why" must say why it is still one entry)`);
     }
-    if (!entries.has(key(to))) report(RENAMES, position, `${show(rename.from)} leads to ${show(to)}, which is not in ${file}`);
+    // Where a record under the old terms ends, the lines from this one on applied in order.
+    let at = key(rename.from);
+    for (const later of records.slice(index)) if (later.file === file && key(later.from) === at) at = key(later.to);
+    const end = JSON.parse(at);
+    if (!entries.has(at)) report(RENAMES, position, `${show(rename.from)} leads to ${show({ word: end[0], foreign: end[1] })}, which is not in ${file}`);
+    else if (entries.has(key(rename.from)) && at !== key(rename.from)) {
+      report(RENAMES, position, `${show(rename.from)} is in ${file}, yet its record would move to ${show({ word: end[0], foreign: end[1] })}`);
+    }
   });
 }
 

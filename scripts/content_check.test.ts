@@ -279,35 +279,43 @@ describe('checkContent', () => {
       ],
     ],
     [
-      'renames that do not lead from a gone entry to a present one',
+      'renames that, applied in order, lose a record or move another word',
       ({ files }) => ({
         ...files,
         [RENAMES]: json([
-          rename('culori.json', ['roșu', 'rouge'], ['roșu aprins', 'rouge vif']),
-          rename('culori.json', ['vechi', 'x'], ['culoare 3', 'le mot 3']),
-          rename('culori.json', ['vechi', 'x'], ['culoare 4', 'le mot 4']),
-          rename('verzi.json', ['a', 'b'], ['c', 'd']),
-          rename('culori.json', ['a', 'b'], ['c', 'd']),
-          rename('culori.json', ['c', 'd'], ['a', 'b']),
+          rename('culori.json', ['roșu', 'rouge'], ['roșu', 'rouge vif']),
+          // An entry that is there moves away for good.
+          rename('culori.json', ['culoare 3', 'le mot 3'], ['culoare 3', 'le mot trei']),
+          rename('culori.json', ['culoare 3', 'le mot trei'], ['culoare 4', 'le mot trei']),
+          rename('culori.json', ['culoare 4', 'le mot trei'], ['culoare 4', 'le mot 4']),
+          rename('verzi.json', ['a', 'b'], ['a', 'd']),
+          rename('culori.json', ['vechi', 'x'], ['culoare 5', 'le mot 5']),
+          { ...rename('culori.json', ['altul', 'y'], ['culoare 9', 'le mot 9']), why: ' ' },
         ]),
       }),
       [
-        [RENAMES, 'rename 0, line 2', /"roșu" → "rouge" is still in culori.json/],
-        [RENAMES, 'rename 0, line 2', /"roșu" → "rouge" leads to "roșu aprins" → "rouge vif", which is not in culori.json/],
-        [RENAMES, 'rename 2, line 4', /"vechi" → "x" is renamed twice \(first in rename 1\)/],
-        [RENAMES, 'rename 3, line 5', /file "verzi.json" is no document of the catalogue/],
-        [RENAMES, 'rename 4, line 6', /"a" → "b": its renames go round in a loop/],
-        [RENAMES, 'rename 5, line 7', /"c" → "d": its renames go round in a loop/],
+        [RENAMES, 'rename 0, line 2', /"roșu" → "rouge" leads to "roșu" → "rouge vif", which is not in culori.json/],
+        [RENAMES, 'rename 1, line 3', /"culoare 3" → "le mot 3" is in culori.json, yet its record would move to "culoare 4" → "le mot 4"/],
+        [RENAMES, 'rename 4, line 6', /file "verzi.json" is no document of the catalogue/],
+        [RENAMES, 'rename 5, line 7', /"vechi" → "x" → "culoare 5" → "le mot 5" changes both terms/],
+        [RENAMES, 'rename 6, line 8', /"altul" → "y" → "culoare 9" → "le mot 9" changes both terms/],
       ],
     ],
     ['no catalogue at all', ({ files }) => ({ 'culori.json': files['culori.json'] }), [['vocabulary.json', '', /catalogue is missing/]]],
   ];
 
-  it('takes renames whose chains end on present entries, and the French terms the guide lets stand twice', () => {
+  it('takes renames that end on present entries in order, an undone one, a why, and the French terms the guide lets stand twice', () => {
     const { rows, culori, salutari } = validFiles();
     const files = {
       ...render(rows, culori.with(4, { w: 'elev', f: "l'élève" }).with(5, { w: 'elevă', f: "l'élève" }), salutari),
-      [RENAMES]: json([rename('culori.json', ['a', 'b'], ['c', 'd']), rename('culori.json', ['c', 'd'], ['culoare 3', 'le mot 3'])]),
+      [RENAMES]: json([
+        rename('culori.json', ['a', 'le mot 3'], ['b', 'le mot 3']),
+        rename('culori.json', ['b', 'le mot 3'], ['culoare 3', 'le mot 3']),
+        // Taken away and brought back: the entry is there again.
+        rename('culori.json', ['culoare 9', 'le mot 9'], ['culoare 9', 'le mot neuf']),
+        rename('culori.json', ['culoare 9', 'le mot neuf'], ['culoare 9', 'le mot 9']),
+        { ...rename('culori.json', ['Cere 10.', 'Demande 10.'], ['culoare 10', 'le mot 10']), why: 'the same request, reworded' },
+      ]),
     };
     expect(checkContent(writeFolder(files), { twiceAllowed: new Set(["l'élève"]) }).problems).toEqual([]);
     expect(twiceAllowedIn()).toContain("l'élève");

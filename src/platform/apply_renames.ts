@@ -1,49 +1,44 @@
 // What a rename does to the learning record: the record of the old terms moves to the new
-// ones. The stores run it in one transaction each; the rules are here.
-import { recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+// ones. `renames.json` is an ordered list; a store applies each line once, in order, and
+// notes how many it has applied, so a later line may undo an earlier one. The stores run
+// the moves in one transaction each; the rules are here.
+import { isNewerRecord, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 
-/** One record to move: from the terms it is stored under to the terms it now has. */
+/** One line of the list: the record under `from` in `file` moves to `to`. */
 export interface Move {
+  file: string;
   from: EntryTerms;
   to: EntryTerms;
 }
 
 /**
- * The moves of one vocabulary, each chain (a → b → c) followed to its end, so a record
- * still under a's terms lands on c. A rename caught in a loop moves nothing.
+ * The lines a record that has applied `applied` of them has still to apply. A record from
+ * before the count (null) applied the lines of its day as a set, and only for the
+ * vocabularies it loaded since: it takes them all again, in order. For the vocabularies it
+ * did load, their old terms hold no record any more, so those lines move nothing twice.
  */
-export function movesOf(file: string, renames: readonly { file: string; from: EntryTerms; to: EntryTerms }[]): Move[] {
-  const next = new Map<string, EntryTerms>();
-  const starts: EntryTerms[] = [];
-  for (const rename of renames) {
-    if (rename.file !== file) continue;
-    const key = recordKey(file, rename.from);
-    if (!next.has(key)) starts.push(rename.from);
-    next.set(key, rename.to);
-  }
-  const moves: Move[] = [];
-  for (const from of starts) {
-    const visited = new Set([recordKey(file, from)]);
-    let to = next.get(recordKey(file, from));
-    while (to) {
-      const key = recordKey(file, to);
-      if (visited.has(key)) break;
-      visited.add(key);
-      const further = next.get(key);
-      if (!further) break;
-      to = further;
-    }
-    if (to && !next.has(recordKey(file, to))) moves.push({ from, to });
-  }
-  return moves;
+export function pendingMoves(lines: readonly Move[], applied: number | null): readonly Move[] {
+  return lines.slice(applied ?? 0);
 }
 
 /**
  * The record kept under the new terms: of the moved one and the one the new terms already
- * have, the one reviewed later (the existing one when neither was reviewed since).
+ * have, the later word on the entry (see isNewerRecord; the existing one on a tie). It is
+ * under the entry's present terms, so in its document again.
  */
 export function keptRecord(moved: LearningRecord, existing: LearningRecord | undefined, to: EntryTerms): LearningRecord {
-  const reviewed = (record: LearningRecord) => record.card.lastReview ?? -Infinity;
-  const kept = existing && reviewed(existing) >= reviewed(moved) ? existing : moved;
-  return { ...kept, word: to.word, foreign: to.foreign };
+  const kept = existing && !isNewerRecord(moved, existing) ? existing : moved;
+  return { ...kept, word: to.word, foreign: to.foreign, gone: false };
+}
+
+/** Records outside any store (a backup's) with the lines applied in order, as a store does. */
+export function renameRecords(records: readonly LearningRecord[], moves: readonly Move[]): LearningRecord[] {
+  const byKey = new Map(records.map((record) => [recordKey(record.file, record), record]));
+  for (const { file, from, to } of moves) {
+    const record = byKey.get(recordKey(file, from));
+    if (!record) continue;
+    byKey.delete(recordKey(file, from));
+    byKey.set(recordKey(file, to), keptRecord(record, byKey.get(recordKey(file, to)), to));
+  }
+  return [...byKey.values()];
 }

@@ -12,7 +12,7 @@ import {
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
-import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
+import { renamesRow, unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
@@ -373,16 +373,21 @@ class IdbLearningStore implements LearningStore {
     await _done(tx);
   }
 
-  async rename(file: string, moves: readonly Move[]): Promise<number> {
-    if (moves.length === 0) return 0;
-    const tx = this._tx(['entries'], 'readwrite');
+  async renamesApplied(): Promise<number | null> {
+    const value: unknown = await _request(this._tx(['documents']).objectStore('documents').get(renamesRow));
+    return typeof value === 'number' ? value : null;
+  }
+
+  async rename(moves: readonly Move[], applied?: number): Promise<number> {
+    if (moves.length === 0 && applied === undefined) return 0;
+    const tx = this._tx(applied === undefined ? ['entries'] : ['entries', 'documents'], 'readwrite');
     const store = tx.objectStore('entries');
     const readable = (value: unknown) => {
       const record = (value as Partial<_Row> | undefined)?.record;
       return recordProblem(record) === null ? (record as LearningRecord) : null;
     };
     let moved = 0;
-    for (const { from, to } of moves) {
+    for (const { file, from, to } of moves) {
       const fromKey = recordKey(file, from);
       const toKey = recordKey(file, to);
       const record = readable(await _request(store.get(fromKey)));
@@ -395,6 +400,7 @@ class IdbLearningStore implements LearningStore {
       store.put(_row(keptRecord(record, existing, to)), toKey);
       moved += 1;
     }
+    if (applied !== undefined) tx.objectStore('documents').put(applied, renamesRow);
     await _done(tx);
     return moved;
   }

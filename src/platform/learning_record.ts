@@ -47,12 +47,16 @@ export function recordKey(file: string, entry: EntryTerms): string {
 }
 
 /**
- * Whether `incoming` (from a backup) is newer word on the entry than `stored`: a later last
- * review, or the same one with more repetitions. Nothing newer on the device is replaced.
+ * Whether `incoming` (from a backup, or a renamed record) is newer word on the entry than
+ * `stored`: a later last review, or the same one with more repetitions, or with a mark where
+ * `stored` has none (a mark is set after the review it follows, and a grade clears it).
+ * Nothing newer on the device is replaced, and a mark never gives way to an empty record.
  */
 export function isNewerRecord(incoming: LearningRecord, stored: LearningRecord): boolean {
   const [a, b] = [incoming.card.lastReview ?? -Infinity, stored.card.lastReview ?? -Infinity];
-  return a > b || (a === b && incoming.card.reps > stored.card.reps);
+  if (a !== b) return a > b;
+  if (incoming.card.reps !== stored.card.reps) return incoming.card.reps > stored.card.reps;
+  return incoming.mark !== null && stored.mark === null;
 }
 
 /** The review state the scheduler puts a card in once it has been learned. */

@@ -7,11 +7,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Learning } from '../review/learning';
 import { newCard } from '../review/scheduler';
 import { betterSqliteDatabase } from '../testing/better_sqlite_database';
 import { FakeClock } from '../testing/learning_fakes';
-import { movesOf } from './apply_renames';
 import { idbSchemaVersion, openIdbLearningStore, idbDatabaseName } from './idb_learning_store';
 import type { LearningRecord } from './learning_record';
 import { unreadableMessage, type LearningStore } from './learning_store';
@@ -211,18 +209,19 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
       reviewed('nevăzut', t0 + 5, 1),
       reviewed('adăugat', t0 + 5, 1),
     ]);
-    expect(counts).toEqual({ added: 1, updated: 2, kept: 2 });
+    expect(counts).toEqual({ added: 1, updated: 3, kept: 1 });
     const byWord = new Map((await store.all()).map((r) => [r.word, [r.card.lastReview, r.card.reps, r.mark]]));
     expect(Object.fromEntries(byWord)).toEqual({
       'nou-aici': [t0 + 50, 3, null],
-      egal: [t0 + 50, 2, null],
+      // The same review, then a mark: set after it, so the newer word.
+      egal: [t0 + 50, 2, 'known'],
       'vechi-aici': [t0 + 30, 2, null],
       nevăzut: [t0 + 5, 1, null],
       adăugat: [t0 + 5, 1, null],
     });
   });
 
-  test('renames move records to the new terms once, follow chains, and keep the later review of two', async () => {
+  test('renames move records in order, keep the later word of two, and note how far they got with the moves', async () => {
     const reviewed = (word: string, at: number, reps: number) =>
       record(word, at + 1000, { card: { ...newCard(t0), due: at + 1000, lastReview: at, reps, state: 2, stability: 3, difficulty: 5 } });
     const terms = (word: string) => ({ word, foreign: `fr-${word}` });
@@ -234,67 +233,45 @@ describe.each(engines)('%s learning store', (_name, makeEngine) => {
       reviewed('y', t0 + 1, 1),
       reviewed('p', t0 + 1, 1),
       reviewed('q', t0 + 9, 4),
+      // Marked known, never graded; the new terms already have an empty record.
+      record('marcat', t0, { mark: 'known' }),
+      record('marcat nou', t0),
       { ...reviewed('vechi', t0, 7), file: 'alt.json' },
     ]);
-    const renames = [
+    const lines = [
       ['vechi', 'nou'],
       ['a', 'b'],
       ['b', 'c'],
       ['x', 'y'],
       ['p', 'q'],
       ['absent', 'nimic'],
+      ['marcat', 'marcat nou'],
+      // Undone by the next line: the record ends where it started.
+      ['c', 'd'],
+      ['d', 'c'],
     ].map(([from, to]) => ({ file: 'casa.json', from: terms(from), to: terms(to) }));
 
-    expect(await store.rename('casa.json', movesOf('casa.json', renames))).toBe(4);
+    expect(await store.renamesApplied()).toBeNull();
+    expect(await store.rename(lines, lines.length)).toBe(8);
     const byWord = async () =>
-      Object.fromEntries((await store.all()).filter((r) => r.file === 'casa.json').map((r) => [r.word, [r.foreign, r.card.reps]]));
-    const expected = { nou: ['fr-nou', 1], c: ['fr-c', 2], y: ['fr-y', 3], q: ['fr-q', 4] };
+      Object.fromEntries((await store.all()).filter((r) => r.file === 'casa.json').map((r) => [r.word, [r.foreign, r.card.reps, r.mark]]));
+    const expected = {
+      nou: ['fr-nou', 1, null],
+      c: ['fr-c', 2, null],
+      y: ['fr-y', 3, null],
+      q: ['fr-q', 4, null],
+      'marcat nou': ['fr-marcat nou', 0, 'known'],
+    };
     expect(await byWord()).toEqual(expected);
-    // Again (the next load, or a second tab): nothing moves.
-    expect(await store.rename('casa.json', movesOf('casa.json', renames))).toBe(0);
-    expect(await byWord()).toEqual(expected);
-    expect((await engine.open().then((again) => again.get('alt.json', terms('vechi'))))?.card.reps).toBe(7);
-    // The moved rows are in the review under their new terms (with alt.json's one).
+    const again = await engine.open();
+    expect(await again.renamesApplied()).toBe(lines.length);
+    expect((await again.get('alt.json', terms('vechi')))?.card.reps).toBe(7);
+    // The moved rows are in the review under their new terms (with alt.json's one), the known one out of it.
     expect(await store.dueCount(t0 + 2000)).toBe(5);
-  });
-
-  test('a record graded before its entry was reworded is reviewed after it under the new terms', async () => {
-    const clock = mockClock;
-    {
-      const before = [{ word: 'ceafă', foreign: 'la nuque' }, { word: 'număr', foreign: 'le numéro' }];
-      const after = [{ word: 'ceafă', foreign: 'la nuque' }, { word: 'număr (de telefon)', foreign: 'le numéro' }];
-      let fetches = 0;
-      let offline = true;
-      const renames = async () => {
-        fetches += 1;
-        if (offline) throw new Error('Failed to load');
-        return [{ file: 'casa.json', from: before[1], to: after[1] }];
-      };
-      const model = new Learning({ open: async () => store }, renames);
-      await model.recordSeen('casa.json', before[1], before);
-      await model.grade((await model.due(1))[0], 'good').stored;
-      clock.advanceMinutes(3 * 24 * 60);
-
-      // Loaded without its renames: the old record is out of the review, not lost.
-      await model.syncDocument('casa.json', after);
-      expect((await model.due(5)).map((r) => r.word)).toEqual([]);
-      offline = false;
-      await model.syncDocument('casa.json', after);
-      const [due] = await model.due(5);
-      expect([due.word, due.foreign, due.card.reps, due.gone]).toEqual(['număr (de telefon)', 'le numéro', 1, false]);
-      await model.grade(due, 'good').stored;
-      expect(await store.get('casa.json', before[1])).toBeUndefined();
-      expect((await store.get('casa.json', after[1]))?.card.reps).toBe(2);
-      expect((await model.progress(['casa.json'])).get('casa.json')).toEqual({ records: 1, known: 1, size: 2 });
-      // Applied once: the same document loaded again asks for nothing.
-      await model.syncDocument('casa.json', after);
-      expect(fetches).toBe(3);
-      // Until an older backup brings the old terms back: they move onto the newer review.
-      await model.importRecords([{ ...(await store.get('casa.json', after[1]))!, word: before[1].word, card: { ...due.card } }]);
-      await model.syncDocument('casa.json', after);
-      expect(await store.get('casa.json', before[1])).toBeUndefined();
-      expect((await store.get('casa.json', after[1]))?.card.reps).toBe(2);
-    }
+    // No moves: only the count changes.
+    expect(await store.rename([], lines.length + 3)).toBe(0);
+    expect(await byWord()).toEqual(expected);
+    expect(await store.renamesApplied()).toBe(lines.length + 3);
   });
 
   test('putAll stores many records, replacing those of the same identity', async () => {

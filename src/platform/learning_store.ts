@@ -77,12 +77,24 @@ export interface LearningStore {
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
   /**
-   * Moves the records of reworded entries to their new terms, all in one transaction; where
-   * the new terms have a record too, the one reviewed later stays. Returns how many moved:
-   * none when run again.
+   * How many lines of `renames.json` this record has applied, or null for a record from
+   * before they were counted (see pendingMoves).
    */
-  rename(file: string, moves: readonly Move[]): Promise<number>;
+  renamesApplied(): Promise<number | null>;
+  /**
+   * Applies renames in the order given, all in one transaction: each moves the record of its
+   * old terms to its new ones; where the new terms have a record too, the later word on the
+   * entry stays (see keptRecord). With `applied`, the same transaction notes how many lines
+   * the record has now applied. Returns how many records moved.
+   */
+  rename(moves: readonly Move[], applied?: number): Promise<number>;
 }
+
+/**
+ * Where the SQLite and IndexedDB stores keep the count of renames applied: the row of the
+ * documents' table under the list's own name, which is no vocabulary's file.
+ */
+export const renamesRow = 'renames.json';
 
 /** The message the learner sees when the stored record cannot be read. */
 export const unreadableMessage =

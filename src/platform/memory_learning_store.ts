@@ -135,15 +135,22 @@ export class MemoryLearningStore implements LearningStore {
     }
   }
 
-  async rename(file: string, moves: readonly Move[]): Promise<number> {
+  private _renamesApplied: number | null = null;
+
+  async renamesApplied(): Promise<number | null> {
+    return this._renamesApplied;
+  }
+
+  async rename(moves: readonly Move[], applied?: number): Promise<number> {
     let moved = 0;
-    for (const { from, to } of moves) {
+    for (const { file, from, to } of moves) {
       const record = this._records.get(recordKey(file, from));
       if (!record) continue;
       this._records.delete(recordKey(file, from));
       this._records.set(recordKey(file, to), cleanRecord(keptRecord(record, this._records.get(recordKey(file, to)), to)));
       moved += 1;
     }
+    if (applied !== undefined) this._renamesApplied = applied;
     return moved;
   }
 }

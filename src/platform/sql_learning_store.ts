@@ -12,7 +12,7 @@ import {
   type EntryTerms,
   type LearningRecord,
 } from './learning_record';
-import { unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
+import { renamesRow, unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
 import { MemoryLearningStore } from './memory_learning_store';
 import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
 
@@ -338,11 +338,16 @@ class SqlLearningStore implements LearningStore {
     });
   }
 
-  async rename(file: string, moves: readonly Move[]): Promise<number> {
-    if (moves.length === 0) return 0;
+  async renamesApplied(): Promise<number | null> {
+    const [row] = await this._db.all<{ size: number }>('SELECT size FROM documents WHERE file = ?', [renamesRow]);
+    return row ? row.size : null;
+  }
+
+  async rename(moves: readonly Move[], applied?: number): Promise<number> {
+    if (moves.length === 0 && applied === undefined) return 0;
     let moved = 0;
     await this._db.transaction(async (tx) => {
-      const read = async (terms: EntryTerms): Promise<LearningRecord | null | undefined> => {
+      const read = async (file: string, terms: EntryTerms): Promise<LearningRecord | null | undefined> => {
         const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [file, terms.word, terms.foreign]);
         if (!row) return undefined;
         let value: unknown;
@@ -353,16 +358,17 @@ class SqlLearningStore implements LearningStore {
         }
         return recordProblem(value) === null ? (value as LearningRecord) : null;
       };
-      for (const { from, to } of moves) {
-        const record = await read(from);
+      for (const { file, from, to } of moves) {
+        const record = await read(file, from);
         if (!record) continue;
-        const existing = await read(to);
+        const existing = await read(file, to);
         // An unreadable row is left where it is, for the next read to set aside.
         if (existing === null) continue;
         await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', [file, from.word, from.foreign]);
         await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(keptRecord(record, existing, to)));
         moved += 1;
       }
+      if (applied !== undefined) await tx.run('INSERT OR REPLACE INTO documents (file, size) VALUES (?, ?)', [renamesRow, applied]);
     });
     return moved;
   }

@@ -1,11 +1,17 @@
 // Scheduling through the app's own model, on a clock the test moves.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { renameRecords } from '../platform/apply_renames';
 import { installAdapters } from '../platform/adapters';
 import { fullStorageMessage } from '../platform/learning_store';
 import { MemoryLearningStore } from '../platform/memory_learning_store';
+import { bundledVocabularies, CONTENT_DIR } from '../testing/content';
 import { FakeTimers } from '../testing/fakes';
 import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
 import { Learning, learning } from './learning';
 import { exportRecords, parseRecordFile } from './record_file';
+import { newCard } from './scheduler';
 
 const file = 'casa.json';
 const doc = [
@@ -215,5 +221,129 @@ describe('a device that is full', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('renames', () => {
+  const terms = (word: string, foreign = `fr-${word}`) => ({ word, foreign });
+  const line = (from: { word: string; foreign: string }, to: { word: string; foreign: string }) => ({ file, from, to });
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  /** A session of the app: the store it opens and the renames its server gives (a failure when null). */
+  function session(store: MemoryLearningStore, lines: ReturnType<typeof line>[] | null) {
+    let fetches = 0;
+    const clock = new FakeClock();
+    restore = installAdapters({ clock, learningStore: new FakeLearningStoreOpener(store) });
+    const model = new Learning({ open: async () => store }, async () => {
+      fetches += 1;
+      if (lines === null) throw new Error('404');
+      return lines;
+    });
+    return { model, clock, fetches: () => fetches };
+  }
+
+  test("today's records and backups, from before this edition's renames and after, all reach the languages' names", async () => {
+    const catalogue = JSON.parse(readFileSync(join(CONTENT_DIR, 'renames.json'), 'utf8')) as {
+      file: string;
+      from: { w: string; f: string };
+      to: { w: string; f: string };
+    }[];
+    const lines = catalogue.map(({ file: name, from, to }) => ({ file: name, from: terms(from.w, from.f), to: terms(to.w, to.f) }));
+    const tari = bundledVocabularies().get('tari.json')!;
+    const before = terms('limba română', 'le roumain');
+    const after = terms('limba română', 'la langue roumaine');
+    // The lines of the day before the language names went back, as the devices of then read them.
+    const earlier = lines.slice(0, lines.findIndex((l) => l.from.foreign === 'la langue roumaine'));
+    const graded = (entry: { word: string; foreign: string }) => ({
+      file: 'tari.json',
+      ...entry,
+      seen: Date.UTC(2025, 5, 1),
+      mark: null,
+      gone: false,
+      card: { ...newCard(Date.UTC(2025, 5, 1)), lastReview: Date.UTC(2025, 5, 2), reps: 4, state: 2 as const, stability: 9, difficulty: 5 },
+    });
+    // Made before the edition and never reloaded since; made after it (its rename applied).
+    const made = { before: graded(before), after: graded(renameRecords([graded(before)], earlier)[0]) };
+    expect(made.after.foreign).toBe(after.foreign);
+    for (const [name, record] of Object.entries(made)) {
+      for (const way of ['on the device', 'in a backup'] as const) {
+        const store = new MemoryLearningStore();
+        if (way === 'on the device') await store.putAll([record]);
+        const { model } = session(store, lines);
+        if (way === 'in a backup') {
+          const parsed = parseRecordFile(bytes(exportRecords([record], Date.UTC(2026, 0, 1))));
+          if ('error' in parsed) throw new Error(parsed.error);
+          await model.recordSeen('tari.json', tari[0], tari);
+          await model.importRecords(parsed.records, parsed.log, parsed.renamesApplied);
+        }
+        await model.syncDocument('tari.json', tari);
+        const kept = (await model.all()).filter((r) => r.word === 'limba română');
+        expect([name, way, kept.map((r) => [r.foreign, r.card.reps, r.gone])]).toEqual([name, way, [['le roumain', 4, false]]]);
+        expect(await model.renamesApplied()).toBe(lines.length);
+        restore();
+      }
+    }
+  });
+
+  test('apply once before any record is made or counted, and a mark outlasts the fresh record of the new terms', async () => {
+    const [a, b, c] = [terms('a'), terms('a (hint)'), terms('c')];
+    const store = new MemoryLearningStore();
+    await store.putAll([
+      { file, ...a, seen: Date.UTC(2025, 0, 1), mark: 'known', gone: false, card: newCard(Date.UTC(2025, 0, 1)) },
+      { file, ...c, seen: Date.UTC(2025, 0, 1), mark: null, gone: false, card: newCard(Date.UTC(2025, 0, 1)) },
+    ]);
+    const first = session(store, [line(a, b), line(c, terms('d'))]);
+    // The entry page shows the reworded entry at once: its record waits for the rename.
+    await first.model.recordSeen(file, b, [b, terms('d')]);
+    expect(await first.model.known(file, b)).toBe(true);
+    // A count made with no document loaded is made after the renames too.
+    expect((await first.model.due(5)).map((r) => r.word)).toEqual(['d']);
+    // A document that is new to the session does not move an entry it has.
+    await first.model.syncDocument(file, [b, terms('d'), terms('e')]);
+    expect(first.fetches()).toBe(1);
+
+    // The next session has a line more: only it is applied, the earlier ones are not again.
+    restore();
+    await store.putAll([{ file, ...a, seen: Date.UTC(2025, 0, 1), mark: null, gone: false, card: newCard(Date.UTC(2025, 0, 1)) }]);
+    const second = session(store, [line(a, b), line(c, terms('d')), line(terms('d'), terms('e'))]);
+    expect((await second.model.all()).map((r) => r.word).sort()).toEqual(['a', 'a (hint)', 'e']);
+  });
+
+  test('asked once a session whatever the answer, with nothing moved; the next session applies them', async () => {
+    const [a, b] = [terms('a'), terms('a (hint)')];
+    const store = new MemoryLearningStore();
+    await store.putAll([{ file, ...a, seen: Date.UTC(2025, 0, 1), mark: 'known', gone: false, card: newCard(Date.UTC(2025, 0, 1)) }]);
+    const offline = session(store, null);
+    for (const entries of [[b], [b, terms('x')], [b, terms('y')]]) await offline.model.recordSeen(file, b, entries);
+    expect(offline.fetches()).toBe(1);
+    expect(await offline.model.renamesApplied()).toBeNull();
+    restore();
+    const online = session(store, [line(a, b)]);
+    expect(await online.model.known(file, b)).toBe(true);
+    expect((await online.model.all()).map((r) => r.word)).toEqual(['a (hint)']);
+  });
+
+  test("an old backup imported after a rename is counted once; a backup's count of renames travels with it", async () => {
+    const [a, b] = [terms('a'), terms('a (hint)')];
+    const store = new MemoryLearningStore();
+    const { model } = session(store, [line(a, b)]);
+    await model.recordSeen(file, b, [b]);
+    const old = { file, ...a, seen: Date.UTC(2025, 0, 1), mark: null, gone: false, card: newCard(Date.UTC(2025, 0, 1)) };
+    await model.importRecords([old]);
+    expect(await model.dueCount()).toBe(1);
+    expect((await model.all()).map((r) => r.word)).toEqual(['a (hint)']);
+
+    // A backup that had the line already: the line is not applied to it again.
+    const text = exportRecords([old], 0, [], 1);
+    const parsed = parseRecordFile(bytes(text));
+    if ('error' in parsed) throw new Error(parsed.error);
+    expect(parsed.renamesApplied).toBe(1);
+    await model.importRecords(parsed.records, parsed.log, parsed.renamesApplied);
+    expect((await model.all()).map((r) => r.word).sort()).toEqual(['a', 'a (hint)']);
+    expect(parseRecordFile(bytes(text.replace('"renamed":1', '"renamed":-1')))).toEqual({
+      error: 'Câmpul „renamed” al fișierului nu este un număr întreg de redenumiri.',
+    });
   });
 });

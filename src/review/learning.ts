@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
-import { movesOf, type Move } from '../platform/apply_renames';
+import { pendingMoves, renameRecords, type Move } from '../platform/apply_renames';
 import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
 import {
   fullStorageMessage,
@@ -34,7 +34,7 @@ class _Unsaved implements LearningStore {
   private readonly _changed = new Map<string, EntryTerms & { file: string }>();
   readonly documents = new Map<string, readonly EntryTerms[]>();
   /** Renames applied in memory, in order, to apply on the device's store too. */
-  readonly renames: [string, readonly Move[]][] = [];
+  readonly renames: [readonly Move[], number | undefined][] = [];
   /** Log lines written in memory. */
   readonly events: ReviewEvent[] = [];
 
@@ -119,10 +119,14 @@ class _Unsaved implements LearningStore {
     return counts;
   }
 
-  async rename(file: string, moves: readonly Move[]) {
-    const moved = await this._memory.rename(file, moves);
-    this.renames.push([file, moves]);
-    for (const { to } of moves) this._changed.set(recordKey(file, to), { file, ...to });
+  renamesApplied() {
+    return this._memory.renamesApplied();
+  }
+
+  async rename(moves: readonly Move[], applied?: number) {
+    const moved = await this._memory.rename(moves, applied);
+    this.renames.push([moves, applied]);
+    for (const { file, to } of moves) this._changed.set(recordKey(file, to), { file, ...to });
     return moved;
   }
 
@@ -154,10 +158,10 @@ export class Learning {
   private _movedTold = 0;
   /** Messages for the learner about the record, until they put them away. */
   private _notices: readonly string[] = [];
-  /** The catalogue's renames, asked for once a session (again after a failure). */
+  /** The catalogue's renames, asked for once a session whatever the answer. */
   private _renames: Promise<readonly Rename[]> | null = null;
-  /** The files whose renames have been applied to the document last noted. */
-  private readonly _renamed = new Set<string>();
+  /** Whether this session has queued the renames the record had still to apply. */
+  private _begun = false;
 
   constructor(
     private readonly _opener: LearningStoreOpener,
@@ -215,6 +219,11 @@ export class Learning {
    * the learner is told, and what changed is written as soon as the store takes it again.
    */
   private _write<T>(change: (store: LearningStore) => Promise<T>): Promise<T> {
+    this._begin();
+    return this._enqueue(change);
+  }
+
+  private _enqueue<T>(change: (store: LearningStore) => Promise<T>): Promise<T> {
     const result = this._writes.then(async () => {
       const device = await this.store();
       if (this._unsaved && !(await this._save(device))) return change(this._unsaved);
@@ -233,6 +242,37 @@ export class Learning {
       void this._tellMoved();
       this._changed();
     });
+  }
+
+  /**
+   * First in a session, before any record is made, read or counted: the renames the record
+   * has not applied yet, so that no record of new terms lands before the old one moves.
+   */
+  private _begin(): void {
+    if (this._begun) return;
+    this._begun = true;
+    this._enqueue(async (store) => {
+      const lines = await this._renameLines();
+      const applied = await store.renamesApplied();
+      if (lines.length > (applied ?? 0)) await store.rename(pendingMoves(lines, applied), lines.length);
+    }).catch((error: unknown) => adapters().log.developer(`Renames not applied: ${String(error)}`));
+  }
+
+  /**
+   * The catalogue's renames, asked for once a session: without them (offline with no kept
+   * copy, none on the server) nothing moves until a later session has them.
+   */
+  private _renameLines(): Promise<readonly Rename[]> {
+    this._renames ??= this._fetchRenames().catch((error: unknown) => {
+      adapters().log.developer(`Renames not loaded: ${String(error)}`);
+      return [];
+    });
+    return this._renames;
+  }
+
+  /** How many lines of the renames the record has applied (carried by a backup). */
+  renamesApplied(): Promise<number | null> {
+    return this._read((store) => store.renamesApplied());
   }
 
   /** Tells the learner, once, of rows moved aside since they were last told. */
@@ -257,6 +297,8 @@ export class Learning {
       const sizes = new Map([...progress].flatMap(([file, { size }]) => (size === null ? [] : [[file, size] as const])));
       const copy = MemoryLearningStore.holding(records, sizes);
       await copy.putAll([], log);
+      const applied = await device.renamesApplied();
+      if (applied !== null) await copy.rename([], applied);
       return copy;
     } catch (error) {
       adapters().log.developer(`Learning record not copied to memory: ${String(error)}`);
@@ -268,7 +310,7 @@ export class Learning {
   private async _save(device: LearningStore): Promise<boolean> {
     const unsaved = this._unsaved as _Unsaved;
     try {
-      for (const [file, moves] of unsaved.renames) await device.rename(file, moves);
+      for (const [moves, applied] of unsaved.renames) await device.rename(moves, applied);
       await device.putAll(await unsaved.changed(), unsaved.events);
       for (const [file, entries] of unsaved.documents) await device.syncDocument(file, entries);
     } catch (error) {
@@ -308,38 +350,22 @@ export class Learning {
   }
 
   /**
-   * The vocabulary's document as fetched now: the records of its reworded entries move to
-   * their new terms, then its size and which records are still in it are noted. Nothing
-   * is done again for the same document.
+   * The vocabulary's document as fetched now: its size and which records are still in it
+   * are noted. A kept copy older than a rename may have brought old terms back meanwhile:
+   * their records move on to the new ones, never the record of an entry the document has.
+   * Nothing is done again for the same document.
    */
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
-    const same = () => _sameTerms(this._synced.get(file), entries);
-    if (same() && this._renamed.has(file)) return;
-    // Asked for outside the queue of writes, so that a slow server holds up no grade.
-    const renames = await this._renamesNow();
+    if (_sameTerms(this._synced.get(file), entries)) return;
     return this._write(async (store) => {
-      let moved = 0;
-      // Again for each new document: a kept copy may have brought old terms back.
-      if (renames && !(same() && this._renamed.has(file))) {
-        moved = await store.rename(file, movesOf(file, renames));
-        this._renamed.add(file);
-      }
-      if (moved === 0 && same()) return;
+      if (_sameTerms(this._synced.get(file), entries)) return;
+      const present = new Set(entries.map((entry) => recordKey(file, entry)));
+      const lines = await this._renameLines();
+      const stale = lines.filter((line) => line.file === file && !present.has(recordKey(file, line.from)));
+      if (stale.length > 0) await store.rename(stale);
       this._synced.set(file, entries);
       await store.syncDocument(file, entries);
     });
-  }
-
-  /** The renames, or null when they cannot be had now: they are applied at a later load. */
-  private async _renamesNow(): Promise<readonly Rename[] | null> {
-    this._renames ??= this._fetchRenames();
-    try {
-      return await this._renames;
-    } catch {
-      // Offline, or a server without renames: asked again at the next new document.
-      this._renames = null;
-      return null;
-    }
   }
 
   async known(file: string, entry: EntryTerms): Promise<boolean> {
@@ -398,6 +424,7 @@ export class Learning {
 
   /** Reads after every change asked for so far, so a grade in flight is never read back stale. */
   private async _read<T>(read: (store: LearningStore) => Promise<T>): Promise<T> {
+    this._begin();
     await this._writes;
     const device = await this.store();
     try {
@@ -438,10 +465,18 @@ export class Learning {
    * Records and log lines from a backup, merged in one transaction: nothing newer on the
    * device is replaced, no answer is logged twice.
    */
-  importRecords(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<MergeCounts> {
-    // An older backup may hold terms renamed since: the next load applies the renames again.
-    this._renamed.clear();
-    return this._write((store) => store.merge(records, events));
+  importRecords(
+    records: readonly LearningRecord[],
+    events?: readonly ReviewEvent[],
+    renamesApplied: number | null = null,
+  ): Promise<MergeCounts> {
+    return this._write(async (store) => {
+      // A backup older than some renames holds the old terms: they move as the device's did.
+      const current = renameRecords(records, pendingMoves(await this._renameLines(), renamesApplied));
+      // Its records may be marked present or gone wrongly for today's documents: noted again at their next load.
+      this._synced.clear();
+      return store.merge(current, events);
+    });
   }
 }
 

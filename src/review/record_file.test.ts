@@ -26,8 +26,8 @@ const withCard = (card: object) => ({ ...good, card: { ...good.card, ...card } }
 describe('an imported backup', () => {
   it('gives back the records it was exported with, without members the app does not know', () => {
     const text = exportRecords([good], t0);
-    expect(parseRecordFile(bytesOf(text))).toEqual({ records: [good], log: [] });
-    expect(parseRecordFile(fileWith({ ...good, extra: 1, card: { ...good.card, x: 2 } }))).toEqual({ records: [good], log: [] });
+    expect(parseRecordFile(bytesOf(text))).toEqual({ records: [good], log: [], renamesApplied: null });
+    expect(parseRecordFile(fileWith({ ...good, extra: 1, card: { ...good.card, x: 2 } }))).toEqual({ records: [good], log: [], renamesApplied: null });
   });
 
   it.each<[string, ArrayBuffer, string]>([

@@ -15,20 +15,36 @@ export function recordFileName(now: number): string {
 }
 
 /**
- * The record and its review log. The log is a field of its own beside the records, so a
- * file from before the log reads as one without it, and an app from then reads the records.
+ * The record, its review log and how many renames its terms have had (`renamed`, absent
+ * before any was counted). Each is a field of its own beside the records, so a file from
+ * before them reads as one without them, and an app from then reads the records.
  */
-export function exportRecords(records: readonly LearningRecord[], now: number, log: readonly ReviewEvent[] = []): string {
+export function exportRecords(
+  records: readonly LearningRecord[],
+  now: number,
+  log: readonly ReviewEvent[] = [],
+  renamesApplied: number | null = null,
+): string {
   return JSON.stringify({
     format: _format,
     version: recordFileVersion,
     exported: new Date(now).toISOString(),
     records: records.map(cleanRecord),
     log: log.map(cleanEvent),
+    ...(renamesApplied === null ? {} : { renamed: renamesApplied }),
   });
 }
 
-export type ImportResult = { records: LearningRecord[]; log: ReviewEvent[] } | { error: string };
+export type ImportResult = { records: LearningRecord[]; log: ReviewEvent[]; renamesApplied: number | null } | { error: string };
+
+/** The renames the file's records have had; a file from before they were counted has none. */
+function _parseRenamed(renamed: unknown): number | null | { error: string } {
+  if (renamed === undefined) return null;
+  if (typeof renamed !== 'number' || !Number.isSafeInteger(renamed) || renamed < 0) {
+    return { error: 'Câmpul „renamed” al fișierului nu este un număr întreg de redenumiri.' };
+  }
+  return renamed;
+}
 
 /** The file's log lines, each once, or why they cannot be imported. */
 function _parseLog(log: unknown): ReviewEvent[] | { error: string } {
@@ -104,5 +120,7 @@ export function parseRecordFile(bytes: ArrayBuffer): ImportResult {
   // Beside the records, read on its own: a file from before the log has none.
   const log = _parseLog((value as { log?: unknown }).log);
   if ('error' in log) return log;
-  return { records, log };
+  const renamesApplied = _parseRenamed((value as { renamed?: unknown }).renamed);
+  if (renamesApplied !== null && typeof renamesApplied === 'object') return renamesApplied;
+  return { records, log, renamesApplied };
 }

@@ -209,8 +209,8 @@ export class _ReviewPageState extends PageState {
     const { recordFiles } = adapters();
     const model = learning();
     try {
-      const [records, log] = await Promise.all([model.all(), model.log(0)]);
-      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log));
+      const [records, log, renamed] = await Promise.all([model.all(), model.log(0), model.renamesApplied()]);
+      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log, renamed));
       this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
     } catch (error) {
       adapters().log.developer(`Export: ${errorMessage(error)}`);
@@ -228,7 +228,7 @@ export class _ReviewPageState extends PageState {
         this._notify(`Importul nu a schimbat nimic. ${result.error}`);
         return;
       }
-      this._notify(importedMessage(await learning().importRecords(result.records, result.log)));
+      this._notify(importedMessage(await learning().importRecords(result.records, result.log, result.renamesApplied)));
       await this._load();
     } catch (error) {
       adapters().log.developer(`Import: ${errorMessage(error)}`);
