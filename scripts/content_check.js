@@ -252,6 +252,52 @@ function twiceAllowedIn(guide = GUIDE) {
 }
 
 /**
+ * The prompts the guide lets have one answer in one vocabulary and another in another, the
+ * theme telling which: the backquoted terms of its item that begins "- One prompt, two
+ * answers:".
+ * @param {string} [guide]
+ * @returns {Set<string>}
+ */
+function twoAnswersAllowedIn(guide = GUIDE) {
+  const lines = fs.readFileSync(guide, 'utf8').split('\n');
+  const start = lines.findIndex((text) => text.startsWith('- One prompt, two answers:'));
+  if (start < 0) return new Set();
+  // The item runs on over its indented lines.
+  let end = start + 1;
+  while (end < lines.length && lines[end].startsWith('  ')) end += 1;
+  const item = lines.slice(start, end).join(' ');
+  return new Set([...item.matchAll(/`([^`]+)`/g)].map((match) => sameTermKey(match[1])));
+}
+
+/** A term without its notes, which the drill never speaks: what the learner hears. */
+function heard(/** @type {string} */ value) {
+  let text = value.normalize('NFC');
+  for (let previous = ''; previous !== text; ) {
+    previous = text;
+    text = text.replace(/\([^()]*\)/g, ' ');
+  }
+  return text.replace(/\s+/g, ' ').replace(/ ([.,?!:;])/g, '$1').trim();
+}
+
+/** A prompt or an answer as the ear and the practice checker take it: no notes, no case, no final mark. */
+function answerKey(/** @type {string} */ value) {
+  return sameTermKey(heard(value).replace(/[.?!]$/, '').trim());
+}
+
+/**
+ * Alternatives are the forms of one word (`désolé / désolée`): between phrases a slash
+ * makes the learner's whole phrase in the other form no answer at all.
+ * @param {string} value
+ * @returns {string[]}
+ */
+function slashProblems(value) {
+  const text = heard(value);
+  if (!text.includes('/')) return [];
+  const parts = text.split('/').map((part) => part.trim());
+  return parts.some((part) => part === '' || /\s/.test(part)) ? ['a slash stands between the forms of one word, not between phrases ("désolé / désolée")'] : [];
+}
+
+/**
  * The renames are applied in order, each line once: a store that has applied some of them
  * takes the rest, so whichever line it starts from, each record must end on an entry that
  * is there, and the record of an entry that is there must end where it started (a line may
@@ -292,11 +338,15 @@ function checkRenames(bytes, documents, report) {
 /**
  * Checks the catalogue and every document in one folder.
  * @param {string} [folder]
- * @param {{ twiceAllowed?: Set<string> }} [options] the French terms that may stand twice (the guide's, unless given)
+ * @param {{ twiceAllowed?: Set<string>, twoAnswersAllowed?: Set<string> }} [options] the French terms that may stand
+ *   twice in a vocabulary, and the prompts that may have another answer in another vocabulary (the guide's, unless given)
  * @returns {Report}
  */
 function checkContent(folder = DEFAULT_FOLDER, options = {}) {
   const twiceAllowed = options.twiceAllowed ?? twiceAllowedIn();
+  const twoAnswersAllowed = options.twoAnswersAllowed ?? twoAnswersAllowedIn();
+  /** The first entry of the catalogue with each prompt, as heard. @type {Map<string, { file: string, index: number, w: string, f: string }>} */
+  const prompts = new Map();
   /** @type {Map<string, Set<string>>} */
   const documents = new Map();
   /** @type {Problem[]} */
@@ -369,6 +419,8 @@ function checkContent(folder = DEFAULT_FOLDER, options = {}) {
     const words = new Map();
     /** @type {Map<string, { index: number, text: string }>} */
     const foreign = new Map();
+    /** Each prompt as heard, notes left out. @type {Map<string, { index: number, text: string }>} */
+    const heardAs = new Map();
     document.records.forEach(({ w, f }, index) => {
       const position = `entry ${index}, line ${document.lines[index]}`;
       const phrase = PHRASE_END.test(w);
@@ -385,10 +437,32 @@ function checkContent(folder = DEFAULT_FOLDER, options = {}) {
         }
       }
       terms.push({ file, position, member: 'w', language: 'ro', text: w }, { file, position, member: 'f', language: 'fr', text: f });
+      for (const [member, side] of [['w', w], ['f', f]]) {
+        for (const reason of slashProblems(side)) report(file, position, `"${member}" "${side}": ${reason}`);
+      }
       const key = sameTermKey(w);
       const first = words.get(key);
+      const prompt = answerKey(w);
+      const sameByEar = heardAs.get(prompt);
       if (first !== undefined) report(file, position, `duplicate Romanian term "${w}" (first at entry ${first})`);
-      else words.set(key, index);
+      else if (sameByEar !== undefined) {
+        report(file, position, `"${w}" sounds as "${sameByEar.text}" (entry ${sameByEar.index}): notes are not spoken, so two entries of a vocabulary differ outside them`);
+      }
+      if (first === undefined) words.set(key, index);
+      if (sameByEar === undefined) heardAs.set(prompt, { index, text: w });
+      // Across the catalogue, the learner who has learnt a prompt gives its answer anywhere.
+      const elsewhere = prompts.get(prompt);
+      if (elsewhere === undefined) prompts.set(prompt, { file, index, w, f });
+      else if (elsewhere.file !== file) {
+        const where = `${elsewhere.file} (entry ${elsewhere.index})`;
+        if (answerKey(elsewhere.f) !== answerKey(f)) {
+          // "Gata!" → "Ça y est !" is heard as a cry, not as the adjective gata.
+          const sameKind = PHRASE_END.exec(elsewhere.w)?.[0] === PHRASE_END.exec(w)?.[0];
+          if (sameKind && !twoAnswersAllowed.has(prompt)) report(file, position, `"${w}" → "${f}" is asked in ${where} as well, answered "${elsewhere.f}": one prompt has one answer, unless the guide lists it`);
+        } else if (heard(elsewhere.w) !== heard(w) || heard(elsewhere.f) !== heard(f)) {
+          report(file, position, `"${w}" → "${f}" is written "${elsewhere.w}" → "${elsewhere.f}" in ${where}: one form per formula`);
+        }
+      }
       // A French term asked back to Romanian must have one answer; one differing only in
       // a capital sounds the same in the drill.
       const earlier = foreign.get(f.toLocaleLowerCase('fr'));
@@ -553,6 +627,7 @@ module.exports = {
   checkContent,
   checkSpelling,
   twiceAllowedIn,
+  twoAnswersAllowedIn,
   words,
   decodeDocument,
   formatProblem,

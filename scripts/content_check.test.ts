@@ -12,7 +12,7 @@ import { Entry } from '../src/vocabulary/entry';
 import type { JsonObject } from '../src/lib/json';
 import { Vocabulary } from '../src/vocabulary/vocabulary';
 import { decodeJsonList } from '../src/vocabulary/fetch_json_list';
-import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, twiceAllowedIn, words } from './content_check';
+import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, twiceAllowedIn, twoAnswersAllowedIn, words } from './content_check';
 
 // Only decodeJsonList is used; the registry would pull in every adapter.
 jest.mock('../src/platform/adapters', () => ({ adapters: () => ({}) }));
@@ -301,6 +301,35 @@ describe('checkContent', () => {
         [RENAMES, 'rename 6, line 8', /"altul" → "y" → "culoare 9" → "le mot 9" changes both terms/],
       ],
     ],
+    [
+      'two entries that differ only in their notes, which are never spoken',
+      ({ rows, culori, salutari }) =>
+        render(rows, culori.with(4, { w: 'furtună (cu vânt)', f: 'la tempête' }).with(5, { w: 'furtună (cu tunete)', f: "l'orage" }).with(9, { w: 'roșu (aprins (tare))', f: 'rouge vif' }), salutari),
+      [
+        ['culori.json', 'entry 5, line 7', /"furtună \(cu tunete\)" sounds as "furtună \(cu vânt\)" \(entry 4\): notes are not spoken/],
+        ['culori.json', 'entry 9, line 11', /"roșu \(aprins \(tare\)\)" sounds as "roșu" \(entry 0\)/],
+      ],
+    ],
+    [
+      'a slash between phrases, on either side',
+      ({ rows, culori, salutari }) =>
+        render(rows, culori.with(4, { w: 'îmi pare rău', f: 'je suis désolé / désolée' }).with(5, { w: 'bun / bună ziua', f: 'bonjour' }).with(9, { w: 'gata', f: 'prêt /' }), salutari),
+      [
+        ['culori.json', 'entry 4, line 6', /"f" "je suis désolé \/ désolée": a slash stands between the forms of one word/],
+        ['culori.json', 'entry 5, line 7', /"w" "bun \/ bună ziua": a slash stands between the forms of one word/],
+        ['culori.json', 'entry 9, line 11', /"f" "prêt \/": a slash stands between the forms of one word/],
+      ],
+    ],
+    [
+      'one prompt, notes and case aside, answered otherwise in another vocabulary',
+      ({ rows, culori, salutari }) => render(rows, culori.with(4, { w: 'a găti', f: 'cuisiner' }), salutari.with(20, { w: 'A găti (acasă)', f: 'faire la cuisine' })),
+      [['salutari.json', 'entry 20, line 22', /"A găti \(acasă\)" → "faire la cuisine" is asked in culori.json \(entry 4\) as well, answered "cuisiner"/]],
+    ],
+    [
+      'one formula written as a term in one vocabulary and as a sentence in another',
+      ({ rows, culori, salutari }) => render(rows, culori.with(4, { w: 'poftă bună', f: 'bon appétit' }), salutari.with(10, { w: 'Poftă bună!', f: 'Bon appétit !' })),
+      [['salutari.json', 'entry 10, line 12', /"Poftă bună!" → "Bon appétit !" is written "poftă bună" → "bon appétit" in culori.json \(entry 4\): one form per formula/]],
+    ],
     ['no catalogue at all', ({ files }) => ({ 'culori.json': files['culori.json'] }), [['vocabulary.json', '', /catalogue is missing/]]],
   ];
 
@@ -319,6 +348,24 @@ describe('checkContent', () => {
     };
     expect(checkContent(writeFolder(files), { twiceAllowed: new Set(["l'élève"]) }).problems).toEqual([]);
     expect(twiceAllowedIn()).toContain("l'élève");
+  });
+
+  it('takes senses told apart outside their notes, forms of one word, a word and a cry of the same words, and the prompts the guide lets have two answers', () => {
+    const { rows, culori, salutari } = validFiles();
+    const files = render(
+      rows,
+      culori
+        .with(4, { w: 'furtună (cu vânt)', f: 'la tempête' })
+        .with(5, { w: 'furtună cu tunete', f: "l'orage" })
+        .with(9, { w: 'îmi pare rău', f: 'désolé / désolée' })
+        .with(10, { w: 'gata', f: 'prêt / prête' })
+        .with(11, { w: 'lună', f: 'le mois' })
+        .with(12, { w: 'noroc (ciocnind paharele)', f: 'santé' }),
+      salutari.with(10, { w: 'Gata!', f: 'Ça y est !' }).with(20, { w: 'lună', f: 'la lune' }).with(21, { w: 'noroc (la un toast)', f: 'santé' }),
+    );
+    expect(checkContent(writeFolder(files), { twoAnswersAllowed: new Set(['lună']) }).problems).toEqual([]);
+    // The guide's list runs over several lines.
+    expect([...twoAnswersAllowedIn()]).toEqual(expect.arrayContaining(['deschis', 'lună', 'coadă']));
   });
 
   it.each(cases)('catches %s', (_title, breakage, expected) => {
