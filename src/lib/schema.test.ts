@@ -1,7 +1,7 @@
 // The documents' decoders word every refusal as the app always has, whatever valibot
 // would say by itself, and fail at the first bad member.
-import { Entry, entrySchema } from '../model/entry';
-import { Vocabulary } from '../model/vocabulary';
+import { Entry, entrySchema } from '../vocabulary/entry';
+import { Vocabulary } from '../vocabulary/vocabulary';
 import { renameFromJson } from '../vocabulary/rename';
 import { problems } from './schema';
 

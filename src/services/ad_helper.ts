@@ -1,2 +1,0 @@
-// The long-standing address of this module, kept; the module lives with its feature.
-export * from '../ads/ad_helper';
