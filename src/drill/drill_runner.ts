@@ -3,7 +3,7 @@
 // moment and ended with the page.
 import { adapters } from '../platform/adapters';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
-import type { Entry } from '../vocabulary/entry';
+import type { Entry } from '../model/entry';
 import { drillPlan, type DrillSettingsStore } from './drill_settings';
 import { DrillVoice } from './drill_voice';
 import { type DrillUtterance, SpokenDrill, stopAllDrills } from './spoken_drill';

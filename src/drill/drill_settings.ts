@@ -8,7 +8,7 @@ import { errorMessage } from '../lib/errors';
 import { Listeners } from '../lib/listeners';
 import { decode, jsonRecord } from '../lib/schema';
 import type { KeyValueStore, SpeakOptions } from '../platform/types';
-import type { Entry } from '../vocabulary/entry';
+import type { Entry } from '../model/entry';
 import { spokenForm } from './spoken_form';
 
 export type DrillLanguage = 'ro' | 'fr';

@@ -1,8 +1,8 @@
 // The documents' decoders word every refusal as the app always has, whatever valibot
 // would say by itself, and fail at the first bad member.
-import { Entry, entrySchema } from '../vocabulary/entry';
-import { Vocabulary } from '../vocabulary/vocabulary';
-import { renameFromJson } from '../vocabulary/rename';
+import { Entry, entrySchema } from '../model/entry';
+import { Vocabulary } from '../model/vocabulary';
+import { renameFromJson } from '../model/rename';
 import { problems } from './schema';
 
 describe('the decoders of the vocabulary documents', () => {

@@ -4,7 +4,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../ui/icons';
 import { TitleBarAction } from '../ui/title_bar';
-import { failureText } from '../vocabulary/kept_copy_notice';
+import { failureText } from '../ui/kept_copy_notice';
 import { downloadAll, type DownloadAllSnapshot, type DownloadFailure } from './download_all';
 
 /** The current run of the download, re-rendering on every step. */

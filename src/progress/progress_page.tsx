@@ -7,11 +7,11 @@ import { Text } from 'react-native-paper';
 
 import { countOf } from '../lib/count';
 import { adapters } from '../platform/adapters';
-import { logKeptMs } from '../platform/review_log';
+import { logKeptMs } from '../platform/storage/review_log';
 import { learning, type Learning } from '../review/learning';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
-import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
+import { fetchSummary } from '../services/fetch_vocabulary_summary';
 import { DayBars, KnownBar, longDate } from './progress_charts';
 import {
   answersPerDay,

@@ -1,7 +1,7 @@
 // Scheduling through the app's own model, on a clock the test moves.
 import { installAdapters } from '../platform/adapters';
-import { fullStorageMessage } from '../platform/learning_store';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
+import { fullStorageMessage } from '../platform/storage/learning_store';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
 import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
 import { Learning, learning } from './learning';

@@ -5,8 +5,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
-import { movesOf, type Move } from '../platform/apply_renames';
-import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import { movesOf, type Move } from '../platform/storage/apply_renames';
+import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/storage/learning_record';
 import {
   fullStorageMessage,
   isStorageFull,
@@ -14,11 +14,11 @@ import {
   type FileProgress,
   type LearningStore,
   type MergeCounts,
-} from '../platform/learning_store';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
-import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/review_log';
+} from '../platform/storage/learning_store';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
+import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/storage/review_log';
 import type { LearningStoreOpener } from '../platform/types';
-import { fetchRenames, type Rename } from '../vocabulary/fetch_renames';
+import { fetchRenames, type Rename } from '../services/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 /** How often a store that was full is tried again, when nothing else writes meanwhile. */

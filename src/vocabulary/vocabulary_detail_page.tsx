@@ -10,20 +10,20 @@ import { speechUnavailableText } from '../drill/drill_voice';
 import { VoiceNotice } from '../drill/voice_notice';
 import { noteLastEntry } from '../home/last_entry';
 import type { PageProps, RootStackParamList } from '../navigation';
-import type { EntryTerms } from '../platform/learning_record';
+import type { EntryTerms } from '../platform/storage/learning_record';
 import type { SpeakOptions } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import { LearningNotices } from '../review/learning_notices';
-import { entryGoneNotice, locateEntry } from '../search/locate_entry';
+import { entryGoneNotice, locateEntry } from './locate_entry';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { useTermFontSize } from '../ui/layout';
 import { usePageKeys } from '../ui/page_keys';
 import { PageState, usePageState } from '../ui/page_state';
 import { useTitleBarActions } from '../ui/title_bar';
-import type { Entry } from './entry';
-import { fetchVocabulary } from './fetch_vocabulary';
-import { KeptCopyNotice } from './kept_copy_notice';
+import type { Entry } from '../model/entry';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { KeptCopyNotice } from '../ui/kept_copy_notice';
 
 export { speechUnavailableText };
 

@@ -7,8 +7,8 @@ import { AsyncBuilder } from '../ui/async_builder';
 import { CardList } from '../ui/card_list';
 import { PageState, usePageState } from '../ui/page_state';
 import { useTitleBarActions } from '../ui/title_bar';
-import { fetchSummary } from './fetch_vocabulary_summary';
-import { KeptCopyNotice } from './kept_copy_notice';
+import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import { KeptCopyNotice } from '../ui/kept_copy_notice';
 
 /** Has no fields: the page is built again only when the toolkit decides to. */
 class _VocabularyListPageState extends PageState {}
