@@ -4,7 +4,8 @@
 import { adapters } from '../platform/adapters';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
 import type { Entry } from '../model/entry';
-import { drillPlan, type DrillSettingsStore } from './drill_settings';
+import { drillPlan } from './drill_plan';
+import { type DrillSettingsStore } from './drill_settings_store';
 import { DrillVoice } from './drill_voice';
 import { type DrillUtterance, SpokenDrill, stopAllDrills } from './spoken_drill';
 

@@ -3,7 +3,8 @@
 // (or round again from the first, if the plan says so).
 import type { KeepAwake, SpeakOptions, Timers } from '../platform/types';
 import type { Entry } from '../model/entry';
-import { DEFAULT_DRILL_SETTINGS, type DrillPlan, drillPlan, phaseUtterance } from './drill_settings';
+import { type DrillPlan, drillPlan, phaseUtterance } from './drill_plan';
+import { DEFAULT_DRILL_SETTINGS } from './drill_settings';
 
 /** Romanian, French, Romanian, French; a 1 s pause; stop after the last entry. */
 export const defaultDrillPlan: DrillPlan = drillPlan(DEFAULT_DRILL_SETTINGS);

@@ -1,8 +1,9 @@
 // The practice page's state: the round, the question on screen, the learner's answer and
 // its verdict. Each first answer of an entry is a grade of the learning record, with the
 // same scheduler as the review.
-import type { DrillSettingsStore } from '../drill/drill_settings';
-import { LANGUAGE_TAGS, speakOptions } from '../drill/drill_settings';
+import type { DrillSettingsStore } from '../drill/drill_settings_store';
+import { speakOptions } from '../drill/drill_plan';
+import { LANGUAGE_TAGS } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { spokenForm } from '../drill/spoken_form';
 import { errorMessage } from '../lib/errors';

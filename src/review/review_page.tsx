@@ -8,7 +8,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner } from '../drill/drill_runner';
-import type { DrillSettingsStore } from '../drill/drill_settings';
+import type { DrillSettingsStore } from '../drill/drill_settings_store';
 import { VoiceNotice } from '../drill/voice_notice';
 import { countOf } from '../lib/count';
 import { errorMessage } from '../lib/errors';
