@@ -70,7 +70,7 @@ export async function readProgress(
 
 /** "1 răspuns", "2 răspunsuri", "20 de răspunsuri". */
 function _count(count: number, one: string, many: string): string {
-  return count === 1 ? `1 ${one}` : countOf(count, many);
+  return countOf(count, many, `1 ${one}`);
 }
 
 function _total(counts: readonly DayCount[]): number {
@@ -83,7 +83,7 @@ function _describe(counts: readonly DayCount[], today: number, one: string, many
   return days.length < counts.length ? `${days.join('; ')}. În celelalte zile, niciunul.` : `${days.join('; ')}.`;
 }
 
-export class _ProgressPageState extends PageState {
+class _ProgressPageState extends PageState {
   figures: ProgressFigures | null = null;
   failed = false;
   private readonly _abort = new AbortController();
