@@ -6,12 +6,13 @@ import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-nativ
 
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { speechUnavailableText } from '../drill/drill_voice';
+import { countOf } from '../lib/count';
 import type { PageProps } from '../navigation';
 import { CenteredText } from '../ui/async_builder';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
 import type { Judgement } from './answer_check';
-import { modeLabels, type PracticeMode, _PracticePageState } from './practice_state';
+import { modeLabels, type PracticeMode, PracticePageState } from './practice_state';
 
 /** The letters of French a Romanian keyboard lacks. */
 export const accentLetters = ['é', 'è', 'ê', 'à', 'â', 'ç', 'î', 'ô', 'û', 'ù', 'ë', 'ï', 'œ'] as const;
@@ -20,14 +21,12 @@ const _verdictTexts = { correct: 'Corect!', close: 'Aproape!', wrong: 'Greșit.'
 
 /** "1 intrare", "5 intrări", "20 de intrări". */
 export function entryCount(n: number): string {
-  if (n === 1) return '1 intrare';
-  const rest = n % 100;
-  return n !== 0 && (rest === 0 || rest >= 20) ? `${n} de intrări` : `${n} intrări`;
+  return countOf(n, 'intrări', '1 intrare');
 }
 
 export function PracticePage({ route }: PageProps<'Practice'>) {
   const settings = useDrillSettingsStore();
-  const [state] = usePageState(() => new _PracticePageState(route.params, settings));
+  const [state] = usePageState(() => new PracticePageState(route.params, settings));
   // Enter checks the typed answer and goes on after a verdict; elsewhere it is left to the
   // control that has the focus (a mode, "Începe", "Încă o rundă").
   const enterGoesOn = state.phase === 'question' && (state.judgement !== null || state.mode === 'write');
@@ -46,7 +45,7 @@ export function PracticePage({ route }: PageProps<'Practice'>) {
   );
 }
 
-function PracticeBody({ state }: { state: _PracticePageState }) {
+function PracticeBody({ state }: { state: PracticePageState }) {
   switch (state.phase) {
     case 'loading':
       return <CenteredText testID="loading">Se încarcă</CenteredText>;
@@ -70,7 +69,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-function Start({ state }: { state: _PracticePageState }) {
+function Start({ state }: { state: PracticePageState }) {
   const count = state.planned.length;
   const canListen = state.canListen;
   return (
@@ -104,7 +103,7 @@ function Start({ state }: { state: _PracticePageState }) {
   );
 }
 
-function QuestionView({ state }: { state: _PracticePageState }) {
+function QuestionView({ state }: { state: PracticePageState }) {
   const { colors } = useTheme();
   const item = state.question;
   const progress = state.round?.progress;
@@ -151,7 +150,7 @@ function QuestionView({ state }: { state: _PracticePageState }) {
 }
 
 /** The answer field and, above it, the letters a phone's keyboard lacks. */
-function Answer({ state }: { state: _PracticePageState }) {
+function Answer({ state }: { state: PracticePageState }) {
   const { colors } = useTheme();
   const input = useRef<NativeTextInput>(null);
   const item = state.question;
@@ -202,7 +201,7 @@ function Answer({ state }: { state: _PracticePageState }) {
   );
 }
 
-function Options({ state }: { state: _PracticePageState }) {
+function Options({ state }: { state: PracticePageState }) {
   const { colors } = useTheme();
   const item = state.question;
   const side = state.mode === 'choose' ? 'foreign' : 'word';
@@ -262,7 +261,7 @@ function VerdictView({ judgement, showRight }: { judgement: Judgement; showRight
   );
 }
 
-function Summary({ state }: { state: _PracticePageState }) {
+function Summary({ state }: { state: PracticePageState }) {
   const summary = state.summary;
   if (!summary) return null;
   return (

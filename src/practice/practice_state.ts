@@ -50,7 +50,7 @@ export function gradeFor(verdict: Verdict, mode: PracticeMode, answeredInMs: num
   return mode === 'write' && answeredInMs <= easyWithinMs ? 'easy' : 'good';
 }
 
-export class _PracticePageState extends PageState {
+export class PracticePageState extends PageState {
   phase: PracticePhase = 'loading';
   mode: PracticeMode = 'write';
   /** The entries the next round asks. */

@@ -10,19 +10,18 @@ import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner } from '../drill/drill_runner';
 import type { DrillSettingsStore } from '../drill/drill_settings_store';
 import { VoiceNotice } from '../drill/voice_notice';
-import { countOf } from '../lib/count';
 import { errorMessage } from '../lib/errors';
 import type { PageProps } from '../navigation';
 import { adapters } from '../platform/adapters';
 import { recordKey, type LearningRecord } from '../platform/storage/learning_record';
-import { rowsAsideMessage, type MergeCounts } from '../platform/storage/learning_store';
+import { rowsAsideMessage } from '../platform/storage/learning_store';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuItem, useCompactTitleBar, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { learning } from './learning';
 import { LearningNotices } from './learning_notices';
-import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
+import { exportProgress, importProgress } from './progress_backup';
 import type { Grade } from './scheduler';
 
 /** How many due entries the page holds at once; it asks for more when they run out. */
@@ -35,17 +34,7 @@ export const gradeLabels: readonly [Grade, string][] = [
   ['easy', 'Ușor'],
 ];
 
-/** "Import încheiat: 2 intrări adăugate, una actualizată, 3 păstrate cum erau." */
-export function importedMessage({ added, updated, kept }: MergeCounts): string {
-  const count = (n: number, one: string, many: string) => (n === 1 ? one : countOf(n, many));
-  return (
-    `Import încheiat: ${count(added, 'o intrare adăugată', 'intrări adăugate')}, ` +
-    `${count(updated, 'una actualizată', 'actualizate')}, ` +
-    `${count(kept, 'una păstrată cum era (mai nouă pe acest dispozitiv)', 'păstrate cum erau (mai noi pe acest dispozitiv)')}.`
-  );
-}
-
-export class _ReviewPageState extends PageState {
+class _ReviewPageState extends PageState {
   loaded = false;
   dueCount = 0;
   /** Due entries in due order; the first one is on screen. */
@@ -206,34 +195,14 @@ export class _ReviewPageState extends PageState {
   }
 
   async _export(): Promise<void> {
-    const { recordFiles } = adapters();
-    const model = learning();
-    try {
-      const [records, log] = await Promise.all([model.all(), model.log(0)]);
-      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log));
-      this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
-    } catch (error) {
-      adapters().log.developer(`Export: ${errorMessage(error)}`);
-      this._notify('Progresul nu a putut fi exportat.');
-    }
+    this._notify(await exportProgress());
   }
 
   async _import(): Promise<void> {
-    try {
-      const picked = await adapters().recordFiles.pick(maxRecordFileBytes);
-      if (picked === null) return;
-      const result =
-        'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
-      if ('error' in result) {
-        this._notify(`Importul nu a schimbat nimic. ${result.error}`);
-        return;
-      }
-      this._notify(importedMessage(await learning().importRecords(result.records, result.log)));
-      await this._load();
-    } catch (error) {
-      adapters().log.developer(`Import: ${errorMessage(error)}`);
-      this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
-    }
+    const outcome = await importProgress();
+    if (outcome === null) return;
+    this._notify(outcome.notice);
+    if (outcome.imported) await this._load();
   }
 
   private _notify(notice: string): void {
