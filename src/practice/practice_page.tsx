@@ -9,6 +9,7 @@ import { speechUnavailableText } from '../drill/drill_voice';
 import { countOf } from '../lib/count';
 import type { PageProps } from '../navigation';
 import { CenteredText } from '../ui/async_builder';
+import { NoticeBox } from '../ui/notice_box';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
 import type { Judgement } from './answer_check';
@@ -39,7 +40,7 @@ export function PracticePage({ route }: PageProps<'Practice'>) {
   });
   return (
     <View style={styles.page}>
-      {state.notice !== null ? <Notice text={state.notice} /> : null}
+      {state.notice !== null ? <NoticeBox text={state.notice} testID="practice-notice" style={styles.notice} /> : null}
       <PracticeBody state={state} />
     </View>
   );
@@ -58,15 +59,6 @@ function PracticeBody({ state }: { state: PracticePageState }) {
     case 'summary':
       return <Summary state={state} />;
   }
-}
-
-function Notice({ text }: { text: string }) {
-  const { colors } = useTheme();
-  return (
-    <Text testID="practice-notice" style={[styles.notice, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
-      {text}
-    </Text>
-  );
 }
 
 function Start({ state }: { state: PracticePageState }) {
@@ -292,7 +284,7 @@ function Summary({ state }: { state: PracticePageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notice: { margin: 12, marginBottom: 0, padding: 12, borderRadius: 8 },
+  notice: { margin: 12, marginBottom: 0 },
   start: { flexGrow: 1, justifyContent: 'center', gap: 16, padding: 16 },
   centred: { textAlign: 'center' },
   progress: { textAlign: 'center', paddingTop: 12 },

@@ -4,7 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner } from '../drill/drill_runner';
@@ -16,6 +16,7 @@ import { adapters } from '../platform/adapters';
 import { recordKey, type LearningRecord } from '../platform/storage/learning_record';
 import { rowsAsideMessage } from '../platform/storage/learning_store';
 import { CenteredText } from '../ui/async_builder';
+import { NoticeBox } from '../ui/notice_box';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuItem, useCompactTitleBar, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
@@ -231,7 +232,7 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
       <Text variant="titleMedium" style={styles.count} testID="due-count">
         De recapitulat: {state.dueCount}
       </Text>
-      {state.notice !== null ? <Notice text={state.notice} /> : null}
+      {state.notice !== null ? <NoticeBox text={state.notice} testID="review-notice" style={styles.notice} /> : null}
       <LearningNotices />
       {state.playing ? <Heard state={state} /> : <Card state={state} />}
       <VoiceNotice />
@@ -265,15 +266,6 @@ function ReviewActions({ state, practise }: { state: _ReviewPageState; practise:
         records.map((item) => <TitleBarAction key={item.label} {...item} />)
       )}
     </>
-  );
-}
-
-function Notice({ text }: { text: string }) {
-  const { colors } = useTheme();
-  return (
-    <Text testID="review-notice" style={[styles.notice, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
-      {text}
-    </Text>
   );
 }
 
@@ -339,7 +331,7 @@ function Card({ state }: { state: _ReviewPageState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   count: { textAlign: 'center', padding: 12 },
-  notice: { marginHorizontal: 12, padding: 12, borderRadius: 8 },
+  notice: { marginHorizontal: 12 },
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },

@@ -19,6 +19,7 @@ import { entryGoneNotice, locateEntry } from './locate_entry';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { useTermFontSize } from '../ui/layout';
+import { NoticeBox } from '../ui/notice_box';
 import { usePageKeys } from '../ui/page_keys';
 import { PageState, usePageState } from '../ui/page_state';
 import { useTitleBarActions } from '../ui/title_bar';
@@ -212,9 +213,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
       <KeptCopyNotice list={entries} />
       <LearningNotices />
       {state._entryGone !== null ? (
-        <Text testID="entry-gone" variant="bodyMedium" style={styles.notice}>
-          {state._entryGone}
-        </Text>
+        <NoticeBox text={state._entryGone} testID="entry-gone" style={styles.notice} />
       ) : null}
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
@@ -225,9 +224,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
         <CenteredText testID="loading">Loading ...</CenteredText>
       )}
       {state._speechUnavailable ? (
-        <Text testID="speech-unavailable" variant="bodyMedium" style={styles.notice}>
-          {speechUnavailableText}
-        </Text>
+        <NoticeBox text={speechUnavailableText} testID="speech-unavailable" style={styles.notice} />
       ) : null}
       <View style={styles.controls}>
         <Control icon="previous" label="Anterior" onPress={() => state._previous()} />
@@ -257,6 +254,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
-  notice: { textAlign: 'center', paddingHorizontal: 16 },
+  notice: { marginHorizontal: 12, marginVertical: 4 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
 });
