@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { errorMessage } from '../lib/errors';
 import { countOf } from '../lib/count';
 import { adapters } from '../platform/adapters';
 import { logKeptMs } from '../platform/storage/review_log';
@@ -92,7 +93,7 @@ class _ProgressPageState extends PageState {
     readProgress(learning(), this._abort.signal).then(
       (figures) => this.setState(() => (this.figures = figures)),
       (error: unknown) => {
-        adapters().log.developer(`Progress: ${String(error)}`);
+        adapters().log.developer(`Progress: ${errorMessage(error)}`);
         this.setState(() => (this.failed = true));
       },
     );

@@ -3,6 +3,7 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { errorMessage } from '../lib/errors';
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
 import { movesOf, type Move } from '../platform/storage/apply_renames';
@@ -259,7 +260,7 @@ export class Learning {
       await copy.putAll([], log);
       return copy;
     } catch (error) {
-      adapters().log.developer(`Learning record not copied to memory: ${String(error)}`);
+      adapters().log.developer(`Learning record not copied to memory: ${errorMessage(error)}`);
       return new MemoryLearningStore();
     }
   }
@@ -462,7 +463,7 @@ export function learning(): Learning {
 export function recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): void {
   learning()
     .recordSeen(file, entry, entries)
-    .catch((error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Learning record: ${errorMessage(error)}`));
 }
 
 /** A value read from the record, read again whenever the record changes. */
@@ -474,7 +475,7 @@ export function useLearning<T>(read: (model: Learning) => Promise<T>, deps: read
     let current = true;
     read(model).then(
       (result) => current && setValue(result),
-      (error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`),
+      (error: unknown) => adapters().log.developer(`Learning record: ${errorMessage(error)}`),
     );
     return () => {
       current = false;

@@ -1,5 +1,6 @@
 // What the phone's and the browser's speech adapters share: the one event receiver,
 // the await-completion mode, and telling a stop from a failure.
+import { errorMessage } from '../../lib/errors';
 import type { SpeakOptions, SpeechClient, SpeechEngine, Voice } from '../types';
 
 /** The device or browser has no speech engine the app can use. */
@@ -83,7 +84,7 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
             unavailable: () => reject(new SpeechUnavailableError()),
           });
         } catch (error) {
-          reject(error instanceof SpeechUnavailableError ? error : new Error(`Speech failed: ${String(error)}`));
+          reject(error instanceof SpeechUnavailableError ? error : new Error(`Speech failed: ${errorMessage(error)}`));
           return;
         }
         if (!this.awaitCompletion) resolve();
