@@ -13,7 +13,7 @@ import { NoticeBox } from '../ui/notice_box';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
 import type { Judgement } from './answer_check';
-import { modeLabels, type PracticeMode, PracticePageState } from './practice_state';
+import { modeLabels, type PracticeMode, _PracticePageState } from './practice_state';
 
 /** The letters of French a Romanian keyboard lacks. */
 export const accentLetters = ['é', 'è', 'ê', 'à', 'â', 'ç', 'î', 'ô', 'û', 'ù', 'ë', 'ï', 'œ'] as const;
@@ -27,7 +27,7 @@ export function entryCount(n: number): string {
 
 export function PracticePage({ route }: PageProps<'Practice'>) {
   const settings = useDrillSettingsStore();
-  const [state] = usePageState(() => new PracticePageState(route.params, settings));
+  const [state] = usePageState(() => new _PracticePageState(route.params, settings));
   // Enter checks the typed answer and goes on after a verdict; elsewhere it is left to the
   // control that has the focus (a mode, "Începe", "Încă o rundă").
   const enterGoesOn = state.phase === 'question' && (state.judgement !== null || state.mode === 'write');
@@ -46,7 +46,7 @@ export function PracticePage({ route }: PageProps<'Practice'>) {
   );
 }
 
-function PracticeBody({ state }: { state: PracticePageState }) {
+function PracticeBody({ state }: { state: _PracticePageState }) {
   switch (state.phase) {
     case 'loading':
       return <CenteredText testID="loading">Se încarcă</CenteredText>;
@@ -61,7 +61,7 @@ function PracticeBody({ state }: { state: PracticePageState }) {
   }
 }
 
-function Start({ state }: { state: PracticePageState }) {
+function Start({ state }: { state: _PracticePageState }) {
   const count = state.planned.length;
   const canListen = state.canListen;
   return (
@@ -95,7 +95,7 @@ function Start({ state }: { state: PracticePageState }) {
   );
 }
 
-function QuestionView({ state }: { state: PracticePageState }) {
+function QuestionView({ state }: { state: _PracticePageState }) {
   const { colors } = useTheme();
   const item = state.question;
   const progress = state.round?.progress;
@@ -142,7 +142,7 @@ function QuestionView({ state }: { state: PracticePageState }) {
 }
 
 /** The answer field and, above it, the letters a phone's keyboard lacks. */
-function Answer({ state }: { state: PracticePageState }) {
+function Answer({ state }: { state: _PracticePageState }) {
   const { colors } = useTheme();
   const input = useRef<NativeTextInput>(null);
   const item = state.question;
@@ -193,7 +193,7 @@ function Answer({ state }: { state: PracticePageState }) {
   );
 }
 
-function Options({ state }: { state: PracticePageState }) {
+function Options({ state }: { state: _PracticePageState }) {
   const { colors } = useTheme();
   const item = state.question;
   const side = state.mode === 'choose' ? 'foreign' : 'word';
@@ -253,7 +253,7 @@ function VerdictView({ judgement, showRight }: { judgement: Judgement; showRight
   );
 }
 
-function Summary({ state }: { state: PracticePageState }) {
+function Summary({ state }: { state: _PracticePageState }) {
   const summary = state.summary;
   if (!summary) return null;
   return (

@@ -50,7 +50,8 @@ export function gradeFor(verdict: Verdict, mode: PracticeMode, answeredInMs: num
   return mode === 'write' && answeredInMs <= easyWithinMs ? 'easy' : 'good';
 }
 
-export class PracticePageState extends PageState {
+/** Named as every page's state class is; it lives beside the page only for the page's length. */
+export class _PracticePageState extends PageState {
   phase: PracticePhase = 'loading';
   mode: PracticeMode = 'write';
   /** The entries the next round asks. */
