@@ -1,5 +1,6 @@
 // The toolkit's own lint rules, plus the boundaries of our platform adapters and of the
-// layers of src/ (see "Layout" in the README).
+// layers of src/ (see "Layout" in the README). scripts/folder_ties.js, run beside this,
+// checks that no two folders of src/ import each other.
 const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
@@ -25,7 +26,7 @@ const wrappedModules = {
 };
 
 // Shared layers, lowest first: each may import only those before it (and itself).
-const layers = ['lib', 'config', 'platform', 'ui'];
+const layers = ['lib', 'config', 'model', 'platform', 'services', 'ui'];
 // Every other folder of src/ but the test fakes is a feature, its pages inside (files
 // named *_page.tsx); a new folder is one without being listed here.
 const features = fs

@@ -9,11 +9,11 @@ const shared = {
 
 // The learning stores run against real engines under Node (better-sqlite3, fake-indexeddb).
 const nodeTests = [
-  '<rootDir>/src/vocabulary/fetch*.test.ts',
-  '<rootDir>/src/ads/ad_helper.test.ts',
+  '<rootDir>/src/services/fetch*.test.ts',
+  '<rootDir>/src/services/ad_helper.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
-  '<rootDir>/src/platform/*_store.test.ts',
+  '<rootDir>/src/platform/storage/*_store.test.ts',
 ];
 
 function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
@@ -22,7 +22,7 @@ function platformProject({ watchPlugins: _unused, ...preset }, displayName) {
     ...shared,
     setupFiles: [...(preset.setupFiles ?? []), ...shared.setupFiles],
     displayName,
-    testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/vocabulary/fetch[^/]*\\.test\\.ts$', '/src/ads/ad_helper\\.test\\.ts$', '/scripts/', '/src/config/', '/src/platform/[^/]*_store\\.test\\.ts$'],
+    testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/services/fetch[^/]*\\.test\\.ts$', '/src/services/ad_helper\\.test\\.ts$', '/scripts/', '/src/config/', '/src/platform/storage/[^/]*_store\\.test\\.ts$'],
     // Paper's icon font module, replaced by our drawings as metro.config.js does.
     moduleNameMapper: { ...preset.moduleNameMapper, '^\\.\\.?/MaterialCommunityIcon$': '<rootDir>/src/ui/paper_icon.tsx' },
   };

@@ -10,7 +10,7 @@ const { performance } = require('node:perf_hooks');
 const { median } = require('./stats');
 
 /** @type {{ fetchVocabulary(file: string): Promise<unknown[]> }} */
-const { fetchVocabulary } = require('../src/vocabulary/fetch_vocabulary.ts');
+const { fetchVocabulary } = require('../src/services/fetch_vocabulary.ts');
 /** @type {{ vocabularyBaseUrl: string }} */
 const { vocabularyBaseUrl } = require('../src/config/app_settings.ts');
 /** @type {{ installAdapters(overrides: object): () => void }} */

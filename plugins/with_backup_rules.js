@@ -6,7 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-// The folder src/platform/kept_documents.ts keeps them in, under the app's files.
+// The folder src/platform/storage/kept_documents.ts keeps them in, under the app's files.
 const KEPT_DOCUMENTS = 'kept_documents/';
 
 const EXCLUDE = `<exclude domain="file" path="${KEPT_DOCUMENTS}" />`;

@@ -142,9 +142,9 @@ function elementLines(text) {
  */
 function appReaders() {
   require('../bench/ts_require');
-  const { entrySchema } = require('../src/vocabulary/entry');
-  const { vocabularySchema } = require('../src/vocabulary/vocabulary');
-  const { renameSchema } = require('../src/vocabulary/rename');
+  const { entrySchema } = require('../src/model/entry');
+  const { vocabularySchema } = require('../src/model/vocabulary');
+  const { renameSchema } = require('../src/model/rename');
   return {
     row: { schema: vocabularySchema, plain: (row) => ({ name: row.name, file: row.file }) },
     entry: { schema: entrySchema, plain: (entry) => ({ w: entry.word, f: entry.foreign }) },

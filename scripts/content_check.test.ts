@@ -8,10 +8,10 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { Entry } from '../src/vocabulary/entry';
+import { Entry } from '../src/model/entry';
 import type { JsonObject } from '../src/lib/json';
-import { Vocabulary } from '../src/vocabulary/vocabulary';
-import { decodeJsonList } from '../src/vocabulary/fetch_json_list';
+import { Vocabulary } from '../src/model/vocabulary';
+import { decodeJsonList } from '../src/services/fetch_json_list';
 import { checkContent, checkSpelling, decodeDocument, MAX_PHRASE_LENGTH, MAX_TERM_LENGTH, twiceAllowedIn, twoAnswersAllowedIn, words } from './content_check';
 
 // Only decodeJsonList is used; the registry would pull in every adapter.

@@ -63,7 +63,10 @@ if (wants('e2e')) programs.push('chromium');
 if (!ensureSystemDeps(programs)) process.exit(1);
 
 if (wants('types')) step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
-if (wants('lint')) step('lint', bin('eslint'), ['--max-warnings=0', '.']);
+if (wants('lint')) {
+  step('lint', bin('eslint'), ['--max-warnings=0', '.']);
+  step('folder ties', process.execPath, [path.join(ROOT, 'scripts', 'folder_ties.js')]);
+}
 // The content check counts as one test: a broken catalogue fails the run on its own.
 if (wants('content')) totals[step('content check', process.execPath, [path.join(ROOT, 'scripts', 'content_check.js')]) ? 'passed' : 'failed'] += 1;
 if (wants('unit')) jestStep('unit and component tests', ['--forceExit']);

@@ -12,7 +12,7 @@ import { MyHomePage } from './home/home_page';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { registerServiceWorker } from './offline/service_worker';
-import { startAdsOnce } from './platform/ad_consent_gate';
+import { startAdsOnce } from './platform/ads/ad_consent_gate';
 import { adapters } from './platform/adapters';
 import { APP_TITLE, themeFor } from './theme';
 import { PageColumn } from './ui/layout';

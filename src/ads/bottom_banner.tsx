@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
 import type { AdSize, BannerAd } from '../platform/types';
-import { AdHelper, adUnitOrNone } from './ad_helper';
+import { AdHelper, adUnitOrNone } from '../services/ad_helper';
 
 /** The banner the page asks for; the SDK shows nothing for a banner wider than the screen. */
 export const bannerSize = { width: 468, height: 60 } as const;

@@ -2,7 +2,7 @@
 // is up, loaded again after each show and after a failure (a few times in a row at most),
 // released when the page leaves. Nothing here is visible, so no change rebuilds the page.
 import type { InterstitialAd, PlatformAdapters } from '../platform/types';
-import { AdHelper, adUnitOrNone } from './ad_helper';
+import { AdHelper, adUnitOrNone } from '../services/ad_helper';
 
 /** Failed loads in a row after which the slot stops asking: the first load and three retries. */
 const MAX_LOAD_RETRIES = 3;

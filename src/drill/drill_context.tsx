@@ -4,7 +4,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState, useSync
 
 import { adapters } from '../platform/adapters';
 import type { Voice } from '../platform/types';
-import { type DrillSettingsSnapshot, DrillSettingsStore } from './drill_settings';
+import { type DrillSettingsSnapshot, DrillSettingsStore } from './drill_settings_store';
 
 /** Lets one view, the first to ask, show the voices notice in this run of the app. */
 export class VoiceNoticeGate {

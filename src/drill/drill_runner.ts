@@ -3,8 +3,9 @@
 // moment and ended with the page.
 import { adapters } from '../platform/adapters';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
-import type { Entry } from '../vocabulary/entry';
-import { drillPlan, type DrillSettingsStore } from './drill_settings';
+import type { Entry } from '../model/entry';
+import { drillPlan } from './drill_plan';
+import { type DrillSettingsStore } from './drill_settings_store';
 import { DrillVoice } from './drill_voice';
 import { type DrillUtterance, SpokenDrill, stopAllDrills } from './spoken_drill';
 

@@ -2,7 +2,7 @@
 // engine's busy and done events reach the page's drill.
 import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
-import { SpeechUnavailableError } from '../platform/speech_client';
+import { SpeechUnavailableError } from '../platform/speech/speech_client';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
 
 /** What a page says when the device or browser has no speech engine. */

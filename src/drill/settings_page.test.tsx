@@ -2,13 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { finishTransitions, makeFakes, renderApp } from '../testing/render_app';
-import {
-  DEFAULT_DRILL_SETTINGS,
-  DrillSettingsStore,
-  SETTINGS_KEY,
-  UNREADABLE_NOT_KEPT_MESSAGE,
-  UNREADABLE_SETTINGS_MESSAGE,
-} from './drill_settings';
+import { DEFAULT_DRILL_SETTINGS } from './drill_settings';
+import { DrillSettingsStore, SETTINGS_KEY, UNREADABLE_NOT_KEPT_MESSAGE, UNREADABLE_SETTINGS_MESSAGE } from './drill_settings_store';
 import { SAMPLE_SENTENCES } from './settings_page';
 
 const VOICES = [

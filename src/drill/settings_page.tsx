@@ -12,18 +12,9 @@ import { AppIcon } from '../ui/icons';
 import { NoticeBox } from '../ui/notice_box';
 import { PageState, usePageState } from '../ui/page_state';
 import { useDrillSettings, useDrillSettingsStore } from './drill_context';
-import {
-  type DrillLanguage,
-  type DrillSettings,
-  type DrillSettingsChange,
-  type DrillSettingsStore,
-  LANGUAGE_TAGS,
-  PAUSE_CHOICES,
-  RATE_CHOICES,
-  REPETITION_CHOICES,
-  RESET_SETTINGS_LABEL,
-  speakOptions,
-} from './drill_settings';
+import { speakOptions } from './drill_plan';
+import { type DrillLanguage, type DrillSettings, type DrillSettingsChange, LANGUAGE_TAGS, PAUSE_CHOICES, RATE_CHOICES, REPETITION_CHOICES } from './drill_settings';
+import { type DrillSettingsStore, RESET_SETTINGS_LABEL } from './drill_settings_store';
 import { missingVoicesNotice, voicePlatform, voicesFor } from './missing_voices';
 
 /** What the test button says in each language. */

@@ -2,8 +2,9 @@
 // repeats, with whole-second pauses, then on to the next entry until the end of the list
 // (or round again from the first, if the plan says so).
 import type { KeepAwake, SpeakOptions, Timers } from '../platform/types';
-import type { Entry } from '../vocabulary/entry';
-import { DEFAULT_DRILL_SETTINGS, type DrillPlan, drillPlan, phaseUtterance } from './drill_settings';
+import type { Entry } from '../model/entry';
+import { type DrillPlan, drillPlan, phaseUtterance } from './drill_plan';
+import { DEFAULT_DRILL_SETTINGS } from './drill_settings';
 
 /** Romanian, French, Romanian, French; a 1 s pause; stop after the last entry. */
 export const defaultDrillPlan: DrillPlan = drillPlan(DEFAULT_DRILL_SETTINGS);

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { installAdapters } from '../platform/adapters';
 import { fakePlatform, FakeSpeechEngine, MemoryKeyValueStore } from '../testing/fakes';
 import { DrillProvider } from './drill_context';
-import { SETTINGS_KEY } from './drill_settings';
+import { SETTINGS_KEY } from './drill_settings_store';
 import { VoiceNotice } from './voice_notice';
 
 let restore: () => void = () => undefined;

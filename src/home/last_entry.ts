@@ -1,5 +1,6 @@
 // The entry the learner last had on screen, kept on the device so that the home page can
 // take them back to it, offline too (the entry page then shows the kept copy).
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 
 export const LAST_ENTRY_KEY = 'last-entry';
@@ -31,7 +32,7 @@ function _isLastEntry(value: unknown): value is LastEntry {
 export function noteLastEntry(entry: LastEntry): void {
   adapters()
     .storage.setItem(LAST_ENTRY_KEY, JSON.stringify(entry))
-    .catch((error: unknown) => adapters().log.developer(`Last entry: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Last entry: ${errorMessage(error)}`));
 }
 
 /** The entry last shown, or null when none was or what is kept cannot be read. */

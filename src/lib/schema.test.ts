@@ -2,7 +2,7 @@
 // would say by itself, and fail at the first bad member.
 import { Entry, entrySchema } from '../model/entry';
 import { Vocabulary } from '../model/vocabulary';
-import { renameFromJson } from '../vocabulary/rename';
+import { renameFromJson } from '../model/rename';
 import { problems } from './schema';
 
 describe('the decoders of the vocabulary documents', () => {

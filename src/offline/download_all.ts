@@ -2,10 +2,10 @@
 // its kept copy. One run at a time for the whole app; a page reads it with
 // useSyncExternalStore.
 import { Listeners } from '../lib/listeners';
-import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
-import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
-import { failureOf, type KeptCopyFailure, keptCopyInfo } from '../vocabulary/kept_copies';
-import { fetchRenames } from '../vocabulary/fetch_renames';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import { failureOf, type KeptCopyFailure, keptCopyInfo } from '../services/kept_copies';
+import { fetchRenames } from '../services/fetch_renames';
 
 export interface DownloadFailure {
   /** The vocabulary's name, as the catalogue gives it. */

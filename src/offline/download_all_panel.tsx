@@ -2,9 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { countOf } from '../lib/count';
 import { AppIcon } from '../ui/icons';
 import { TitleBarAction } from '../ui/title_bar';
-import { failureText } from '../vocabulary/kept_copy_notice';
+import { failureText } from '../ui/kept_copy_notice';
 import { downloadAll, type DownloadAllSnapshot, type DownloadFailure } from './download_all';
 
 /** The current run of the download, re-rendering on every step. */
@@ -13,11 +14,7 @@ export function useDownloadAll(): DownloadAllSnapshot {
 }
 
 /** "1 vocabular", "5 vocabulare", "26 de vocabulare". */
-export function vocabularyCount(n: number): string {
-  if (n === 1) return '1 vocabular';
-  const rest = n % 100;
-  return n !== 0 && (rest === 0 || rest >= 20) ? `${n} de vocabulare` : `${n} vocabulare`;
-}
+const _vocabularies = (n: number) => countOf(n, 'vocabulare', '1 vocabular');
 
 function _failuresText(failures: readonly DownloadFailure[]): string {
   if (failures.length === 0) return '';
@@ -35,9 +32,9 @@ export function downloadAllText(snapshot: DownloadAllSnapshot): string | null {
       return `Catalogul nu a putut fi descărcat (${failureText(snapshot.failure)}). Nimic nou nu a fost salvat.`;
     case 'finished': {
       const { downloaded, total, failures, cancelled } = snapshot;
-      const saved = `Salvate pentru folosire fără rețea: ${downloaded} din ${vocabularyCount(total)}.${_failuresText(failures)}`;
+      const saved = `Salvate pentru folosire fără rețea: ${downloaded} din ${_vocabularies(total)}.${_failuresText(failures)}`;
       if (cancelled) return `Descărcare anulată. ${saved}`;
-      if (downloaded === total) return `Gata: toate cele ${vocabularyCount(total)} sunt salvate pentru folosire fără rețea.`;
+      if (downloaded === total) return `Gata: toate cele ${_vocabularies(total)} sunt salvate pentru folosire fără rețea.`;
       return saved;
     }
   }

@@ -1,22 +1,22 @@
 // The one place pages and service functions get their platform adapters from. Tests swap in
 // fakes with installAdapters() (see src/testing).
-import { adConsent } from './ad_consent';
-import { consentGated } from './ad_consent_gate';
-import { adNetwork } from './ad_network';
-import { systemClock } from './clock';
-import { fetchHttpClient } from './http';
-import { expoKeepAwake } from './keep_awake';
-import { keptDocumentStore } from './kept_documents';
-import { asyncKeyValueStore } from './key_value_store';
-import { learningStoreOpener } from './learning_store_opener';
-import { appLog } from './logs';
-import { reactNativePlatformIdentity } from './platform_identity';
-import { mathRandomSourceFactory } from './random';
-import { recordFiles } from './record_files';
-import { deviceSpeechEngine } from './speech_engine';
-import { realTimers } from './timers';
+import { adConsent } from './ads/ad_consent';
+import { consentGated } from './ads/ad_consent_gate';
+import { adNetwork } from './ads/ad_network';
+import { systemClock } from './device/clock';
+import { fetchHttpClient } from './http/http';
+import { expoKeepAwake } from './device/keep_awake';
+import { keptDocumentStore } from './storage/kept_documents';
+import { asyncKeyValueStore } from './storage/key_value_store';
+import { learningStoreOpener } from './storage/learning_store_opener';
+import { appLog } from './device/logs';
+import { reactNativePlatformIdentity } from './device/platform_identity';
+import { mathRandomSourceFactory } from './device/random';
+import { recordFiles } from './files/record_files';
+import { deviceSpeechEngine } from './speech/speech_engine';
+import { realTimers } from './device/timers';
 import type { PlatformAdapters } from './types';
-import { linkingUrlOpener } from './url_opener';
+import { linkingUrlOpener } from './device/url_opener';
 
 const realAdapters: PlatformAdapters = {
   http: fetchHttpClient,

@@ -3,7 +3,7 @@
 // src/platform holds one real implementation per platform and a fake for tests.
 import type { ReactElement } from 'react';
 
-import type { LearningStore } from './learning_store';
+import type { LearningStore } from './storage/learning_store';
 
 export interface HttpResponse {
   status: number;

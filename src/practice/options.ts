@@ -1,6 +1,6 @@
 // The four options of a choice question: the right one and three others from the same
 // vocabulary, of the same kind where the vocabulary has enough of them, none alike.
-import type { EntryTerms } from '../platform/learning_record';
+import type { EntryTerms } from '../platform/storage/learning_record';
 import type { RandomSource } from '../platform/types';
 import { normalise } from './answer_check';
 

@@ -6,8 +6,10 @@ import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-nativ
 
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { speechUnavailableText } from '../drill/drill_voice';
+import { countOf } from '../lib/count';
 import type { PageProps } from '../navigation';
 import { CenteredText } from '../ui/async_builder';
+import { NoticeBox } from '../ui/notice_box';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
 import type { Judgement } from './answer_check';
@@ -20,9 +22,7 @@ const _verdictTexts = { correct: 'Corect!', close: 'Aproape!', wrong: 'Greșit.'
 
 /** "1 intrare", "5 intrări", "20 de intrări". */
 export function entryCount(n: number): string {
-  if (n === 1) return '1 intrare';
-  const rest = n % 100;
-  return n !== 0 && (rest === 0 || rest >= 20) ? `${n} de intrări` : `${n} intrări`;
+  return countOf(n, 'intrări', '1 intrare');
 }
 
 export function PracticePage({ route }: PageProps<'Practice'>) {
@@ -40,7 +40,7 @@ export function PracticePage({ route }: PageProps<'Practice'>) {
   });
   return (
     <View style={styles.page}>
-      {state.notice !== null ? <Notice text={state.notice} /> : null}
+      {state.notice !== null ? <NoticeBox text={state.notice} testID="practice-notice" style={styles.notice} /> : null}
       <PracticeBody state={state} />
     </View>
   );
@@ -59,15 +59,6 @@ function PracticeBody({ state }: { state: _PracticePageState }) {
     case 'summary':
       return <Summary state={state} />;
   }
-}
-
-function Notice({ text }: { text: string }) {
-  const { colors } = useTheme();
-  return (
-    <Text testID="practice-notice" style={[styles.notice, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
-      {text}
-    </Text>
-  );
 }
 
 function Start({ state }: { state: _PracticePageState }) {
@@ -293,7 +284,7 @@ function Summary({ state }: { state: _PracticePageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notice: { margin: 12, marginBottom: 0, padding: 12, borderRadius: 8 },
+  notice: { margin: 12, marginBottom: 0 },
   start: { flexGrow: 1, justifyContent: 'center', gap: 16, padding: 16 },
   centred: { textAlign: 'center' },
   progress: { textAlign: 'center', paddingTop: 12 },

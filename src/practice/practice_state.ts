@@ -1,18 +1,19 @@
 // The practice page's state: the round, the question on screen, the learner's answer and
 // its verdict. Each first answer of an entry is a grade of the learning record, with the
 // same scheduler as the review.
-import type { DrillSettingsStore } from '../drill/drill_settings';
-import { LANGUAGE_TAGS, speakOptions } from '../drill/drill_settings';
+import type { DrillSettingsStore } from '../drill/drill_settings_store';
+import { speakOptions } from '../drill/drill_plan';
+import { LANGUAGE_TAGS } from '../drill/drill_settings';
 import { DrillVoice } from '../drill/drill_voice';
 import { spokenForm } from '../drill/spoken_form';
 import { errorMessage } from '../lib/errors';
 import type { RootStackParamList } from '../navigation';
 import { adapters } from '../platform/adapters';
-import { recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import { recordKey, type EntryTerms, type LearningRecord } from '../platform/storage/learning_record';
 import { learning } from '../review/learning';
 import { newCard, type Grade } from '../review/scheduler';
 import { PageState } from '../ui/page_state';
-import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { checkAnswer, type Judgement, type Verdict } from './answer_check';
 import { pickOptions } from './options';
 import { planRound, Round, roundSize, type RoundSummary } from './round';
@@ -49,6 +50,7 @@ export function gradeFor(verdict: Verdict, mode: PracticeMode, answeredInMs: num
   return mode === 'write' && answeredInMs <= easyWithinMs ? 'easy' : 'good';
 }
 
+/** Named as every page's state class is; it lives beside the page only for the page's length. */
 export class _PracticePageState extends PageState {
   phase: PracticePhase = 'loading';
   mode: PracticeMode = 'write';

@@ -1,4 +1,4 @@
-import type { LearningRecord } from '../platform/learning_record';
+import type { LearningRecord } from '../platform/storage/learning_record';
 import { gradeCard, newCard } from '../review/scheduler';
 import { planRound, Round } from './round';
 

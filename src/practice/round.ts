@@ -1,5 +1,5 @@
 // A round of practice: which entries it asks, in which order, and what came of it.
-import { inReview, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import { inReview, recordKey, type EntryTerms, type LearningRecord } from '../platform/storage/learning_record';
 import { isDue } from '../review/scheduler';
 import type { Verdict } from './answer_check';
 

@@ -1,8 +1,8 @@
 // The counts behind the progress page's pictures, on a clock the test sets, in a time
 // zone with clock changes (Bucharest: UTC+2, UTC+3 from 29 March to 25 October 2026).
-import type { LearningRecord } from '../platform/learning_record';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
-import type { ReviewEvent } from '../platform/review_log';
+import type { LearningRecord } from '../platform/storage/learning_record';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
+import type { ReviewEvent } from '../platform/storage/review_log';
 import { newCard } from '../review/scheduler';
 import {
   answersPerDay,

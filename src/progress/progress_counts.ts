@@ -1,8 +1,8 @@
 // The numbers behind the progress page's pictures, from the learning record alone. Days
 // are the learner's calendar days: they start at local midnight, so a day may last 23 or
 // 25 hours when the clocks change, and a grade at 23:59:59 belongs to the day it ends.
-import type { FileProgress } from '../platform/learning_store';
-import type { ReviewEvent } from '../platform/review_log';
+import type { FileProgress } from '../platform/storage/learning_store';
+import type { ReviewEvent } from '../platform/storage/review_log';
 
 const _dayMs = 24 * 60 * 60 * 1000;
 

@@ -5,13 +5,14 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { errorMessage } from '../lib/errors';
 import { countOf } from '../lib/count';
 import { adapters } from '../platform/adapters';
-import { logKeptMs } from '../platform/review_log';
+import { logKeptMs } from '../platform/storage/review_log';
 import { learning, type Learning } from '../review/learning';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
-import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
+import { fetchSummary } from '../services/fetch_vocabulary_summary';
 import { DayBars, KnownBar, longDate } from './progress_charts';
 import {
   answersPerDay,
@@ -70,7 +71,7 @@ export async function readProgress(
 
 /** "1 răspuns", "2 răspunsuri", "20 de răspunsuri". */
 function _count(count: number, one: string, many: string): string {
-  return count === 1 ? `1 ${one}` : countOf(count, many);
+  return countOf(count, many, `1 ${one}`);
 }
 
 function _total(counts: readonly DayCount[]): number {
@@ -83,7 +84,7 @@ function _describe(counts: readonly DayCount[], today: number, one: string, many
   return days.length < counts.length ? `${days.join('; ')}. În celelalte zile, niciunul.` : `${days.join('; ')}.`;
 }
 
-export class _ProgressPageState extends PageState {
+class _ProgressPageState extends PageState {
   figures: ProgressFigures | null = null;
   failed = false;
   private readonly _abort = new AbortController();
@@ -92,7 +93,7 @@ export class _ProgressPageState extends PageState {
     readProgress(learning(), this._abort.signal).then(
       (figures) => this.setState(() => (this.figures = figures)),
       (error: unknown) => {
-        adapters().log.developer(`Progress: ${String(error)}`);
+        adapters().log.developer(`Progress: ${errorMessage(error)}`);
         this.setState(() => (this.failed = true));
       },
     );

@@ -2,7 +2,7 @@
 // and the page's title-bar action marks it as known or not.
 import { useEffect } from 'react';
 
-import type { EntryTerms } from '../platform/learning_record';
+import type { EntryTerms } from '../platform/storage/learning_record';
 import { TitleBarAction } from '../ui/title_bar';
 import { learning, recordSeen, useLearning } from './learning';
 

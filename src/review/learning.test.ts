@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { renameRecords } from '../platform/apply_renames';
+import { renameRecords } from '../platform/storage/apply_renames';
 import { installAdapters } from '../platform/adapters';
-import { fullStorageMessage } from '../platform/learning_store';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
+import { fullStorageMessage } from '../platform/storage/learning_store';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { bundledVocabularies, CONTENT_DIR } from '../testing/content';
 import { FakeTimers } from '../testing/fakes';
 import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';

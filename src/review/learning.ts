@@ -3,10 +3,11 @@
 // the record changed so that counts and icons follow.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { errorMessage } from '../lib/errors';
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
-import { pendingMoves, renameRecords, type Move } from '../platform/apply_renames';
-import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/learning_record';
+import { pendingMoves, renameRecords, type Move } from '../platform/storage/apply_renames';
+import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/storage/learning_record';
 import {
   fullStorageMessage,
   isStorageFull,
@@ -14,11 +15,11 @@ import {
   type FileProgress,
   type LearningStore,
   type MergeCounts,
-} from '../platform/learning_store';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
-import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/review_log';
+} from '../platform/storage/learning_store';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
+import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/storage/review_log';
 import type { LearningStoreOpener } from '../platform/types';
-import { fetchRenames, type Rename } from '../vocabulary/fetch_renames';
+import { fetchRenames, type Rename } from '../services/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
 
 /** How often a store that was full is tried again, when nothing else writes meanwhile. */
@@ -301,7 +302,7 @@ export class Learning {
       if (applied !== null) await copy.rename([], applied);
       return copy;
     } catch (error) {
-      adapters().log.developer(`Learning record not copied to memory: ${String(error)}`);
+      adapters().log.developer(`Learning record not copied to memory: ${errorMessage(error)}`);
       return new MemoryLearningStore();
     }
   }
@@ -497,7 +498,7 @@ export function learning(): Learning {
 export function recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): void {
   learning()
     .recordSeen(file, entry, entries)
-    .catch((error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`));
+    .catch((error: unknown) => adapters().log.developer(`Learning record: ${errorMessage(error)}`));
 }
 
 /** A value read from the record, read again whenever the record changes. */
@@ -509,7 +510,7 @@ export function useLearning<T>(read: (model: Learning) => Promise<T>, deps: read
     let current = true;
     read(model).then(
       (result) => current && setValue(result),
-      (error: unknown) => adapters().log.developer(`Learning record: ${String(error)}`),
+      (error: unknown) => adapters().log.developer(`Learning record: ${errorMessage(error)}`),
     );
     return () => {
       current = false;

@@ -1,7 +1,7 @@
 // "12 din 55 știute" under a vocabulary's name, where the learner has a record for it.
 import { Text } from 'react-native-paper';
 
-import type { FileProgress } from '../platform/learning_store';
+import type { FileProgress } from '../platform/storage/learning_store';
 import { useLearning } from './learning';
 
 export function progressText({ records, known, size }: FileProgress): string | null {

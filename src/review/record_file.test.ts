@@ -1,7 +1,7 @@
 // Backup files as the learner may hand them in: every record that is let in can be graded.
 import * as fc from 'fast-check';
 
-import { decodeRecord, type LearningRecord } from '../platform/learning_record';
+import { decodeRecord, type LearningRecord } from '../platform/storage/learning_record';
 import { exportRecords, parseRecordFile } from './record_file';
 import { gradeCard, newCard } from './scheduler';
 

@@ -2,8 +2,8 @@
 import * as v from 'valibot';
 
 import { decode, jsonRecord } from '../lib/schema';
-import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from '../platform/learning_record';
-import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from '../platform/review_log';
+import { cleanRecord, decodeRecord, recordKey, type LearningRecord } from '../platform/storage/learning_record';
+import { cleanEvent, eventKey, eventProblem, type ReviewEvent } from '../platform/storage/review_log';
 
 const _format = 'vocabular-ro-fr/progres';
 export const recordFileVersion = 1;

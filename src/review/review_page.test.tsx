@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from '../platform/learning_store';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
+import { rowsAsideMessage, rowsMovedAsideMessage, unreadableMessage } from '../platform/storage/learning_store';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { FakeTimers } from '../testing/fakes';
 import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { makeFakes, renderApp } from '../testing/render_app';

@@ -4,25 +4,25 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner } from '../drill/drill_runner';
-import type { DrillSettingsStore } from '../drill/drill_settings';
+import type { DrillSettingsStore } from '../drill/drill_settings_store';
 import { VoiceNotice } from '../drill/voice_notice';
-import { countOf } from '../lib/count';
 import { errorMessage } from '../lib/errors';
 import type { PageProps } from '../navigation';
 import { adapters } from '../platform/adapters';
-import { recordKey, type LearningRecord } from '../platform/learning_record';
-import { rowsAsideMessage, type MergeCounts } from '../platform/learning_store';
+import { recordKey, type LearningRecord } from '../platform/storage/learning_record';
+import { rowsAsideMessage } from '../platform/storage/learning_store';
 import { CenteredText } from '../ui/async_builder';
+import { NoticeBox } from '../ui/notice_box';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuItem, useCompactTitleBar, useTitleBarActions } from '../ui/title_bar';
-import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { learning } from './learning';
 import { LearningNotices } from './learning_notices';
-import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
+import { exportProgress, importProgress } from './progress_backup';
 import type { Grade } from './scheduler';
 
 /** How many due entries the page holds at once; it asks for more when they run out. */
@@ -35,17 +35,7 @@ export const gradeLabels: readonly [Grade, string][] = [
   ['easy', 'Ușor'],
 ];
 
-/** "Import încheiat: 2 intrări adăugate, una actualizată, 3 păstrate cum erau." */
-export function importedMessage({ added, updated, kept }: MergeCounts): string {
-  const count = (n: number, one: string, many: string) => (n === 1 ? one : countOf(n, many));
-  return (
-    `Import încheiat: ${count(added, 'o intrare adăugată', 'intrări adăugate')}, ` +
-    `${count(updated, 'una actualizată', 'actualizate')}, ` +
-    `${count(kept, 'una păstrată cum era (mai nouă pe acest dispozitiv)', 'păstrate cum erau (mai noi pe acest dispozitiv)')}.`
-  );
-}
-
-export class _ReviewPageState extends PageState {
+class _ReviewPageState extends PageState {
   loaded = false;
   dueCount = 0;
   /** Due entries in due order; the first one is on screen. */
@@ -206,34 +196,14 @@ export class _ReviewPageState extends PageState {
   }
 
   async _export(): Promise<void> {
-    const { recordFiles } = adapters();
-    const model = learning();
-    try {
-      const [records, log, renamed] = await Promise.all([model.all(), model.log(0), model.renamesApplied()]);
-      await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log, renamed));
-      this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
-    } catch (error) {
-      adapters().log.developer(`Export: ${errorMessage(error)}`);
-      this._notify('Progresul nu a putut fi exportat.');
-    }
+    this._notify(await exportProgress());
   }
 
   async _import(): Promise<void> {
-    try {
-      const picked = await adapters().recordFiles.pick(maxRecordFileBytes);
-      if (picked === null) return;
-      const result =
-        'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
-      if ('error' in result) {
-        this._notify(`Importul nu a schimbat nimic. ${result.error}`);
-        return;
-      }
-      this._notify(importedMessage(await learning().importRecords(result.records, result.log, result.renamesApplied)));
-      await this._load();
-    } catch (error) {
-      adapters().log.developer(`Import: ${errorMessage(error)}`);
-      this._notify('Importul nu a schimbat nimic: fișierul nu a putut fi citit.');
-    }
+    const outcome = await importProgress();
+    if (outcome === null) return;
+    this._notify(outcome.notice);
+    if (outcome.imported) await this._load();
   }
 
   private _notify(notice: string): void {
@@ -262,7 +232,7 @@ export function ReviewPage({ navigation }: PageProps<'Review'>) {
       <Text variant="titleMedium" style={styles.count} testID="due-count">
         De recapitulat: {state.dueCount}
       </Text>
-      {state.notice !== null ? <Notice text={state.notice} /> : null}
+      {state.notice !== null ? <NoticeBox text={state.notice} testID="review-notice" style={styles.notice} /> : null}
       <LearningNotices />
       {state.playing ? <Heard state={state} /> : <Card state={state} />}
       <VoiceNotice />
@@ -296,15 +266,6 @@ function ReviewActions({ state, practise }: { state: _ReviewPageState; practise:
         records.map((item) => <TitleBarAction key={item.label} {...item} />)
       )}
     </>
-  );
-}
-
-function Notice({ text }: { text: string }) {
-  const { colors } = useTheme();
-  return (
-    <Text testID="review-notice" style={[styles.notice, { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer }]}>
-      {text}
-    </Text>
   );
 }
 
@@ -370,7 +331,7 @@ function Card({ state }: { state: _ReviewPageState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   count: { textAlign: 'center', padding: 12 },
-  notice: { marginHorizontal: 12, padding: 12, borderRadius: 8 },
+  notice: { marginHorizontal: 12 },
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },

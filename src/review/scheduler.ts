@@ -1,7 +1,7 @@
 // The spaced-repetition scheduler, always given the time: nothing here reads a clock.
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade as FsrsGrade } from 'ts-fsrs';
 
-import type { ReviewCard } from '../platform/learning_record';
+import type { ReviewCard } from '../platform/storage/learning_record';
 
 export type Grade = 'again' | 'hard' | 'good' | 'easy';
 

@@ -1,5 +1,5 @@
-import { Entry } from '../vocabulary/entry';
-import { Vocabulary } from '../vocabulary/vocabulary';
+import { Entry } from '../model/entry';
+import { Vocabulary } from '../model/vocabulary';
 import { CatalogueSearch, type CatalogueSources } from './catalogue_search';
 import { CHUNK_SIZE } from './search_index';
 

@@ -4,10 +4,10 @@
 // chunks, so a large catalogue never holds up typing; a query sees what is indexed so
 // far. A vocabulary that fails to load is left out and named.
 import { Listeners } from '../lib/listeners';
-import type { Entry } from '../vocabulary/entry';
-import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
-import { fetchSummary } from '../vocabulary/fetch_vocabulary_summary';
-import type { Vocabulary } from '../vocabulary/vocabulary';
+import type { Entry } from '../model/entry';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { fetchSummary } from '../services/fetch_vocabulary_summary';
+import type { Vocabulary } from '../model/vocabulary';
 import { CHUNK_SIZE, type SearchEntry, SearchIndex } from './search_index';
 
 export interface CatalogueSearchSnapshot {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Searchbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { countOf } from '../lib/count';
 import type { PageProps } from '../navigation';
 import { PageState, usePageState } from '../ui/page_state';
 import { type CatalogueSearch, type CatalogueSearchSnapshot, catalogueSearch } from './catalogue_search';
@@ -157,7 +158,7 @@ function BuildStatus({ catalogue }: { catalogue: CatalogueSearch }) {
           <Text variant="bodyMedium">
             {snapshot.total === 0
               ? 'Se pregătește căutarea …'
-              : `Se pregătește căutarea: ${snapshot.done} din ${snapshot.total} vocabulare`}
+              : `Se pregătește căutarea: ${snapshot.done} din ${countOf(snapshot.total, 'vocabulare', '1 vocabular')}`}
           </Text>
           <IndexingProgress progress={snapshot.total === 0 ? 0 : snapshot.done / snapshot.total} label="Pregătirea căutării" />
         </View>

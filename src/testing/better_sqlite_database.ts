@@ -2,7 +2,7 @@
 // is on phones.
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlValue } from '../platform/sql_learning_store';
+import type { SqlDatabase, SqlValue } from '../platform/storage/sql_learning_store';
 
 export function betterSqliteDatabase(path: string): SqlDatabase {
   const db = new Database(path);

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { EntryTerms } from '../platform/learning_record';
+import type { EntryTerms } from '../platform/storage/learning_record';
 
 export const CONTENT_DIR = path.resolve(__dirname, '../../content/app/vocabulary/ro/fr/vocabulary');
 

@@ -1,8 +1,8 @@
 // Fakes for the learning record's adapters: a clock the test sets, a store in memory,
 // and backup files that the test hands in and reads back.
-import type { EntryTerms, LearningRecord } from '../platform/learning_record';
-import type { LearningStore } from '../platform/learning_store';
-import { MemoryLearningStore } from '../platform/memory_learning_store';
+import type { EntryTerms, LearningRecord } from '../platform/storage/learning_record';
+import type { LearningStore } from '../platform/storage/learning_store';
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import type { Clock, LearningStoreOpener, PickedFile, RecordFiles } from '../platform/types';
 
 export class FakeClock implements Clock {

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 
 interface _Props {
@@ -24,7 +25,7 @@ export class PageErrorBoundary extends Component<_Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error): void {
-    adapters().log.developer(`Page failed: ${error.message}`);
+    adapters().log.developer(`Page failed: ${errorMessage(error)}`);
   }
 
   private readonly _back = () => this.props.goBack();

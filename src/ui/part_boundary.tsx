@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 
 /**
@@ -14,7 +15,7 @@ export class PartBoundary extends Component<{ children: ReactNode; name: string 
   }
 
   override componentDidCatch(error: Error): void {
-    adapters().log.developer(`${this.props.name} failed: ${error.message}`);
+    adapters().log.developer(`${this.props.name} failed: ${errorMessage(error)}`);
   }
 
   override render(): ReactNode {

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AdHelper } from '../ads/ad_helper';
+import { AdHelper } from '../services/ad_helper';
 import { RootStack } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { installAdapters } from '../platform/adapters';
-import { SpeechUnavailableError } from '../platform/speech_client';
+import { SpeechUnavailableError } from '../platform/speech/speech_client';
 import type { HttpResponse } from '../platform/types';
 import { fakePlatform, FakeTimers, type PlatformName } from '../testing/fakes';
 import { type Fakes, makeFakes } from '../testing/render_app';

@@ -5,25 +5,27 @@ import { IconButton, Text } from 'react-native-paper';
 import { BottomBanner, BottomBannerSlot } from '../ads/bottom_banner';
 import { useDrillSettingsStore } from '../drill/drill_context';
 import { DrillRunner, type DrillScreen } from '../drill/drill_runner';
-import { type DrillSettingsStore, LANGUAGE_TAGS } from '../drill/drill_settings';
+import { LANGUAGE_TAGS } from '../drill/drill_settings';
+import { type DrillSettingsStore } from '../drill/drill_settings_store';
 import { speechUnavailableText } from '../drill/drill_voice';
 import { VoiceNotice } from '../drill/voice_notice';
 import { noteLastEntry } from '../home/last_entry';
 import type { PageProps, RootStackParamList } from '../navigation';
-import type { EntryTerms } from '../platform/learning_record';
+import type { EntryTerms } from '../platform/storage/learning_record';
 import type { SpeakOptions } from '../platform/types';
 import { EntryActions, useEntryLearning } from '../review/entry_actions';
 import { LearningNotices } from '../review/learning_notices';
-import { entryGoneNotice, locateEntry } from '../search/locate_entry';
+import { entryGoneNotice, locateEntry } from './locate_entry';
 import { AsyncBuilder, CenteredText } from '../ui/async_builder';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { useTermFontSize } from '../ui/layout';
+import { NoticeBox } from '../ui/notice_box';
 import { usePageKeys } from '../ui/page_keys';
 import { PageState, usePageState } from '../ui/page_state';
 import { useTitleBarActions } from '../ui/title_bar';
-import type { Entry } from './entry';
-import { fetchVocabulary } from './fetch_vocabulary';
-import { KeptCopyNotice } from './kept_copy_notice';
+import type { Entry } from '../model/entry';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { KeptCopyNotice } from '../ui/kept_copy_notice';
 
 export { speechUnavailableText };
 
@@ -211,9 +213,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
       <KeptCopyNotice list={entries} />
       <LearningNotices />
       {state._entryGone !== null ? (
-        <Text testID="entry-gone" variant="bodyMedium" style={styles.notice}>
-          {state._entryGone}
-        </Text>
+        <NoticeBox text={state._entryGone} testID="entry-gone" style={styles.notice} />
       ) : null}
       {entry ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
@@ -224,9 +224,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
         <CenteredText testID="loading">Loading ...</CenteredText>
       )}
       {state._speechUnavailable ? (
-        <Text testID="speech-unavailable" variant="bodyMedium" style={styles.notice}>
-          {speechUnavailableText}
-        </Text>
+        <NoticeBox text={speechUnavailableText} testID="speech-unavailable" style={styles.notice} />
       ) : null}
       <View style={styles.controls}>
         <Control icon="previous" label="Anterior" onPress={() => state._previous()} />
@@ -256,6 +254,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
-  notice: { textAlign: 'center', paddingHorizontal: 16 },
+  notice: { marginHorizontal: 12, marginVertical: 4 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
 });

@@ -8,8 +8,8 @@ import { AsyncBuilder } from '../ui/async_builder';
 import { CardList } from '../ui/card_list';
 import { PageState, usePageState } from '../ui/page_state';
 import { TitleBarAction, useTitleBarActions } from '../ui/title_bar';
-import { fetchVocabulary } from './fetch_vocabulary';
-import { KeptCopyNotice } from './kept_copy_notice';
+import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { KeptCopyNotice } from '../ui/kept_copy_notice';
 
 /** An entry tap shows the held interstitial when a draw from 0..ODDS yields 0. */
 const ODDS = 50;
