@@ -88,18 +88,24 @@ async function importBackup(page: Page, text: string): Promise<void> {
 
 const byWord = (records: Backup['records']) => [...records].sort((a, b) => a.word.localeCompare(b.word));
 
-/** A backup made on a device of the last edition: graded `măr`, known `pară`, under their old terms. */
+/**
+ * A backup made on a device of the last edition, under its terms: `măr` and `cireașă` graded
+ * (due again), `pară` marked known.
+ */
 async function oldBackup(): Promise<string> {
   served = fruit();
   const { context, page, errors } = await newContext();
   await openEntry(page, FRUIT_VOCABULARY.file, FRUIT_VOCABULARY.name, 'la pomme');
   await next(page, 'la poire');
   await markKnown(page);
+  await next(page, 'la cerise');
   await openReview(page);
   await grade(page, 'Din nou');
-  await page.getByText('la pomme', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('review-word').getByText('cireașă', { exact: true }).waitFor();
+  await grade(page, 'Din nou');
+  await page.getByText('la cerise', { exact: true }).waitFor({ state: 'detached' });
   const { text, backup } = await exportBackup(page);
-  expect(backup.records.map((r) => r.word).sort()).toEqual(['măr', 'pară']);
+  expect(backup.records.map((r) => r.word).sort()).toEqual(['cireașă', 'măr', 'pară']);
   // From before renames were counted: a file of then has no count either.
   expect(backup.renamed).toBeUndefined();
   expect(errors).toEqual([]);
@@ -144,16 +150,18 @@ test('an old backup imported after a rename is counted once in the review, on th
 
   // From here on no vocabulary page loads the document.
   await importBackup(page, text);
+  const message = page.getByText(/^Import încheiat: /);
+  await message.waitFor();
+  // The message and the new count come in separate renders; "cireașă" is new to the device.
+  await page.getByTestId('due-count').filter({ hasText: /^De recapitulat: 1$/ }).waitFor({ state: 'detached' });
+  expect(await dueCount(page)).toBe(2);
   // The graded "măr" is later word than the fresh record of its new terms; the two marks of "pară" tie.
-  await page.getByText(/^Import încheiat: /).waitFor();
-  expect(await page.getByText(/^Import încheiat: /).textContent()).toBe(
-    'Import încheiat: 0 intrări adăugate, una actualizată, una păstrată cum era (mai nouă pe acest dispozitiv).',
+  expect(await message.textContent()).toBe(
+    'Import încheiat: o intrare adăugată, una actualizată, una păstrată cum era (mai nouă pe acest dispozitiv).',
   );
-  expect(await dueCount(page)).toBe(1);
-  expect(await page.getByTestId('review-word').textContent()).toBe('măr (fructul)');
 
   await page.getByLabel('Înapoi').click();
-  await page.getByTestId('home-day').getByText('De recapitulat: 1', { exact: true }).waitFor();
+  await page.getByTestId('home-day').getByText('De recapitulat: 2', { exact: true }).waitFor();
   await page.getByLabel('Progres').click();
   const known = page.getByTestId('progress-known');
   await known.getByText('Fructe', { exact: true }).waitFor();
@@ -162,7 +170,7 @@ test('an old backup imported after a rename is counted once in the review, on th
   // Nothing but the new terms is stored.
   await openReview(page);
   const { backup } = await exportBackup(page);
-  expect(backup.records.map((r) => r.word).sort()).toEqual(['măr (fructul)', 'pară (fructul)']);
+  expect(backup.records.map((r) => r.word).sort()).toEqual(['cireașă', 'măr (fructul)', 'pară (fructul)']);
   expect(backup.renamed).toBe(2);
   expect(errors).toEqual([]);
   await context.close();
@@ -202,7 +210,8 @@ describe("the languages' names back (le roumain, ...)", () => {
   ];
   const today = () => ({ 'vocabulary.json': [countries], [countries.file]: thisEdition, 'renames.json': renames });
   /** The records of `made` under this edition's names, nothing else changed. */
-  const underNames = (made: Backup) => byWord(made.records.map((r) => ({ ...r, foreign: thisEdition.find((e) => e.w === r.word)?.f })));
+  const underNames = (made: Backup) =>
+    byWord(made.records.map((r) => ({ ...r, foreign: thisEdition.find((e) => e.w === r.word)?.f ?? 'not in this edition' })));
 
   /**
    * A device of the last edition, on the review page: it read renames as a set and never
