@@ -192,10 +192,11 @@ function Answer({ state }: { state: _PracticePageState }) {
   const input = useRef<NativeTextInput>(null);
   const item = state.question;
   const answered = state.judgement !== null;
-  // Each new question is typed at once; after an accent, typing goes on where it was put.
+  // Each new question is typed at once; after an accent, typing goes on where it was put,
+  // and after "Verifică" with nothing typed.
   useEffect(() => {
     if (!answered) input.current?.focus();
-  }, [item, answered, state.selection]);
+  }, [item, answered, state.selection, state.hint]);
   return (
     <View style={styles.answer}>
       <View style={styles.accents} testID="accent-row">
@@ -235,6 +236,9 @@ function Answer({ state }: { state: _PracticePageState }) {
           if (!_repeatedKey(event)) state.enter();
         }}
         submitBehavior="submit"
+        // The browser's field reads only this older prop: without it Enter takes the focus out
+        // of the field, and a learner told to type the answer would type into nothing.
+        blurOnSubmit={false}
         returnKeyType="done"
       />
       {state.hint !== null ? (
