@@ -28,9 +28,10 @@ export function entryCount(n: number): string {
 /** The accent buttons' test id; Enter on one of them types its letter. */
 const _accentId = 'accent-';
 
+/** An accent button that takes presses (after the verdict they are greyed out). */
 function _isAccentButton(target: EventTarget | null): boolean {
   const element = target as { getAttribute?: (name: string) => string | null } | null;
-  return element?.getAttribute?.('data-testid')?.startsWith(_accentId) === true;
+  return element?.getAttribute?.('data-testid')?.startsWith(_accentId) === true && element.getAttribute?.('aria-disabled') !== 'true';
 }
 
 /**
