@@ -106,6 +106,130 @@ test('"Scrie": typed with Enter, an accent put at the cursor, a miss asked again
   await context.close();
 });
 
+/** The review log's lines as [word, grade], read from the browser's learning database. */
+async function loggedGrades(page: Page): Promise<string[][]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[][]>((resolve, reject) => {
+        const request = indexedDB.open('vocabular-learning');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('log')) return resolve([]);
+          const all = db.transaction('log').objectStore('log').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as { word: string; grade: string }[]).map((line) => [line.word, line.grade]));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the log holds `count` lines, and gives them. */
+async function gradesOnceThere(page: Page, count: number): Promise<string[][]> {
+  for (;;) {
+    const grades = await loggedGrades(page);
+    if (grades.length >= count) return grades;
+    await page.waitForTimeout(50);
+  }
+}
+
+test('"Scrie": a held Enter answers nothing more, double clicks press once, Enter on an accent types it', async () => {
+  const { context, page, errors } = await newContext();
+  await openPractice(page, 'Scrie');
+  const field = page.getByLabel('Răspuns', { exact: true });
+  const progress = page.getByTestId('practice-progress');
+
+  // Right, then Enter held down: the first press goes on, its repeats answer nothing.
+  expect(await word(page)).toBe('fereastră');
+  await field.fill('la fenêtre');
+  await field.press('Enter');
+  expect(await verdict(page)).toBe('Corect!');
+  await page.keyboard.down('Enter');
+  await progress.filter({ hasText: '2 din 5' }).waitFor();
+  for (let i = 0; i < 5; i += 1) await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  // Nothing typed is no answer either, had a repeat come through.
+  await field.press('Enter');
+  await page.getByTestId('practice-hint').waitFor();
+  expect(await page.getByTestId('practice-verdict').count()).toBe(0);
+  expect(await word(page)).toBe('ușă');
+
+  // Enter on a focused accent button types its letter; it does not check.
+  await page.keyboard.type('la port');
+  await page.getByRole('button', { name: 'é', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === 'la porté');
+  expect(await page.getByTestId('practice-verdict').count()).toBe(0);
+
+  // A double click on "Verifică" shows the verdict and leaves it there.
+  await field.fill('la porte');
+  await page.getByText('Verifică', { exact: true }).dblclick();
+  expect(await verdict(page)).toBe('Corect!');
+  expect(await progress.textContent()).toBe('2 din 5');
+  // A double click on "Continuă" opens the next question and does not answer it.
+  await page.getByText('Continuă', { exact: true }).dblclick();
+  await progress.filter({ hasText: '3 din 5' }).waitFor();
+  expect(await page.getByTestId('practice-verdict').count()).toBe(0);
+  expect(await page.getByTestId('practice-hint').count()).toBe(0);
+
+  for (let i = 3; i <= 5; i += 1) {
+    await page.getByTestId('practice-verdict').waitFor({ state: 'detached' });
+    await field.fill(frenchOf(await word(page)));
+    await field.press('Enter');
+    expect(await verdict(page)).toBe('Corect!');
+    if (i < 5) await page.keyboard.press('Enter');
+  }
+  // A double click on the last "Continuă" shows the summary and stays there.
+  await page.getByText('Continuă', { exact: true }).dblclick();
+  await page.getByText('5 din 5 corecte').waitFor();
+  await page.getByText('Încă o rundă', { exact: true }).waitFor();
+  expect(await page.getByTestId('practice-progress').count()).toBe(0);
+
+  // Each entry graded once, by the answer the learner gave.
+  const grades = await gradesOnceThere(page, CASA.length);
+  expect(grades.map(([ro]) => ro).sort()).toEqual(CASA.map((entry) => entry.w).sort());
+  expect(grades.every(([, grade]) => grade !== 'again')).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Alege": a key held down answers one question only', async () => {
+  const { context, page, errors } = await newContext();
+  await openPractice(page, 'Alege');
+  const progress = page.getByTestId('practice-progress');
+  const right = await optionShowing(page, frenchOf(await word(page)));
+  await page.keyboard.down(right);
+  expect(await verdict(page)).toBe('Corect!');
+  // Enter held goes on once.
+  await page.keyboard.down('Enter');
+  await progress.filter({ hasText: '2 din 5' }).waitFor();
+  for (let i = 0; i < 3; i += 1) await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  // The number still held repeats: it does not choose on the next question.
+  for (let i = 0; i < 3; i += 1) await page.keyboard.down(right);
+  await page.keyboard.up(right);
+  expect(await page.getByTestId('practice-verdict').count()).toBe(0);
+  expect(await progress.textContent()).toBe('2 din 5');
+  expect(await gradesOnceThere(page, 1)).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Ascultă" with an engine that cannot speak: it says so and grades no choice', async () => {
+  const { context, page, errors } = await newContext({ broken: 'throws' });
+  await openPractice(page, 'Ascultă');
+  await page.getByTestId('practice-unheard').waitFor();
+  await page.keyboard.press('1');
+  expect(await page.getByTestId('option-1').isDisabled()).toBe(true);
+  expect(await page.getByTestId('practice-verdict').count()).toBe(0);
+  expect(await loggedGrades(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('"Alege": keys 1 to 4 choose, Enter goes on, to the summary and another round', async () => {
   const { context, page, errors } = await newContext();
   await openPractice(page, 'Alege');

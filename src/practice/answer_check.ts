@@ -39,11 +39,56 @@ function _withoutNotes(text: string): string {
   return text.replace(/\([^)]*\)/g, ' ').replace(/\s+/g, ' ').trim();
 }
 
-/** Every form of the French that counts as right: itself, without its notes, each alternative of "x / y". */
+/** At most this many forms are listed for a French with many alternatives. */
+const _maxForms = 64;
+
+/** "x / y" with or without spaces around its slash, written one way. */
+function _tight(text: string): string {
+  return text.replace(/\s*\/\s*/g, '/');
+}
+
+/**
+ * The French as its words, each with its alternatives: a slash joins the word before it
+ * and the word after it, so "le / la collègue" is [[le, la], [collègue]].
+ */
+function _words(text: string): string[][] {
+  return _tight(text)
+    .split(' ')
+    .map((word) => word.split('/').filter((part) => part !== ''))
+    .filter((word) => word.length > 0);
+}
+
+/** Every way of taking one alternative of each word, joined by spaces (the first `_maxForms`). */
+function _choices(words: readonly string[][]): string[] {
+  let forms = [''];
+  for (const word of words) {
+    forms = forms.flatMap((form) => word.map((part) => (form === '' ? part : `${form} ${part}`))).slice(0, _maxForms);
+  }
+  return forms;
+}
+
+/** Every form of the French that counts as right: itself, without its notes, each choice among the alternatives of its words. */
 export function acceptedForms(french: string): string[] {
-  const forms = [french.trim(), _withoutNotes(french)];
-  if (french.includes('/')) forms.push(...french.split('/').map(_withoutNotes));
+  const plain = _withoutNotes(french);
+  const forms = [french.trim(), plain];
+  if (plain.includes('/')) forms.push(..._choices(_words(plain)));
   return [...new Set(forms.filter((form) => normalise(form) !== ''))];
+}
+
+/**
+ * Whether the normalised `answer` is right for `french`: the whole French, or its words with
+ * one alternative each, or, where the learner typed several, all of them in any order.
+ */
+function _isRight(answer: string, french: string): boolean {
+  if (answer === normalise(french)) return true;
+  const typed = _words(answer);
+  const right = _words(normalise(_withoutNotes(french)));
+  if (typed.length !== right.length || right.length === 0) return false;
+  return typed.every((parts, i) => {
+    const allowed = right[i];
+    if (parts.length === 1) return allowed.includes(parts[0]);
+    return parts.length === allowed.length && new Set(parts).size === parts.length && parts.every((part) => allowed.includes(part));
+  });
 }
 
 function _stripArticle(text: string): string {
@@ -122,11 +167,15 @@ function _isClose(answer: string, form: string): boolean {
 /** The verdict on `typed` as an answer for `french`. */
 export function checkAnswer(typed: string, french: string): Judgement {
   const answer = normalise(typed);
-  const forms = acceptedForms(french);
   const whole: Segment[] = [{ text: french.trim(), marked: false }];
   if (answer === '') return { verdict: 'wrong', right: whole };
-  if (forms.some((form) => normalise(form) === answer)) return { verdict: 'correct', right: whole };
-  const near = forms.find((form) => _isClose(answer, normalise(form)));
+  if (_isRight(answer, french)) return { verdict: 'correct', right: whole };
+  const near = acceptedForms(french).find((form) => _isClose(_tight(answer), _tight(normalise(form))));
   if (near !== undefined) return { verdict: 'close', right: _marked(near, answer) };
   return { verdict: 'wrong', right: whole };
+}
+
+/** Whether some answer is right for both French terms: then neither can be offered as wrong beside the other. */
+export function shareAnAnswer(a: string, b: string): boolean {
+  return acceptedForms(a).some((form) => _isRight(normalise(form), b)) || acceptedForms(b).some((form) => _isRight(normalise(form), a));
 }

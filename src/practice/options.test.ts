@@ -1,7 +1,7 @@
 import type { RandomSource } from '../platform/types';
 import { bundledVocabularies } from '../testing/content';
-import { normalise } from './answer_check';
-import { entryKind, optionCount, pickOptions, type OptionSide } from './options';
+import { normalise, shareAnAnswer } from './answer_check';
+import { entryKind, optionCount, pickOptions, soundKey, type OptionSide } from './options';
 
 /** A seeded source (mulberry32): the same seed, the same draws. */
 function seeded(seed: number): RandomSource {
@@ -42,17 +42,24 @@ describe('pickOptions over every bundled vocabulary', () => {
       entries.forEach((answer, index) => {
         const options = pickOptions(answer, entries, side, seeded(index));
         const texts = options.map((option) => normalise(option[side]));
-        const frenchOfOthers = options.filter((option) => option !== answer).map((option) => normalise(option.foreign));
         const kind = entryKind(answer);
         const sameKindAvailable = new Set(
-          entries.filter((e) => entryKind(e) === kind && normalise(e.foreign) !== normalise(answer.foreign)).map((e) => normalise(e[side])),
+          entries
+            .filter((e) => entryKind(e) === kind && !shareAnAnswer(e.foreign, answer.foreign))
+            .filter((e) => side === 'foreign' || soundKey(e.foreign) !== soundKey(answer.foreign))
+            .map((e) => normalise(e[side])),
         );
         sameKindAvailable.delete(normalise(answer[side]));
         const where = `${side} ${answer.foreign}`;
         if (options.length !== optionCount) faults.push(`${where}: ${options.length} options`);
         if (new Set(texts).size !== texts.length) faults.push(`${where}: alike ${texts.join(' | ')}`);
         if (!options.includes(answer)) faults.push(`${where}: no answer`);
-        if (frenchOfOthers.includes(normalise(answer.foreign))) faults.push(`${where}: another right option`);
+        options.forEach((a, i) =>
+          options.slice(i + 1).forEach((b) => {
+            if (shareAnAnswer(a.foreign, b.foreign)) faults.push(`${where}: one answer for ${a.foreign} and ${b.foreign}`);
+            if (side === 'word' && soundKey(a.foreign) === soundKey(b.foreign)) faults.push(`${where}: ${a.foreign} sounds like ${b.foreign}`);
+          }),
+        );
         if (sameKindAvailable.size >= optionCount - 1 && options.some((option) => entryKind(option) !== kind)) {
           faults.push(`${where}: another kind among ${texts.join(' | ')}`);
         }
@@ -78,5 +85,114 @@ describe('pickOptions over every bundled vocabulary', () => {
     const options = pickOptions(entries[0], entries, 'word', seeded(1));
     // The other "bonjour" would be right too when heard: it is never offered.
     expect(options.map((option) => option.word).sort()).toEqual(['bună ziua', 'salut']);
+  });
+});
+
+describe('options that would be right too', () => {
+  const seeds = Array.from({ length: 40 }, (_, i) => i);
+  const offered = (answer: { word: string; foreign: string }, pool: { word: string; foreign: string }[], side: OptionSide) =>
+    new Set(seeds.flatMap((seed) => pickOptions(answer, pool, side, seeded(seed)).map((option) => option[side])));
+
+  const pronouns = [
+    { word: 'voi', foreign: 'vous' },
+    { word: 'dumneavoastră', foreign: 'vous (de politesse)' },
+    { word: 'eu', foreign: 'je' },
+    { word: 'tu', foreign: 'tu' },
+    { word: 'el', foreign: 'il' },
+    { word: 'ea', foreign: 'elle' },
+    { word: 'noi', foreign: 'nous' },
+  ];
+
+  it.each([
+    ['"Alege" for dumneavoastră', pronouns[1], 'foreign', 'vous'],
+    ['"Alege" for voi', pronouns[0], 'foreign', 'vous (de politesse)'],
+    ['"Ascultă" for voi', pronouns[0], 'word', 'dumneavoastră'],
+    ['"Ascultă" for dumneavoastră', pronouns[1], 'word', 'voi'],
+  ] as const)('%s leaves out the one entry the same French answers', (_case, answer, side, never) => {
+    const seen = offered(answer, pronouns, side);
+    expect(seen.has(never)).toBe(false);
+    // The others are offered: only the one that would be right is left out.
+    expect(seen.size).toBe(pronouns.length - 1);
+  });
+
+  it('never offers two that the same French answers, nor two options of the same text', () => {
+    const pool = [
+      { word: 'coleg', foreign: 'le / la collègue' },
+      { word: 'colegă', foreign: 'la collègue' },
+      { word: 'mare', foreign: 'grand / grande' },
+      { word: 'mare', foreign: 'la mer' },
+      { word: 'ușă', foreign: 'la porte' },
+      { word: 'poartă', foreign: 'la porte' },
+      { word: 'masă', foreign: 'la table' },
+      { word: 'pat', foreign: 'le lit' },
+    ];
+    for (const side of ['foreign', 'word'] as const) {
+      for (const answer of pool) {
+        for (const seed of seeds.slice(0, 10)) {
+          const options = pickOptions(answer, pool, side, seeded(seed));
+          const texts = options.map((option) => normalise(option[side]));
+          expect(new Set(texts).size).toBe(texts.length);
+          // "la collègue" answers both of the first two; "la porte" both doors.
+          expect(options.filter((option) => option.foreign.includes('collègue')).length).toBeLessThanOrEqual(1);
+          expect(options.filter((option) => option.foreign === 'la porte').length).toBeLessThanOrEqual(1);
+          expect(options).toContain(answer);
+        }
+      }
+    }
+  });
+});
+
+describe('options heard alike ("Ascultă")', () => {
+  it.each([
+    ["l'employé", "l'employée"],
+    ["l'invité", "l'invitée"],
+    ['les invités', 'les invitées'],
+    ["l'ingénieur", "l'ingénieure"],
+    ["l'ami (m) / l'amie (f)", "l'amis / l'amies"],
+    ['bleu / bleue', 'bleus (pl.) / bleues'],
+    ['cruel', 'cruelle'],
+    ['pareil', 'pareille'],
+    ['noir', 'noire'],
+    ['dur', 'dure'],
+    ['public', 'publique'],
+    ['là', 'la'],
+    ['la fête', 'la fète'],
+    ['nerveux / nerveuse', 'nerveux, nerveuse'],
+  ])('%j sounds like %j', (a, b) => {
+    expect(soundKey(a)).toBe(soundKey(b));
+  });
+
+  it.each([
+    ['le chien', 'la chienne'],
+    ['grand', 'grande'],
+    ['heureux', 'heureuse'],
+    ['été', 'ete'],
+    ['le lit', 'le lait'],
+  ])('%j does not sound like %j', (a, b) => {
+    expect(soundKey(a)).not.toBe(soundKey(b));
+  });
+
+  it('offers never two whose French is said alike, and each of the others', () => {
+    const pool = [
+      { word: 'angajat', foreign: "l'employé" },
+      { word: 'angajată', foreign: "l'employée" },
+      { word: 'invitat', foreign: "l'invité" },
+      { word: 'invitată', foreign: "l'invitée" },
+      { word: 'inginer', foreign: "l'ingénieur" },
+      { word: 'ingineră', foreign: "l'ingénieure" },
+      { word: 'prieten', foreign: "l'ami" },
+    ];
+    const offered = new Set<string>();
+    for (let seed = 0; seed < 40; seed += 1) {
+      const options = pickOptions(pool[0], pool, 'word', seeded(seed));
+      expect(options.map((option) => option.word)).not.toContain('angajată');
+      const sounds = options.map((option) => soundKey(option.foreign));
+      expect(new Set(sounds).size).toBe(sounds.length);
+      expect(options).toHaveLength(optionCount);
+      options.forEach((option) => offered.add(option.word));
+    }
+    expect([...offered].sort()).toEqual(['angajat', 'invitat', 'invitată', 'inginer', 'ingineră', 'prieten'].sort());
+    // Reading, not hearing: "Alege" may show both, which are told apart by their letters.
+    expect(pickOptions(pool[0], pool.slice(0, 2), 'foreign', seeded(1)).map((option) => option.foreign).sort()).toEqual(["l'employé", "l'employée"]);
   });
 });

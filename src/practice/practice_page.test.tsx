@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { speechUnavailableText } from '../drill/drill_voice';
+import * as scheduler from '../review/scheduler';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { PRACTICE_MODE_KEY } from './practice_state';
 
@@ -41,6 +42,8 @@ const french = (ro: string) => doc.find((entry) => entry.w === ro)!.f;
 
 jest.setTimeout(60_000);
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('practice page', () => {
   it('plays a typed round: verdicts, the right form marked, a miss asked again, the summary, the grades', async () => {
     const app = setUp();
@@ -79,7 +82,7 @@ describe('practice page', () => {
     await answer(app, 'la porte');
     await app.user.press(screen.getByText('Continuă'));
     expect(word()).toBe('masă');
-    await answer(app, '');
+    await answer(app, 'la tab');
     expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Greșit.');
     await app.user.press(screen.getByText('Continuă'));
 
@@ -104,6 +107,41 @@ describe('practice page', () => {
     await app.user.press(screen.getByText('Încă o rundă'));
     expect(await screen.findByTestId('practice-progress')).toHaveTextContent('1 din 5');
     expect(word()).toBe('masă');
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['spaces', '   '],
+    ['invisible marks', '\u200b\u200f'],
+  ])('takes %s typed for no answer: no verdict, no grade, a hint, and the question stays', async (_case, typed) => {
+    const app = setUp();
+    await openPractice(app);
+    await app.user.press(screen.getByText('Începe'));
+    await answer(app, typed);
+    expect(screen.queryByTestId('practice-verdict')).toBeNull();
+    expect(screen.getByTestId('practice-hint')).toHaveTextContent('Scrie răspunsul, apoi apasă „Verifică”.');
+    expect(screen.getByText('Verifică')).toBeOnTheScreen();
+    expect(await app.fakes.learningStore.store.log(0)).toEqual([]);
+    await app.user.type(screen.getByLabelText('Răspuns'), 'la maison');
+    expect(screen.queryByTestId('practice-hint')).toBeNull();
+    await app.user.press(screen.getByText('Verifică'));
+    expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Corect!');
+    expect(word()).toBe('casă');
+  });
+
+  it('shows the verdict and tells the learner when the scheduler refuses a grade at once', async () => {
+    const app = setUp();
+    jest.spyOn(scheduler, 'gradeCard').mockImplementation(() => {
+      throw new Error('Invalid date');
+    });
+    await openPractice(app);
+    await app.user.press(screen.getByText('Începe'));
+    await answer(app, 'la maison');
+    expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Corect!');
+    expect(screen.getByTestId('practice-notice')).toHaveTextContent('Nota nu a putut fi salvată.');
+    await app.user.press(screen.getByText('Continuă'));
+    expect(word()).toBe('ușă');
+    expect(await app.fakes.learningStore.store.log(0)).toEqual([]);
   });
 
   it('puts an accent where the cursor is, in place of what is selected', async () => {
@@ -137,6 +175,14 @@ describe('practice page', () => {
     await app.user.press(screen.getByText('Continuă'));
     await app.user.press(screen.getByText(/^\d\. le lit$/));
     expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Greșit.');
+    // Another choice after the verdict answers nothing: the first one stands, graded once.
+    await app.user.press(screen.getByText(/^\d\. la porte$/));
+    expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Greșit.');
+    const log = await app.fakes.learningStore.store.log(0);
+    expect(log.map((line) => [line.word, line.grade])).toEqual([
+      ['casă', 'good'],
+      ['ușă', 'again'],
+    ]);
 
     // Opened again, the page is in the mode last chosen.
     await app.user.press(screen.getByLabelText('Înapoi'));
@@ -168,6 +214,27 @@ describe('practice page', () => {
     expect(screen.getByTestId('practice-heard')).toHaveTextContent('la maison');
     await app.user.press(screen.getByText('Continuă'));
     expect(fakes.speech.spoken.at(-1)).toEqual(['fr-FR', 'la porte']);
+  });
+
+  it('grades no choice in "Ascultă" while the French could not be said, and says so', async () => {
+    const fakes = makeFakes();
+    fakes.speech.speakFailure = new Error('Speech failed: synthesis-failed');
+    const app = setUp(fakes);
+    await openPractice(app);
+    await app.user.press(screen.getByText('Ascultă'));
+    await app.user.press(screen.getByText('Începe'));
+    expect(await screen.findByTestId('practice-unheard')).toHaveTextContent(/nu a putut fi rostit/);
+    await app.user.press(screen.getByText(/^\d\. casă$/));
+    expect(screen.queryByTestId('practice-verdict')).toBeNull();
+    expect(await app.fakes.learningStore.store.log(0)).toEqual([]);
+
+    // Said on "Repetă": the choice counts.
+    fakes.speech.speakFailure = null;
+    await app.user.press(screen.getByText('Repetă'));
+    await waitFor(() => expect(screen.queryByTestId('practice-unheard')).toBeNull());
+    await app.user.press(screen.getByText(/^\d\. casă$/));
+    expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Corect!');
+    expect((await app.fakes.learningStore.store.log(0)).map((line) => line.word)).toEqual(['casă']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Practice that asks for the word: type the French, choose it among four, or hear it and
 // choose the Romanian. The answer, not the learner's own guess, grades the entry.
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { type GestureResponderEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useDrillSettingsStore } from '../drill/drill_context';
@@ -25,6 +25,36 @@ export function entryCount(n: number): string {
   return countOf(n, 'intrări', '1 intrare');
 }
 
+/** The accent buttons' test id; Enter on one of them types its letter. */
+const _accentId = 'accent-';
+
+/** An accent button that takes presses (after the verdict they are greyed out). */
+function _isAccentButton(target: EventTarget | null): boolean {
+  const element = target as { getAttribute?: (name: string) => string | null } | null;
+  return element?.getAttribute?.('data-testid')?.startsWith(_accentId) === true && element.getAttribute?.('aria-disabled') !== 'true';
+}
+
+/**
+ * The second (or third) click of a quick series, as the browser counts them: it was meant
+ * for what the first one pressed, not for the control that has since taken its place.
+ */
+function _laterClick(event: GestureResponderEvent): boolean {
+  const { detail } = event.nativeEvent as unknown as { detail?: unknown };
+  return typeof detail === 'number' && detail > 1;
+}
+
+/** A press handler that takes only a first click. */
+function firstClick(action: () => void): (event: GestureResponderEvent) => void {
+  return (event) => {
+    if (!_laterClick(event)) action();
+  };
+}
+
+/** A key held down repeats it; the repeats answer nothing. */
+function _repeatedKey(event: NativeSyntheticEvent<unknown>): boolean {
+  return (event.nativeEvent as { repeat?: unknown } | undefined)?.repeat === true;
+}
+
 export function PracticePage({ route }: PageProps<'Practice'>) {
   const settings = useDrillSettingsStore();
   const [state] = usePageState(() => new _PracticePageState(route.params, settings));
@@ -37,6 +67,9 @@ export function PracticePage({ route }: PageProps<'Practice'>) {
     '2': () => state.choose(1),
     '3': () => state.choose(2),
     '4': () => state.choose(3),
+  }, {
+    // A focused accent button types its letter, as it does for Space.
+    leftToTarget: (key, target) => key === 'Enter' && _isAccentButton(target),
   });
   return (
     <View style={styles.page}>
@@ -88,7 +121,7 @@ function Start({ state }: { state: _PracticePageState }) {
       <Text variant="bodyLarge" style={styles.centred} testID="practice-size">
         {count === 0 ? 'Nimic de exersat acum.' : `O rundă: ${entryCount(count)}.`}
       </Text>
-      <Button mode="contained" onPress={() => state.start()} disabled={count === 0}>
+      <Button mode="contained" onPress={firstClick(() => state.start())} disabled={count === 0}>
         Începe
       </Button>
     </ScrollView>
@@ -116,6 +149,10 @@ function QuestionView({ state }: { state: _PracticePageState }) {
               <Text style={styles.term} testID="practice-heard">
                 {item.entry.foreign}
               </Text>
+            ) : state.unheard ? (
+              <Text variant="bodyLarge" style={styles.centred} testID="practice-unheard" accessibilityLiveRegion="polite">
+                Cuvântul nu a putut fi rostit, deci nu se notează nicio alegere. Încearcă „Repetă” sau alt mod.
+              </Text>
             ) : null}
           </>
         ) : (
@@ -128,11 +165,11 @@ function QuestionView({ state }: { state: _PracticePageState }) {
       </ScrollView>
       <View style={styles.controls}>
         {judgement ? (
-          <Button mode="contained" style={styles.wide} onPress={() => state.next()}>
+          <Button mode="contained" style={styles.wide} onPress={firstClick(() => state.next())}>
             Continuă
           </Button>
         ) : state.mode === 'write' ? (
-          <Button mode="contained" style={styles.wide} onPress={() => state.check()}>
+          <Button mode="contained" style={styles.wide} onPress={firstClick(() => state.check())}>
             Verifică
           </Button>
         ) : null}
@@ -147,10 +184,11 @@ function Answer({ state }: { state: _PracticePageState }) {
   const input = useRef<NativeTextInput>(null);
   const item = state.question;
   const answered = state.judgement !== null;
-  // Each new question is typed at once; after an accent, typing goes on where it was put.
+  // Each new question is typed at once; after an accent, typing goes on where it was put,
+  // and after "Verifică" with nothing typed.
   useEffect(() => {
     if (!answered) input.current?.focus();
-  }, [item, answered, state.selection]);
+  }, [item, answered, state.selection, state.hint]);
   return (
     <View style={styles.answer}>
       <View style={styles.accents} testID="accent-row">
@@ -165,6 +203,7 @@ function Answer({ state }: { state: _PracticePageState }) {
             textColor={colors.onSurface}
             onPress={() => state.insert(letter)}
             accessibilityLabel={letter}
+            testID={`${_accentId}${letter}`}
           >
             {letter}
           </Button>
@@ -185,10 +224,20 @@ function Answer({ state }: { state: _PracticePageState }) {
         selection={state.selection}
         onChangeText={(text) => state.type(text)}
         onSelectionChange={({ nativeEvent }) => state.moveCursor(nativeEvent.selection)}
-        onSubmitEditing={() => state.enter()}
+        onSubmitEditing={(event) => {
+          if (!_repeatedKey(event)) state.enter();
+        }}
         submitBehavior="submit"
+        // The browser's field reads only this older prop: without it Enter takes the focus out
+        // of the field, and a learner told to type the answer would type into nothing.
+        blurOnSubmit={false}
         returnKeyType="done"
       />
+      {state.hint !== null ? (
+        <Text variant="bodyMedium" testID="practice-hint" accessibilityLiveRegion="polite">
+          {state.hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -217,7 +266,8 @@ function Options({ state }: { state: _PracticePageState }) {
             contentStyle={styles.optionContent}
             labelStyle={styles.optionLabel}
             textColor={ink}
-            onPress={() => state.choose(index)}
+            disabled={state.unheard && !shown}
+            onPress={firstClick(() => state.choose(index))}
             testID={`option-${index + 1}`}
           >
             {`${index + 1}. ${option[side]}`}
@@ -274,7 +324,7 @@ function Summary({ state }: { state: _PracticePageState }) {
         ) : null}
       </ScrollView>
       <View style={styles.controls}>
-        <Button mode="contained" style={styles.wide} onPress={() => void state.again()}>
+        <Button mode="contained" style={styles.wide} onPress={firstClick(() => void state.again())}>
           Încă o rundă
         </Button>
       </View>

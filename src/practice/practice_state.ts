@@ -14,7 +14,7 @@ import { learning } from '../review/learning';
 import { newCard, type Grade } from '../review/scheduler';
 import { PageState } from '../ui/page_state';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
-import { checkAnswer, type Judgement, type Verdict } from './answer_check';
+import { checkAnswer, normalise, type Judgement, type Verdict } from './answer_check';
 import { pickOptions } from './options';
 import { planRound, Round, roundSize, type RoundSummary } from './round';
 
@@ -69,7 +69,13 @@ export class _PracticePageState extends PageState {
   chosen: number | null = null;
   summary: RoundSummary<PracticeItem> | null = null;
   notice: string | null = null;
+  /** Said under the field when "Verifică" found nothing typed. */
+  hint: string | null = null;
+  /** "Ascultă": the engine failed to say the question's French, so a choice would be blind. */
+  unheard = false;
   _voice!: DrillVoice;
+  /** Counts utterances of the French, so that only the latest one's outcome counts. */
+  private _utterances = 0;
   /** Each vocabulary's entries, for the choices. */
   private readonly _pools = new Map<string, EntryTerms[]>();
   private _records = new Map<string, LearningRecord>();
@@ -204,6 +210,8 @@ export class _PracticePageState extends PageState {
       this.selection = undefined;
       this.judgement = null;
       this.chosen = null;
+      this.hint = null;
+      this.unheard = false;
     });
     this._askedAt = adapters().clock.now();
     if (this.mode === 'listen') this.speak();
@@ -223,9 +231,19 @@ export class _PracticePageState extends PageState {
     const item = this.question;
     if (!item) return;
     this._voice.stop();
+    const utterance = ++this._utterances;
+    const heard = (unheard: boolean) => {
+      if (utterance !== this._utterances || this.question !== item || this.unheard === unheard) return;
+      this.setState(() => {
+        this.unheard = unheard;
+      });
+    };
     this._voice
       .say(spokenForm(item.entry.foreign), LANGUAGE_TAGS.fr, speakOptions(this._settings.settings, 'fr'))
-      .catch(() => undefined);
+      .then(
+        () => heard(false),
+        () => heard(true),
+      );
   }
 
   type(text: string): void {
@@ -233,6 +251,7 @@ export class _PracticePageState extends PageState {
     this.setState(() => {
       this.typed = text;
       this.selection = undefined;
+      this.hint = null;
     });
   }
 
@@ -259,6 +278,13 @@ export class _PracticePageState extends PageState {
   check(): void {
     const item = this.question;
     if (!item || this.judgement || this.mode !== 'write') return;
+    // Nothing typed is no answer: the entry is not graded for it.
+    if (normalise(this.typed) === '') {
+      this.setState(() => {
+        this.hint = 'Scrie răspunsul, apoi apasă „Verifică”.';
+      });
+      return;
+    }
     this._answered(checkAnswer(this.typed, item.entry.foreign));
   }
 
@@ -266,7 +292,9 @@ export class _PracticePageState extends PageState {
   choose(index: number): void {
     const item = this.question;
     const option = this.options[index];
-    if (!item || !option || this.judgement) return;
+    if (!item || !option || this.judgement || this.phase !== 'question') return;
+    // Nothing was heard: a choice now would be a guess.
+    if (this.mode === 'listen' && this.unheard) return;
     this.chosen = index;
     this._answered({ verdict: option === item.entry ? 'correct' : 'wrong', right: [{ text: item.entry.foreign, marked: false }] });
   }
@@ -294,14 +322,20 @@ export class _PracticePageState extends PageState {
       gone: false,
       card: newCard(now),
     };
-    const { graded, stored } = model.grade(record, grade, 'practice');
-    this._records.set(key, graded);
-    stored.catch((error: unknown) => {
+    const failed = (error: unknown) => {
       adapters().log.developer(`Practice: ${errorMessage(error)}`);
       this.setState(() => {
         this.notice = 'Nota nu a putut fi salvată.';
       });
-    });
+    };
+    try {
+      const { graded, stored } = model.grade(record, grade, 'practice');
+      this._records.set(key, graded);
+      stored.catch(failed);
+    } catch (error) {
+      // The scheduler refused the card: the verdict still shows, and the learner is told.
+      failed(error);
+    }
   }
 
   /** "Continuă": the next question, or the round's summary. */

@@ -36,7 +36,7 @@ describe('planRound', () => {
     const records = entries.map((entry, i) => record(entry.word.slice(3), { graded: true, dueIn: (20 - i) * day }));
     const plan = planRound(file, [...entries, entries[0]], records, now, 3).map((entry) => entry.word.slice(3));
     expect(plan).toEqual(['n', 'm', 'l']);
-    expect(new Set(planRound(file, [entries[0], entries[0]], [], now)).size).toBe(1);
+    expect(planRound(file, [entries[0], { ...entries[0] }], [], now)).toHaveLength(1);
   });
 });
 

@@ -180,6 +180,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   voiceList: Voice[] = [];
   /** What available() answers. */
   engineThere = true;
+  /** Set: every utterance fails with it, as the adapter's speak rejects for an engine that reports an error. */
+  speakFailure: Error | null = null;
 
   createClient(): SpeechClient {
     const client = new FakeSpeechClient(this);
@@ -234,6 +236,7 @@ export class FakeSpeechClient implements SpeechClient {
   }
   async speak(text: string, options: SpeakOptions = {}): Promise<void> {
     this.engine.calls.push({ op: 'speak', text, language: this.language, ...options });
+    if (this.engine.speakFailure) throw this.engine.speakFailure;
   }
   async stop(): Promise<void> {
     this.engine.calls.push({ op: 'stop' });

@@ -12,6 +12,11 @@ const _named = new Set<string>(['ArrowLeft', 'ArrowRight', 'Enter', '1', '2', '3
 
 export type PageKeyHandlers = Partial<Record<PageKey, () => void>>;
 
+export interface PageKeyOptions {
+  /** Whether the focused element `target` acts on `key` itself (a button that types a letter on Enter). */
+  leftToTarget?: (key: PageKey, target: EventTarget | null) => boolean;
+}
+
 /** Where a key is text being typed, not a command. */
 function _typesText(target: EventTarget | null): boolean {
   const element = target as { tagName?: unknown; isContentEditable?: unknown } | null;
@@ -28,10 +33,10 @@ function _pageKey(key: string): PageKey | null {
  * Runs `handlers[key]` for keys pressed while the page is on top, under the same press
  * guard as taps. Keys with a modifier, and keys typed into a text field, are left alone.
  */
-export function usePageKeys(handlers: PageKeyHandlers): void {
-  const latest = useRef(handlers);
+export function usePageKeys(handlers: PageKeyHandlers, options: PageKeyOptions = {}): void {
+  const latest = useRef({ handlers, options });
   useEffect(() => {
-    latest.current = handlers;
+    latest.current = { handlers, options };
   });
   const guard = usePressGuard();
   useFocusEffect(
@@ -41,14 +46,16 @@ export function usePageKeys(handlers: PageKeyHandlers): void {
         if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
         if (_typesText(event.target)) return;
         const key = _pageKey(event.key);
-        const handler = key === null ? undefined : latest.current[key];
-        if (!handler) return;
+        const handler = key === null ? undefined : latest.current.handlers[key];
+        if (key === null || !handler) return;
+        if (latest.current.options.leftToTarget?.(key, event.target)) return;
         // Taken before a focused button sees it: Space would press that button too,
         // and scroll the page.
         event.preventDefault();
         event.stopPropagation();
-        // Held down, Space would play and stop by turns.
-        if (event.repeat && key === ' ') return;
+        // Held down, a key acts once: Space would play and stop by turns, Enter answer every
+        // question that follows. Only the arrows go on moving.
+        if (event.repeat && key !== 'ArrowLeft' && key !== 'ArrowRight') return;
         if (guard?.isLocked()) return;
         handler();
       };
