@@ -83,7 +83,11 @@ export class FillingLearningStore extends MemoryLearningStore {
  * entries (as the real stores do when they meet them), `earlier` were aside already.
  */
 export class DamagedLearningStore extends MemoryLearningStore {
-  override movedAside = 0;
+  private _moved = 0;
+
+  override get movedAside(): number {
+    return this._moved;
+  }
 
   constructor(
     private damaged: number,
@@ -97,7 +101,7 @@ export class DamagedLearningStore extends MemoryLearningStore {
   }
 
   override async due(horizon: number, limit: number): Promise<LearningRecord[]> {
-    this.movedAside += this.damaged;
+    this._moved += this.damaged;
     this.damaged = 0;
     return super.due(horizon, limit);
   }
