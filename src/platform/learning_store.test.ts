@@ -73,6 +73,35 @@ describe('stored data that cannot be read', () => {
     }
   });
 
+  test.each<[string, string, number | null]>([
+    [
+      'only the entries, without their index and the other tables',
+      `CREATE TABLE entries (file TEXT NOT NULL, word TEXT NOT NULL, foreign_term TEXT NOT NULL, due_at INTEGER,
+         known INTEGER NOT NULL, gone INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (file, word, foreign_term));`,
+      1,
+    ],
+    ['a table of the same name that is not ours', 'CREATE TABLE entries (x); INSERT INTO entries VALUES (1);', null],
+    ['a log of the same name that is not ours', 'CREATE TABLE review_log (at INTEGER);', null],
+  ])('a SQLite database of an older shape (%s) is brought up to date, or else left untouched', async (_case, shape, kept) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'learning-')), 'learning.db');
+    const db = new Database(path);
+    db.exec(shape);
+    if (kept) {
+      const old = record('vechi', t0);
+      db.prepare('INSERT INTO entries VALUES (?, ?, ?, ?, 0, 0, ?)').run(old.file, old.word, old.foreign, t0, JSON.stringify(old));
+    }
+    db.close();
+    const store = await openSqlLearningStore(async () => betterSqliteDatabase(path));
+    expect(store.problem).toBe(kept === null ? unreadableMessage : null);
+    expect(await store.add(record('nou', t0))).toBe(true);
+    expect(await store.dueCount(t0)).toBe((kept ?? 0) + 1);
+    const check = new Database(path);
+    expect(check.pragma('user_version', { simple: true })).toBe(kept === null ? 0 : 2);
+    const tables = check.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    expect(tables.length).toBe(kept === null ? 1 : 4);
+    check.close();
+  });
+
   test('an IndexedDB database from a newer version of the app is left untouched', async () => {
     const factory = new IDBFactory();
     await new Promise<void>((resolve) => {
