@@ -327,6 +327,11 @@ export class Learning {
     return this._read((store) => store.log(since));
   }
 
+  /** Days in a row with an answer, counted by the store (see LearningStore.answerRun). */
+  answerRun(day: (back: number) => readonly [number, number]): Promise<number> {
+    return this._read((store) => store.answerRun(day));
+  }
+
   /**
    * Records and log lines from a backup, merged in one transaction: nothing newer on the
    * device is replaced, no answer is logged twice.

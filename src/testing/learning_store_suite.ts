@@ -5,7 +5,7 @@ import type { LearningRecord } from '../platform/learning_record';
 import type { LearningStore } from '../platform/learning_store';
 import { logKeptMs, type ReviewEvent } from '../platform/review_log';
 import { Learning } from '../review/learning';
-import { newCard } from '../review/scheduler';
+import { gradeCard, newCard } from '../review/scheduler';
 import type { FakeClock } from './learning_fakes';
 
 export const t0 = Date.UTC(2026, 0, 5, 9);
@@ -69,6 +69,36 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       // Per range of time: before t0 + 10 (the known and gone ones are out), [t0 + 10, t0 + 30), [t0 + 30, t0 + 1000].
       expect(await store.dueCounts([t0 + 10, t0 + 30, t0 + 1001])).toEqual([0, 2, 2]);
       expect(await store.dueCount(t0 + 1000)).toBe(4);
+    });
+
+    test('entries overdue for days are due today, with their count, the forecast and the list agreeing', async () => {
+      const day = 24 * 3600_000;
+      await store.putAll([record('demult', t0 - 40 * day), record('ieri', t0 - day), record('mâine', t0 + day)]);
+      expect(await store.dueCount(t0)).toBe(2);
+      expect(await store.dueCounts([t0 + 1, t0 + 2 * day])).toEqual([2, 1]);
+      expect((await store.due(t0, 10)).map((r) => r.word)).toEqual(['demult', 'ieri']);
+    });
+
+    test('a card at the edge of the scheduler\'s ranges, as an "Ușor" first grade leaves it, is read, not set aside', async () => {
+      const easy = gradeCard(newCard(t0), 'easy', t0);
+      expect(easy.difficulty).toBe(1);
+      await store.put(record('ușor', easy.due, { card: easy }));
+      const again = await engine.open();
+      expect((await again.all()).map((r) => r.card)).toEqual([easy]);
+      expect([again.movedAside, await again.asideCount()]).toEqual([0, 0]);
+    });
+
+    test("noting one vocabulary's document leaves every other vocabulary's records as they are", async () => {
+      await store.putAll([record('casă', t0), { ...record('casă', t0), file: 'alt.json' }, { ...record('câine', t0), file: 'alt.json' }]);
+      await store.syncDocument('casa.json', []);
+      expect((await store.due(t0, 10)).map((r) => [r.file, r.word]).sort()).toEqual([
+        ['alt.json', 'casă'],
+        ['alt.json', 'câine'],
+      ]);
+      expect(Object.fromEntries(await store.progress(['alt.json', 'casa.json']))).toEqual({
+        'alt.json': { records: 2, known: 0, size: null },
+        'casa.json': { records: 0, known: 0, size: 0 },
+      });
     });
 
     test('a document keeps its records whatever the order, and hides only the entries it lost', async () => {
@@ -138,6 +168,37 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       // Same entry and time but another grade is another answer.
       await store.putAll([], [answer('c', t0 + 1, { grade: 'easy' })]);
       expect(await store.log(0)).toHaveLength(5);
+    });
+
+    test('a line from a clock set ahead is kept, and cuts nothing that the present keeps', async () => {
+      const year = 365 * 24 * 3600_000;
+      await store.put(record('a', t0), answer('a', t0 - 300 * 24 * 3600_000));
+      await store.update('casa.json', { word: 'a', foreign: 'fr-a' }, (stored) => stored, answer('a', t0 + 2 * year));
+      await store.put(record('a', t0), answer('a', t0));
+      expect((await store.log(0)).map((e) => e.at)).toEqual([t0 - 300 * 24 * 3600_000, t0, t0 + 2 * year]);
+    });
+
+    test('the run of days with an answer counts review and practice answers back from the day given', async () => {
+      const day = 24 * 3600_000;
+      const from = (start: number) => (back: number) => [start - back * day, start - back * day + day] as const;
+      await store.putAll(
+        [],
+        [
+          answer('a', t0 + day - 1),
+          answer('b', t0 - day, { source: 'practice' }),
+          answer('c', t0 - 2 * day, { source: 'entry', grade: 'known' }),
+          answer('d', t0 - 3 * day),
+        ],
+      );
+      expect(await store.answerRun(from(t0))).toBe(2);
+      expect(await store.answerRun(from(t0 + day))).toBe(0);
+      expect(await store.answerRun(from(t0 - 3 * day))).toBe(1);
+    });
+
+    test('a line or a record that is not one is refused whole by an import', async () => {
+      await expect(store.merge([record('nou', t0)], [answer('', t0)])).rejects.toThrow();
+      await expect(store.putAll([record('nou', t0)], [answer('nou', t0, { foreign: '' })])).rejects.toThrow();
+      expect([await store.all(), await store.log(0)]).toEqual([[], []]);
     });
 
     test('update builds on the record as stored, whichever connection wrote it last, and writes nothing when told so', async () => {
