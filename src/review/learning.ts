@@ -192,11 +192,15 @@ export class Learning {
    * document it was shown from; it tells which of the file's records are still there.
    */
   recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): Promise<void> {
-    const synced = entries ? this.syncDocument(file, entries) : Promise.resolve();
+    const now = this.now();
+    const record: LearningRecord = { file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) };
+    // Kept at once where the platform can: the page may be left before the store opens.
+    this._opener.noteSeen?.(record);
     const added = this._write(async (store) => {
-      const now = this.now();
-      await store.add({ file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) });
+      await store.add(record);
+      if (store === (await this.store())) this._opener.seenStored?.(record);
     });
+    const synced = entries ? this.syncDocument(file, entries) : Promise.resolve();
     return Promise.all([synced, added]).then(() => undefined);
   }
 
