@@ -73,6 +73,30 @@ test('a reload in the middle of a batch of grades loses at most the grade in fli
   await context.close();
 });
 
+test('an entry shown and another page loaded at once is in the review all the same', async () => {
+  const { context, page, errors } = await newContext();
+  const terms = DOCUMENTS['fructe.json'] as { f: string }[];
+  for (const index of [0, 1, 2]) {
+    await page.goto(`${app.server.url}/vocabulary/entry?title=Fructe&file=fructe.json&index=${index}`);
+    // A full load of another page, asked for as soon as the entry is in the page.
+    await page.evaluate((term) => {
+      const leave = () => {
+        if (!document.body.textContent?.includes(term)) return false;
+        location.href = 'about:blank';
+        return true;
+      };
+      if (leave()) return;
+      const observer = new MutationObserver(() => leave() && observer.disconnect());
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, terms[index].f);
+    await page.waitForURL('about:blank');
+  }
+  await openReview(page);
+  expect(await dueCount(page)).toBe(3);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('"Din nou" brings an entry back; marks on the entry page show on the card and survive a reload', async () => {
   const { context, page, errors } = await newContext();
   await seeEntries(page, 2);

@@ -3,6 +3,7 @@
 // src/platform holds one real implementation per platform and a fake for tests.
 import type { ReactElement } from 'react';
 
+import type { LearningRecord } from './storage/learning_record';
 import type { LearningStore } from './storage/learning_store';
 
 export interface HttpResponse {
@@ -206,6 +207,13 @@ export interface Clock {
 export interface LearningStoreOpener {
   /** Opens the device's learning record; never rejects (an unreadable one opens as a report). */
   open(): Promise<LearningStore>;
+  /**
+   * Keeps at once, before anything is awaited, the record of an entry just shown: a browser
+   * may leave the page before its store has opened. The next open stores what was kept.
+   */
+  noteSeen?(record: LearningRecord): void;
+  /** The record noted is in the store: it need not be kept any longer. */
+  seenStored?(record: LearningRecord): void;
 }
 
 /** A file the learner opened: its bytes, or word that it is larger than asked for. */

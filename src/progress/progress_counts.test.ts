@@ -14,6 +14,7 @@ import {
   knownPerVocabulary,
   type DayCount,
   type TimezoneOffset,
+  windowStart,
 } from './progress_counts';
 
 const summerStart = Date.UTC(2026, 2, 29, 1);
@@ -120,14 +121,17 @@ describe('the last 30 days', () => {
     { name: 'no answers at all', now: at(1, 15, 9), events: [], first: '12-17', bars: {}, run: 0 },
   ];
 
-  test.each(cases)('$name', ({ now, events, first, bars, run }) => {
-    const counts = answersPerDay(events, now, bucharest);
+  test.each(cases)('$name', async ({ now, events, first, bars, run }) => {
+    const store = new MemoryLearningStore(null, () => now);
+    await store.putAll([], events);
+    // The page reads only the days it draws; the run is counted by the store.
+    const counts = answersPerDay(await store.log(windowStart(now, bucharest)), now, bucharest);
     expect(counts).toHaveLength(30);
     expect(label(counts[0].day)).toBe(first);
     // The last bar is today, and the days follow one another.
     expect(counts.at(-1)?.day).toBe(counts[0].day + 29);
     expect(nonZero(counts)).toEqual(bars);
-    expect(dayRun(events, now, bucharest)).toBe(run);
+    expect(await dayRun((day) => store.answerRun(day), now, bucharest)).toBe(run);
   });
 });
 

@@ -2,7 +2,7 @@
 // are the learner's calendar days: they start at local midnight, so a day may last 23 or
 // 25 hours when the clocks change, and a grade at 23:59:59 belongs to the day it ends.
 import type { FileProgress } from '../platform/storage/learning_store';
-import type { ReviewEvent } from '../platform/storage/review_log';
+import { isAnswer, type ReviewEvent } from '../platform/storage/review_log';
 
 const _dayMs = 24 * 60 * 60 * 1000;
 
@@ -27,11 +27,6 @@ export interface DayCount {
   count: number;
 }
 
-/** Answers that count as work done: the review and the practice modes (not the entry page's marks). */
-function _isAnswer(event: ReviewEvent): boolean {
-  return event.source === 'review' || event.source === 'practice';
-}
-
 /**
  * Answers per day for the `days` days that end today, oldest first. Lines of a later day
  * (the clock was moved back since) are in no bar.
@@ -41,28 +36,11 @@ export function answersPerDay(events: readonly ReviewEvent[], now: number, offse
   const first = today - days + 1;
   const counts = Array.from({ length: days }, (_, i) => ({ day: first + i, count: 0 }));
   for (const event of events) {
-    if (!_isAnswer(event)) continue;
+    if (!isAnswer(event)) continue;
     const day = dayNumber(event.at, offset);
     if (day >= first && day <= today) counts[day - first].count += 1;
   }
   return counts;
-}
-
-/**
- * The current run of days with at least one answer: it ends today, or yesterday while
- * today has none yet (the day is not over).
- */
-export function dayRun(events: readonly ReviewEvent[], now: number, offset: TimezoneOffset): number {
-  const today = dayNumber(now, offset);
-  const active = new Set<number>();
-  for (const event of events) if (_isAnswer(event)) active.add(dayNumber(event.at, offset));
-  let day = active.has(today) ? today : today - 1;
-  let run = 0;
-  while (active.has(day)) {
-    run += 1;
-    day -= 1;
-  }
-  return run;
 }
 
 /** The first instant of a local calendar day. */
@@ -74,6 +52,25 @@ export function dayStart(day: number, offset: TimezoneOffset): number {
   while (dayNumber(start, offset) < day) start += 60_000;
   while (dayNumber(start - 1, offset) >= day) start -= 60_000;
   return start;
+}
+
+/** Counts, as the store does, how many days in a row hold an answer going back from `day(0)`. */
+export type AnswerRun = (day: (back: number) => readonly [number, number]) => Promise<number>;
+
+/**
+ * The current run of days with at least one answer: it ends today, or yesterday while
+ * today has none yet (the day is not over). Counted by the store, a day at a time.
+ */
+export async function dayRun(answerRun: AnswerRun, now: number, offset: TimezoneOffset): Promise<number> {
+  const today = dayNumber(now, offset);
+  const from = (first: number) => (back: number) =>
+    [dayStart(first - back, offset), dayStart(first - back + 1, offset)] as const;
+  return (await answerRun(from(today))) || answerRun(from(today - 1));
+}
+
+/** The first instant of the earliest of the `days` days that end today: where the picture's log starts. */
+export function windowStart(now: number, offset: TimezoneOffset, days = 30): number {
+  return dayStart(dayNumber(now, offset) - days + 1, offset);
 }
 
 /**

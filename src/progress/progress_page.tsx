@@ -8,7 +8,6 @@ import { Text } from 'react-native-paper';
 import { errorMessage } from '../lib/errors';
 import { countOf } from '../lib/count';
 import { adapters } from '../platform/adapters';
-import { logKeptMs } from '../platform/storage/review_log';
 import { learning, type Learning } from '../review/learning';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
@@ -25,6 +24,7 @@ import {
   type DayCount,
   type TimezoneOffset,
   type VocabularyKnown,
+  windowStart,
 } from './progress_counts';
 
 const _pastDays = 30;
@@ -54,9 +54,11 @@ export async function readProgress(
   offset: TimezoneOffset = deviceTimezone,
 ): Promise<ProgressFigures> {
   const now = model.now();
-  const [catalogue, log, due] = await Promise.all([
+  // Only the days the picture draws are read; the run of days is counted by the store.
+  const [catalogue, log, run, due] = await Promise.all([
     _catalogue(model, signal),
-    model.log(now - logKeptMs),
+    model.log(windowStart(now, offset, _pastDays)),
+    dayRun((day) => model.answerRun(day), now, offset),
     model.dueCounts(dueEdges(now, offset, _nextDays)),
   ]);
   const progress = await model.progress(catalogue.map((vocabulary) => vocabulary.file));
@@ -64,7 +66,7 @@ export async function readProgress(
     known: knownPerVocabulary(catalogue, progress),
     today: dayNumber(now, offset),
     answers: answersPerDay(log, now, offset, _pastDays),
-    run: dayRun(log, now, offset),
+    run,
     due: duePerDay(due, now, offset),
   };
 }

@@ -216,6 +216,8 @@ describe('a device that is full', () => {
       });
       const saved = await store.all();
       expect(saved.map((r) => [r.word, r.card.reps]).sort()).toEqual([['casă', 1], ['ușă', 0]]);
+      // The answer given while full reaches the device's log too, once.
+      expect((await store.log(0)).map((line) => [line.word, line.grade])).toEqual([['casă', 'easy']]);
       expect(model.notices()).toEqual([]);
       expect(timers.pending).toBe(0);
     } finally {

@@ -6,7 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { errorMessage } from '../lib/errors';
 import { Listeners } from '../lib/listeners';
 import { adapters } from '../platform/adapters';
-import { pendingMoves, renameRecords, type Move } from '../platform/storage/apply_renames';
+import { pendingMoves, renameRecords } from '../platform/storage/apply_renames';
 import { isKnown, recordKey, type EntryTerms, type LearningRecord } from '../platform/storage/learning_record';
 import {
   fullStorageMessage,
@@ -21,121 +21,10 @@ import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/sto
 import type { LearningStoreOpener } from '../platform/types';
 import { fetchRenames, type Rename } from '../services/fetch_renames';
 import { gradeCard, learnAheadMs, newCard, type Grade } from './scheduler';
+import { UnsavedLearningStore } from './unsaved_learning_store';
 
 /** How often a store that was full is tried again, when nothing else writes meanwhile. */
 const _retrySeconds = 30;
-
-/**
- * The record in memory while the device's store is full, with what changed since: the
- * entries, log lines and documents to write once there is room again.
- */
-class _Unsaved implements LearningStore {
-  readonly problem = null;
-  readonly movedAside = 0;
-  private readonly _changed = new Map<string, EntryTerms & { file: string }>();
-  readonly documents = new Map<string, readonly EntryTerms[]>();
-  /** Renames applied in memory, in order, to apply on the device's store too. */
-  readonly renames: [readonly Move[], number | undefined][] = [];
-  /** Log lines written in memory. */
-  readonly events: ReviewEvent[] = [];
-
-  constructor(private readonly _memory: MemoryLearningStore) {}
-
-  private _touch(record: LearningRecord): void {
-    this._changed.set(recordKey(record.file, record), record);
-  }
-
-  /** The records changed since the store was found full, as they are now. */
-  async changed(): Promise<LearningRecord[]> {
-    const records = await Promise.all([...this._changed.values()].map(({ file, ...entry }) => this._memory.get(file, entry)));
-    return records.filter((record) => record !== undefined);
-  }
-
-  asideCount() {
-    return this._memory.asideCount();
-  }
-
-  get(file: string, entry: EntryTerms) {
-    return this._memory.get(file, entry);
-  }
-
-  async add(record: LearningRecord) {
-    const added = await this._memory.add(record);
-    if (added) this._touch(record);
-    return added;
-  }
-
-  async put(record: LearningRecord, event?: ReviewEvent) {
-    await this._memory.put(record, event);
-    this._touch(record);
-    if (event) this.events.push(event);
-  }
-
-  async update(
-    file: string,
-    entry: EntryTerms,
-    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
-    event?: ReviewEvent,
-  ) {
-    const next = await this._memory.update(file, entry, change, event);
-    if (next) this._touch(next);
-    if (next && event) this.events.push(event);
-    return next;
-  }
-
-  log(since: number) {
-    return this._memory.log(since);
-  }
-
-  dueCounts(edges: readonly number[]) {
-    return this._memory.dueCounts(edges);
-  }
-
-  dueCount(horizon: number) {
-    return this._memory.dueCount(horizon);
-  }
-
-  due(horizon: number, limit: number) {
-    return this._memory.due(horizon, limit);
-  }
-
-  progress(files: readonly string[]) {
-    return this._memory.progress(files);
-  }
-
-  all() {
-    return this._memory.all();
-  }
-
-  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []) {
-    await this._memory.putAll(records, events);
-    records.forEach((record) => this._touch(record));
-    this.events.push(...events);
-  }
-
-  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []) {
-    const counts = await this._memory.merge(records, events);
-    records.forEach((record) => this._touch(record));
-    this.events.push(...events);
-    return counts;
-  }
-
-  renamesApplied() {
-    return this._memory.renamesApplied();
-  }
-
-  async rename(moves: readonly Move[], applied?: number) {
-    const moved = await this._memory.rename(moves, applied);
-    this.renames.push([moves, applied]);
-    for (const { file, to } of moves) this._changed.set(recordKey(file, to), { file, ...to });
-    return moved;
-  }
-
-  async syncDocument(file: string, entries: readonly EntryTerms[]) {
-    await this._memory.syncDocument(file, entries);
-    this.documents.set(file, entries);
-  }
-}
 
 function _sameTerms(a: readonly EntryTerms[] | undefined, b: readonly EntryTerms[]): boolean {
   if (a === b) return true;
@@ -153,7 +42,7 @@ export class Learning {
   private _writes: Promise<unknown> = Promise.resolve();
   private _problemReported = false;
   /** Set while the device's store refuses writes for want of space. */
-  private _unsaved: _Unsaved | null = null;
+  private _unsaved: UnsavedLearningStore | null = null;
   private _retrying = false;
   /** Rows moved aside that the learner has been told of. */
   private _movedTold = 0;
@@ -232,7 +121,7 @@ export class Learning {
         return await change(device);
       } catch (error) {
         if (!isStorageFull(error)) throw error;
-        this._unsaved = new _Unsaved(await this._copy(device));
+        this._unsaved = new UnsavedLearningStore(await this._copy(device));
         this._tell(fullStorageMessage);
         this._retryLater();
         return change(this._unsaved);
@@ -309,7 +198,7 @@ export class Learning {
 
   /** Writes what was kept in memory; true once the device's store holds it all. */
   private async _save(device: LearningStore): Promise<boolean> {
-    const unsaved = this._unsaved as _Unsaved;
+    const unsaved = this._unsaved as UnsavedLearningStore;
     try {
       for (const [moves, applied] of unsaved.renames) await device.rename(moves, applied);
       await device.putAll(await unsaved.changed(), unsaved.events);
@@ -342,11 +231,15 @@ export class Learning {
    * document it was shown from; it tells which of the file's records are still there.
    */
   recordSeen(file: string, entry: EntryTerms, entries?: readonly EntryTerms[]): Promise<void> {
-    const synced = entries ? this.syncDocument(file, entries) : Promise.resolve();
+    const now = this.now();
+    const record: LearningRecord = { file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) };
+    // Kept at once where the platform can: the page may be left before the store opens.
+    this._opener.noteSeen?.(record);
     const added = this._write(async (store) => {
-      const now = this.now();
-      await store.add({ file, word: entry.word, foreign: entry.foreign, seen: now, mark: null, gone: false, card: newCard(now) });
+      await store.add(record);
+      if (store === (await this.store())) this._opener.seenStored?.(record);
     });
+    const synced = entries ? this.syncDocument(file, entries) : Promise.resolve();
     return Promise.all([synced, added]).then(() => undefined);
   }
 
@@ -460,6 +353,11 @@ export class Learning {
   /** The log's lines from `since` on, oldest first. */
   log(since: number): Promise<ReviewEvent[]> {
     return this._read((store) => store.log(since));
+  }
+
+  /** Days in a row with an answer, counted by the store (see LearningStore.answerRun). */
+  answerRun(day: (back: number) => readonly [number, number]): Promise<number> {
+    return this._read((store) => store.answerRun(day));
   }
 
   /**

@@ -1,5 +1,10 @@
 // expo-sqlite's openDatabaseAsync over real SQLite files (better-sqlite3), behaving as the
 // package's sources (build/SQLiteDatabase.js) and type definitions say:
+// - one native connection per path: every openDatabaseAsync of a path hands out the same
+//   one, counted, and closeAsync closes it when the last user lets go; only
+//   `useNewConnection` opens another (the NativeDatabase constructor and closeAsync in
+//   android/src/main/java/expo/modules/sqlite/SQLiteModule.kt, and ios/SQLiteModule.swift);
+//   settings such as busy_timeout belong to that connection, whoever set them;
 // - every call is async, answered after other work had its turn, as the native queue does;
 // - withExclusiveTransactionAsync opens a second connection to the same file and runs
 //   BEGIN … COMMIT (ROLLBACK on error) there; once it has written, other connections'
@@ -16,8 +21,33 @@ type Params = readonly (string | number | null)[];
 
 let _directory = mkdtempSync(join(tmpdir(), 'fake-sqlite-'));
 
-/** A fresh folder for the databases (each test its own device); returns it. */
+/** One SQLite connection, as the native module holds it. */
+interface _Native {
+  path: string;
+  db: Database.Database;
+  busyTimeoutMs: number;
+  users: number;
+}
+
+/** The native module's cache of open connections, by path. */
+const _cached = new Map<string, _Native>();
+
+function _native(path: string, fresh: boolean): _Native {
+  const found = fresh ? undefined : _cached.get(path);
+  if (found) {
+    found.users += 1;
+    return found;
+  }
+  // better-sqlite3 waits 5 s by default; SQLite and expo-sqlite do not wait at all.
+  const native = { path, db: new Database(path, { timeout: 0 }), busyTimeoutMs: 0, users: 1 };
+  if (!fresh) _cached.set(path, native);
+  return native;
+}
+
+/** A fresh folder for the databases (each test its own device, as after a reinstall); returns it. */
 export function freshDatabaseDirectory(): string {
+  for (const native of _cached.values()) native.db.close();
+  _cached.clear();
   _directory = mkdtempSync(join(tmpdir(), 'fake-sqlite-'));
   return _directory;
 }
@@ -43,12 +73,19 @@ function _asError(error: unknown): Error {
 }
 
 class FakeSQLiteDatabase {
-  private readonly db: Database.Database;
-  private busyTimeoutMs = 0;
+  private readonly native: _Native;
+  private closed = false;
 
-  constructor(readonly databasePath: string) {
-    // better-sqlite3 waits 5 s by default; SQLite and expo-sqlite do not wait at all.
-    this.db = new Database(databasePath, { timeout: 0 });
+  constructor(
+    readonly databasePath: string,
+    useNewConnection = false,
+  ) {
+    this.native = _native(databasePath, useNewConnection);
+  }
+
+  private get db(): Database.Database {
+    if (this.closed || !this.native.db.open) throw new Error('Access to closed resource');
+    return this.native.db;
   }
 
   execAsync(source: string): Promise<void> {
@@ -56,7 +93,7 @@ class FakeSQLiteDatabase {
       // Waited for here, between turns: SQLite's own wait would hold the one test thread.
       const timeout = /PRAGMA\s+busy_timeout\s*=\s*(\d+)\s*;?/i;
       const found = timeout.exec(source);
-      if (found) this.busyTimeoutMs = Number(found[1]);
+      if (found) this.native.busyTimeoutMs = Number(found[1]);
       const rest = source.replace(timeout, '').trim();
       if (rest) this.db.exec(rest);
     });
@@ -77,7 +114,7 @@ class FakeSQLiteDatabase {
   }
 
   async withExclusiveTransactionAsync(task: (txn: FakeSQLiteDatabase) => Promise<void>): Promise<void> {
-    const transaction = new FakeSQLiteDatabase(this.databasePath);
+    const transaction = new FakeSQLiteDatabase(this.databasePath, true);
     let error: unknown;
     try {
       await transaction.execAsync('BEGIN');
@@ -94,12 +131,18 @@ class FakeSQLiteDatabase {
 
   async closeAsync(): Promise<void> {
     await _turn();
-    this.db.close();
+    const native = this.native;
+    if (this.closed) throw new Error('Access to closed resource');
+    this.closed = true;
+    native.users -= 1;
+    if (native.users > 0) return;
+    if (_cached.get(native.path) === native) _cached.delete(native.path);
+    native.db.close();
   }
 
   private async call<T>(statement: () => T): Promise<T> {
     await _turn();
-    const deadline = Date.now() + this.busyTimeoutMs;
+    const deadline = Date.now() + this.native.busyTimeoutMs;
     for (;;) {
       try {
         return statement();
@@ -113,7 +156,7 @@ class FakeSQLiteDatabase {
 
 export type SQLiteDatabase = FakeSQLiteDatabase;
 
-export async function openDatabaseAsync(databaseName: string): Promise<FakeSQLiteDatabase> {
+export async function openDatabaseAsync(databaseName: string, options: { useNewConnection?: boolean } = {}): Promise<FakeSQLiteDatabase> {
   await _turn();
-  return new FakeSQLiteDatabase(databasePath(databaseName));
+  return new FakeSQLiteDatabase(databasePath(databaseName), options.useNewConnection === true);
 }

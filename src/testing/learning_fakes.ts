@@ -1,7 +1,7 @@
 // Fakes for the learning record's adapters: a clock the test sets, a store in memory,
 // and backup files that the test hands in and reads back.
 import type { EntryTerms, LearningRecord } from '../platform/storage/learning_record';
-import type { LearningStore } from '../platform/storage/learning_store';
+import type { LearningStore, MergeCounts } from '../platform/storage/learning_store';
 import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import type { Clock, LearningStoreOpener, PickedFile, RecordFiles } from '../platform/types';
 
@@ -57,9 +57,9 @@ export class FillingLearningStore extends MemoryLearningStore {
     return super.add(record);
   }
 
-  override async put(record: LearningRecord): Promise<void> {
+  override async put(...args: Parameters<MemoryLearningStore['put']>): Promise<void> {
     this._room();
-    return super.put(record);
+    return super.put(...args);
   }
 
   override async update(...args: Parameters<MemoryLearningStore['update']>): Promise<LearningRecord | undefined> {
@@ -67,9 +67,19 @@ export class FillingLearningStore extends MemoryLearningStore {
     return super.update(...args);
   }
 
-  override async putAll(records: readonly LearningRecord[]): Promise<void> {
+  override async putAll(...args: Parameters<MemoryLearningStore['putAll']>): Promise<void> {
     this._room();
-    return super.putAll(records);
+    return super.putAll(...args);
+  }
+
+  override async merge(...args: Parameters<MemoryLearningStore['merge']>): Promise<MergeCounts> {
+    this._room();
+    return super.merge(...args);
+  }
+
+  override async rename(...args: Parameters<MemoryLearningStore['rename']>): Promise<number> {
+    this._room();
+    return super.rename(...args);
   }
 
   override async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
@@ -83,7 +93,11 @@ export class FillingLearningStore extends MemoryLearningStore {
  * entries (as the real stores do when they meet them), `earlier` were aside already.
  */
 export class DamagedLearningStore extends MemoryLearningStore {
-  override movedAside = 0;
+  private _moved = 0;
+
+  override get movedAside(): number {
+    return this._moved;
+  }
 
   constructor(
     private damaged: number,
@@ -97,7 +111,7 @@ export class DamagedLearningStore extends MemoryLearningStore {
   }
 
   override async due(horizon: number, limit: number): Promise<LearningRecord[]> {
-    this.movedAside += this.damaged;
+    this._moved += this.damaged;
     this.damaged = 0;
     return super.due(horizon, limit);
   }

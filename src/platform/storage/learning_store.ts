@@ -35,7 +35,8 @@ export interface LearningStore {
   add(record: LearningRecord): Promise<boolean>;
   /**
    * Stores one record in one transaction. With `event`, the same transaction appends it to
-   * the log and drops the lines older than the log keeps (`logKeptMs` before it).
+   * the log and drops the lines older than the log keeps (`logKeptMs` before it, or before
+   * the device's present when it lies ahead).
    */
   put(record: LearningRecord, event?: ReviewEvent): Promise<void>;
   /**
@@ -74,6 +75,11 @@ export interface LearningStore {
   merge(records: readonly LearningRecord[], events?: readonly ReviewEvent[]): Promise<MergeCounts>;
   /** The log's lines from `since` on, oldest first. */
   log(since: number): Promise<ReviewEvent[]>;
+  /**
+   * How many days in a row hold an answer (review or practice), going back from `day(0)`:
+   * `day(n)` is the start and end of the n-th day back.
+   */
+  answerRun(day: (back: number) => readonly [number, number]): Promise<number>;
   /** Notes a document's size and which of its records are still in it. One transaction. */
   syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void>;
   /**

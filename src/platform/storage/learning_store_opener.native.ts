@@ -64,6 +64,11 @@ async function _configure(db: SqlDatabase): Promise<void> {
   await db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
 }
 
+/** The device's store; `now` is the device's present (the app's clock unless a test sets one). */
+export function openDeviceSqlStore(now?: () => number): Promise<LearningStore> {
+  return openSqlLearningStore(_open, _configure, now);
+}
+
 export const learningStoreOpener: LearningStoreOpener = {
-  open: (): Promise<LearningStore> => openSqlLearningStore(_open, _configure),
+  open: (): Promise<LearningStore> => openDeviceSqlStore(),
 };

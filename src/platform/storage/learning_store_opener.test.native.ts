@@ -75,9 +75,27 @@ describe('the learning record on a phone', () => {
     expect(await store.all()).toHaveLength(1);
   });
 
+  it('completes a database that holds its entries without a version, keeping them, and configures it once done', async () => {
+    const file = fileDatabase();
+    file.exec(`CREATE TABLE entries (file TEXT NOT NULL, word TEXT NOT NULL, foreign_term TEXT NOT NULL, due_at INTEGER,
+       known INTEGER NOT NULL, gone INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (file, word, foreign_term));`);
+    const old = record('vechi');
+    file.prepare('INSERT INTO entries VALUES (?, ?, ?, ?, 0, 0, ?)').run(old.file, old.word, old.foreign, t0, JSON.stringify(old));
+    file.close();
+    const store = await learningStoreOpener.open();
+    expect(store.problem).toBeNull();
+    await store.put(record('nou'), { file: 'casa.json', word: 'nou', foreign: 'fr-nou', grade: 'good', at: t0, source: 'review' });
+    expect((await store.all()).map((kept) => kept.word).sort()).toEqual(['nou', 'vechi']);
+    expect(await store.log(0)).toHaveLength(1);
+    const after = fileDatabase();
+    expect([after.pragma('user_version', { simple: true }), after.pragma('journal_mode', { simple: true })]).toEqual([2, 'wal']);
+    after.close();
+  });
+
   it.each([
     ['written by a newer version of the app', (db: Database.Database) => db.pragma('user_version = 99')],
     ['damaged', () => writeFileSync(databasePath('learning.db'), 'not a database at all, just text'.repeat(200))],
+    ['holding a table of its name that is not this app\'s', (db: Database.Database) => db.exec('CREATE TABLE entries (x)')],
   ])('leaves a database %s as it is and keeps the session in memory', async (_case, prepare) => {
     const file = fileDatabase();
     file.exec('CREATE TABLE later (x)');
@@ -93,6 +111,6 @@ describe('the learning record on a phone', () => {
     } catch {
       state = 'unreadable';
     }
-    expect(state).toEqual(_case.startsWith('written') ? ['delete', 99] : 'unreadable');
+    expect(state).toEqual({ written: ['delete', 99], holding: ['delete', 0], damaged: 'unreadable' }[_case.split(' ')[0]]);
   });
 });

@@ -2,14 +2,17 @@
 // cross-origin-isolated page, which plain static hosting does not give.)
 import { openIdbLearningStore } from './idb_learning_store';
 import type { LearningStore } from './learning_store';
-import { unreadableMessage } from './learning_store';
-import { MemoryLearningStore } from './memory_learning_store';
+import { openOrFallBack } from './open_learning_store';
+import { noteSeen, seenStored, storeNotedSeen } from './seen_notes';
 import type { LearningStoreOpener } from '../types';
 
 export const learningStoreOpener: LearningStoreOpener = {
-  open(): Promise<LearningStore> {
+  async open(): Promise<LearningStore> {
     // Some private modes offer no IndexedDB: the session then keeps progress in memory.
-    if (typeof indexedDB === 'undefined') return Promise.resolve(new MemoryLearningStore(unreadableMessage));
-    return openIdbLearningStore(indexedDB);
+    const store = await openOrFallBack(async () => (typeof indexedDB === 'undefined' ? null : openIdbLearningStore(indexedDB)));
+    await storeNotedSeen(store);
+    return store;
   },
+  noteSeen,
+  seenStored,
 };

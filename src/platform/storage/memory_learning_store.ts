@@ -1,156 +1,154 @@
 // Records in memory (copies in, copies out): the store of a session whose stored record cannot be read (so that
 // nothing on the device is overwritten), and the store of page tests.
-import { keptRecord, type Move } from './apply_renames';
-import { cleanRecord, inReview, isKnown, isNewerRecord, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
-import type { FileProgress, LearningStore, MergeCounts } from './learning_store';
-import { checkedEvent, cleanEvent, eventKey, logKeptMs, type ReviewEvent } from './review_log';
+import { cleanRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import type { FileProgress } from './learning_store';
+import { LearningStoreBody, type EngineTransaction, type StoreEngine, type Touches } from './learning_store_body';
+import { cleanEvent, eventKey, isAnswer, type ReviewEvent } from './review_log';
 
-export class MemoryLearningStore implements LearningStore {
-  private readonly _records = new Map<string, LearningRecord>();
-  private readonly _sizes = new Map<string, number>();
-  private readonly _log = new Map<string, ReviewEvent>();
+interface _State {
+  records: Map<string, LearningRecord>;
+  log: Map<string, ReviewEvent>;
+  /** How many lines of the renames the records have had (see pendingMoves). */
+  renamesApplied: number | null;
+}
 
-  readonly movedAside: number = 0;
+class _MemoryEngine implements StoreEngine {
+  readonly movedAside = 0;
+  private _state: _State = { records: new Map(), log: new Map(), renamesApplied: null };
+  readonly sizes = new Map<string, number>();
+  /** One transaction at a time, each on a copy that replaces the state once it is done. */
+  private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly problem: string | null = null) {}
+  get records(): Map<string, LearningRecord> {
+    return this._state.records;
+  }
+
+  transaction<T>(_touches: Touches, work: (tx: EngineTransaction) => Promise<T>): Promise<T> {
+    const turn = this._queue.then(async () => {
+      const next: _State = { records: new Map(this._state.records), log: new Map(this._state.log), renamesApplied: this._state.renamesApplied };
+      const stored = (file: string, entry: EntryTerms) => {
+        const record = next.records.get(recordKey(file, entry));
+        return record && cleanRecord(record);
+      };
+      const result = await work({
+        read: async (file, entry) => stored(file, entry),
+        peek: async (file, entry) => stored(file, entry),
+        write: async (record) => void next.records.set(recordKey(record.file, record), cleanRecord(record)),
+        remove: async (file, entry) => void next.records.delete(recordKey(file, entry)),
+        append: async (events) => {
+          for (const event of events) next.log.set(JSON.stringify(eventKey(event)), cleanEvent(event));
+        },
+        cut: async (before) => {
+          for (const [key, kept] of next.log) if (kept.at < before) next.log.delete(key);
+        },
+        noteRenamesApplied: async (count) => {
+          next.renamesApplied = count;
+        },
+      });
+      this._state = next;
+      return result;
+    });
+    this._queue = turn.catch(() => undefined);
+    return turn;
+  }
 
   async asideCount(): Promise<number> {
     return 0;
   }
 
-  /** A store holding these records and document sizes (what the device's store held). */
-  static holding(records: readonly LearningRecord[], sizes: ReadonlyMap<string, number>): MemoryLearningStore {
-    const store = new MemoryLearningStore();
-    for (const record of records) store._records.set(recordKey(record.file, record), cleanRecord(record));
-    for (const [file, size] of sizes) store._sizes.set(file, size);
-    return store;
+  async renamesApplied(): Promise<number | null> {
+    await this._queue;
+    return this._state.renamesApplied;
   }
 
   async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
-    const record = this._records.get(recordKey(file, entry));
+    await this._queue;
+    const record = this.records.get(recordKey(file, entry));
     return record && cleanRecord(record);
   }
 
   async add(record: LearningRecord): Promise<boolean> {
-    const key = recordKey(record.file, record);
-    if (this._records.has(key)) return false;
-    this._records.set(key, cleanRecord(record));
-    return true;
+    return this.transaction({}, async (tx) => {
+      if ((await tx.peek(record.file, record)) !== undefined) return false;
+      await tx.write(record);
+      return true;
+    });
   }
 
-  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
-    if (event) checkedEvent(event);
-    this._records.set(recordKey(record.file, record), cleanRecord(record));
-    if (!event) return;
-    this._append([event]);
-    for (const [key, kept] of this._log) if (kept.at < event.at - logKeptMs) this._log.delete(key);
-  }
-
-  private _append(events: readonly ReviewEvent[]): void {
-    for (const event of events) this._log.set(JSON.stringify(eventKey(event)), checkedEvent(event));
-  }
-
-  async log(since: number): Promise<ReviewEvent[]> {
-    return [...this._log.values()]
-      .filter((event) => event.at >= since)
-      .sort((a, b) => a.at - b.at)
-      .map(cleanEvent);
-  }
-
-  async update(
-    file: string,
-    entry: EntryTerms,
-    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
-    event?: ReviewEvent,
-  ): Promise<LearningRecord | undefined> {
-    if (event) checkedEvent(event);
-    const next = change(await this.get(file, entry));
-    if (next) await this.put(next, event);
-    return next && cleanRecord(next);
-  }
-
-  private _due(horizon: number): LearningRecord[] {
-    return [...this._records.values()]
+  private async _due(horizon: number): Promise<LearningRecord[]> {
+    await this._queue;
+    return [...this.records.values()]
       .filter((record) => inReview(record) && record.card.due <= horizon)
       .sort((a, b) => a.card.due - b.card.due);
   }
 
   async dueCount(horizon: number): Promise<number> {
-    return this._due(horizon).length;
+    return (await this._due(horizon)).length;
   }
 
   async dueCounts(edges: readonly number[]): Promise<number[]> {
-    const due = this._due(Infinity).map((record) => record.card.due);
+    const due = (await this._due(Infinity)).map((record) => record.card.due);
     return edges.map((edge, i) => due.filter((time) => time < edge && (i === 0 || time >= edges[i - 1])).length);
   }
 
   async due(horizon: number, limit: number): Promise<LearningRecord[]> {
-    return this._due(horizon).slice(0, limit).map((record) => cleanRecord(record));
+    return (await this._due(horizon)).slice(0, limit).map((record) => cleanRecord(record));
   }
 
   async progress(files: readonly string[]): Promise<Map<string, FileProgress>> {
+    await this._queue;
     const result = new Map<string, FileProgress>();
     for (const file of files) {
-      const present = [...this._records.values()].filter((record) => record.file === file && !record.gone);
-      result.set(file, {
-        records: present.length,
-        known: present.filter(isKnown).length,
-        size: this._sizes.get(file) ?? null,
-      });
+      const present = [...this.records.values()].filter((record) => record.file === file && !record.gone);
+      result.set(file, { records: present.length, known: present.filter(isKnown).length, size: this.sizes.get(file) ?? null });
     }
     return result;
   }
 
   async all(): Promise<LearningRecord[]> {
-    return [...this._records.values()].map((record) => cleanRecord(record));
+    await this._queue;
+    return [...this.records.values()].map((record) => cleanRecord(record));
   }
 
-  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
-    events.forEach(checkedEvent);
-    for (const record of records) this._records.set(recordKey(record.file, record), cleanRecord(record));
-    this._append(events);
+  private async _lines(start: number, end = Infinity): Promise<ReviewEvent[]> {
+    await this._queue;
+    return [...this._state.log.values()].filter((event) => event.at >= start && event.at < end);
   }
 
-  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
-    events.forEach(checkedEvent);
-    this._append(events);
-    const counts = { added: 0, updated: 0, kept: 0 };
-    for (const record of records) {
-      const key = recordKey(record.file, record);
-      const stored = this._records.get(key);
-      if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
-      else {
-        counts[stored ? 'updated' : 'added'] += 1;
-        this._records.set(key, cleanRecord(record));
-      }
-    }
-    return counts;
+  async log(since: number): Promise<ReviewEvent[]> {
+    return (await this._lines(since)).sort((a, b) => a.at - b.at).map(cleanEvent);
+  }
+
+  async answered(start: number, end: number): Promise<boolean> {
+    return (await this._lines(start, end)).some(isAnswer);
   }
 
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
-    this._sizes.set(file, entries.length);
     const present = new Set(entries.map((entry) => recordKey(file, entry)));
-    for (const [key, record] of this._records) {
-      if (record.file === file) record.gone = !present.has(key);
-    }
+    await this.transaction({}, async (tx) => {
+      this.sizes.set(file, entries.length);
+      for (const record of this.records.values()) {
+        const gone = !present.has(recordKey(file, record));
+        if (record.file === file && record.gone !== gone) await tx.write({ ...record, gone });
+      }
+    });
+  }
+}
+
+export class MemoryLearningStore extends LearningStoreBody {
+  private readonly _memory: _MemoryEngine;
+
+  constructor(problem: string | null = null, now?: () => number) {
+    const engine = new _MemoryEngine();
+    super(engine, problem, now);
+    this._memory = engine;
   }
 
-  private _renamesApplied: number | null = null;
-
-  async renamesApplied(): Promise<number | null> {
-    return this._renamesApplied;
-  }
-
-  async rename(moves: readonly Move[], applied?: number): Promise<number> {
-    let moved = 0;
-    for (const { file, from, to } of moves) {
-      const record = this._records.get(recordKey(file, from));
-      if (!record) continue;
-      this._records.delete(recordKey(file, from));
-      this._records.set(recordKey(file, to), cleanRecord(keptRecord(record, this._records.get(recordKey(file, to)), to)));
-      moved += 1;
-    }
-    if (applied !== undefined) this._renamesApplied = applied;
-    return moved;
+  /** A store holding these records and document sizes (what the device's store held). */
+  static holding(records: readonly LearningRecord[], sizes: ReadonlyMap<string, number>): MemoryLearningStore {
+    const store = new MemoryLearningStore();
+    for (const record of records) store._memory.records.set(recordKey(record.file, record), cleanRecord(record));
+    for (const [file, size] of sizes) store._memory.sizes.set(file, size);
+    return store;
   }
 }

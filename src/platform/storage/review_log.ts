@@ -18,12 +18,20 @@ export interface ReviewEvent {
   source: GradeSource;
 }
 
+/** Where the answers come from that count as work done (not the entry page's marks). */
+export const answerSources: readonly GradeSource[] = ['review', 'practice'];
+
+export function isAnswer(event: ReviewEvent): boolean {
+  return answerSources.includes(event.source);
+}
+
 const _grades: readonly LoggedGrade[] = ['again', 'hard', 'good', 'easy', 'known', 'unknown'];
 const _sources: readonly GradeSource[] = ['review', 'practice', 'entry'];
 
 /**
- * How long the log keeps an answer, counted back from the latest one: a year and a day,
- * so a whole year of calendar days is always there. Older lines are dropped as new ones
+ * How long the log keeps an answer, counted back from the latest one (or from the device's
+ * present, when that line lies ahead of it): a year and a day, so a whole year of calendar
+ * days is always there. Older lines are dropped as new ones
  * come; a year of even a hundred answers a day is a few megabytes.
  */
 export const logKeptMs = 366 * 24 * 60 * 60 * 1000;

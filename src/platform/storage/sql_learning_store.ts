@@ -1,20 +1,10 @@
 // The learning record in SQLite (phones). One row per entry; the columns the queries
 // filter on are kept beside the record's JSON, and every change is one transaction.
-import { keptRecord, type Move } from './apply_renames';
-import {
-  cleanRecord,
-  decodeRecord,
-  inReview,
-  isKnown,
-  isNewerRecord,
-  recordKey,
-  recordProblem,
-  type EntryTerms,
-  type LearningRecord,
-} from './learning_record';
-import { renamesRow, unreadableMessage, type FileProgress, type LearningStore, type MergeCounts } from './learning_store';
-import { MemoryLearningStore } from './memory_learning_store';
-import { checkedEvent, cleanEvent, eventKey, eventProblem, logKeptMs, type ReviewEvent } from './review_log';
+import { cleanRecord, decodeRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
+import { renamesRow, type FileProgress, type LearningStore } from './learning_store';
+import { LearningStoreBody, type EngineTransaction, type StoreEngine, type Touches } from './learning_store_body';
+import { openOrFallBack } from './open_learning_store';
+import { answerSources, cleanEvent, eventKey, eventProblem, type ReviewEvent } from './review_log';
 
 export type SqlValue = string | number | null;
 
@@ -27,9 +17,12 @@ export interface SqlDatabase {
   transaction(work: (db: SqlDatabase) => Promise<void>): Promise<void>;
 }
 
-/** Each step takes the schema from its index to the next version. */
+/**
+ * Each step takes the schema from its index to the next version. The first also completes a
+ * database that holds part of its tables without a version: what is there stays.
+ */
 const _migrations: readonly string[] = [
-  `CREATE TABLE entries (
+  `CREATE TABLE IF NOT EXISTS entries (
      file TEXT NOT NULL,
      word TEXT NOT NULL,
      foreign_term TEXT NOT NULL,
@@ -39,11 +32,11 @@ const _migrations: readonly string[] = [
      data TEXT NOT NULL,
      PRIMARY KEY (file, word, foreign_term)
    );
-   CREATE INDEX entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
-   CREATE TABLE documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
-   CREATE TABLE entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);`,
+   CREATE INDEX IF NOT EXISTS entries_due ON entries (due_at) WHERE due_at IS NOT NULL;
+   CREATE TABLE IF NOT EXISTS documents (file TEXT PRIMARY KEY, size INTEGER NOT NULL);
+   CREATE TABLE IF NOT EXISTS entries_aside (file TEXT, word TEXT, foreign_term TEXT, data TEXT, problem TEXT, set_aside INTEGER);`,
   // The review log; its key starts with the time, so a range of days is one index scan.
-  `CREATE TABLE review_log (
+  `CREATE TABLE IF NOT EXISTS review_log (
      at INTEGER NOT NULL,
      file TEXT NOT NULL,
      word TEXT NOT NULL,
@@ -55,6 +48,24 @@ const _migrations: readonly string[] = [
 ];
 
 export const sqlSchemaVersion = _migrations.length;
+
+/** The columns each table must have; a table of the same name with others is not this app's. */
+const _tables: Readonly<Record<string, readonly string[]>> = {
+  entries: ['file', 'word', 'foreign_term', 'due_at', 'known', 'gone', 'data'],
+  documents: ['file', 'size'],
+  entries_aside: ['file', 'word', 'foreign_term', 'data', 'problem', 'set_aside'],
+  review_log: ['at', 'file', 'word', 'foreign_term', 'grade', 'source'],
+};
+
+/** Throws, undoing the step, when a table the step left lacks a column the store uses. */
+async function _checkTables(tx: SqlDatabase): Promise<void> {
+  for (const [table, columns] of Object.entries(_tables)) {
+    const present = new Set((await tx.all<{ name: string }>(`PRAGMA table_info(${table})`, [])).map((column) => column.name));
+    if (present.size === 0) continue;
+    const missing = columns.filter((column) => !present.has(column));
+    if (missing.length > 0) throw new Error(`${table} lacks ${missing.join(', ')}`);
+  }
+}
 
 interface _Row {
   file: string;
@@ -77,15 +88,11 @@ function _columns(record: LearningRecord): SqlValue[] {
 }
 
 const _insert = 'INSERT INTO entries (file, word, foreign_term, due_at, known, gone, data) VALUES (?, ?, ?, ?, ?, ?, ?)';
+const _replace = _insert.replace('INSERT', 'INSERT OR REPLACE');
+const _where = 'WHERE file = ? AND word = ? AND foreign_term = ?';
 const _select = 'SELECT file, word, foreign_term, data FROM entries';
 const _insertEvent =
   'INSERT OR IGNORE INTO review_log (at, file, word, foreign_term, grade, source) VALUES (?, ?, ?, ?, ?, ?)';
-
-/** Appends a checked log line in the transaction, and drops the lines older than the log keeps. */
-async function _appendEvent(tx: SqlDatabase, event: ReviewEvent): Promise<void> {
-  await tx.run(_insertEvent, eventKey(event));
-  await tx.run('DELETE FROM review_log WHERE at < ?', [event.at - logKeptMs]);
-}
 
 interface _EventRow {
   at: number;
@@ -103,56 +110,58 @@ interface _EventRow {
 async function _migrate(db: SqlDatabase, configure: (db: SqlDatabase) => Promise<void>): Promise<boolean> {
   const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version', []);
   if (version > sqlSchemaVersion) return false;
-  await configure(db);
-  for (let next = version; next < sqlSchemaVersion; next += 1) {
+  if (version < sqlSchemaVersion) {
+    // A table of another shape undoes the whole step, before anything is configured.
     await db.transaction(async (tx) => {
-      await tx.exec(_migrations[next]);
-      await tx.exec(`PRAGMA user_version = ${next + 1}`);
+      for (let next = version; next < sqlSchemaVersion; next += 1) {
+        await tx.exec(_migrations[next]);
+        await _checkTables(tx);
+      }
+      await tx.exec(`PRAGMA user_version = ${sqlSchemaVersion}`);
     });
   }
+  await configure(db);
   return true;
 }
 
 /**
  * Opens the store on a connection. A database that cannot be read (not SQLite, damaged,
- * or written by a newer version of the app) is left untouched: the session then keeps
- * its progress in memory and says so.
+ * of a shape that is not this app's, or written by a newer version of the app) is left
+ * untouched: the session then keeps its progress in memory and says so. `now` is the
+ * device's present (see LearningStoreBody).
  */
-export async function openSqlLearningStore(
+export function openSqlLearningStore(
   open: () => Promise<SqlDatabase>,
   configure: (db: SqlDatabase) => Promise<void> = async () => undefined,
+  now?: () => number,
 ): Promise<LearningStore> {
-  try {
+  return openOrFallBack(async () => {
     const db = await open();
-    if (!(await _migrate(db, configure))) return new MemoryLearningStore(unreadableMessage);
-    return new SqlLearningStore(db);
-  } catch {
-    return new MemoryLearningStore(unreadableMessage);
-  }
+    return (await _migrate(db, configure)) ? new LearningStoreBody(new _SqlEngine(db), null, now) : null;
+  });
 }
 
-class SqlLearningStore implements LearningStore {
-  problem: string | null = null;
+/** The record a row holds, or why it holds none. */
+function _check(row: _Row): { record: LearningRecord } | { problem: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(row.data);
+  } catch {
+    value = undefined;
+  }
+  const decoded = decodeRecord(value);
+  return 'value' in decoded ? { record: decoded.value } : decoded;
+}
+
+class _SqlEngine implements StoreEngine {
   movedAside = 0;
 
   constructor(private readonly _db: SqlDatabase) {}
 
-  /** The record a row holds, or why it holds none. */
-  private _check(row: _Row): { record: LearningRecord } | { problem: string } {
-    let value: unknown;
-    try {
-      value = JSON.parse(row.data);
-    } catch {
-      value = undefined;
-    }
-    const decoded = decodeRecord(value);
-    return 'value' in decoded ? { record: decoded.value } : decoded;
-  }
-
   private async _setAside(tx: SqlDatabase, row: _Row, problem: string): Promise<void> {
     const key = [row.file, row.word, row.foreign_term];
     // Two reads may meet the same row: only the first moves it.
-    if ((await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', key)) === 0) return;
+    if ((await tx.run(`DELETE FROM entries ${_where}`, key)) === 0) return;
     await tx.run(
       'INSERT INTO entries_aside (file, word, foreign_term, data, problem, set_aside) VALUES (?, ?, ?, ?, ?, ?)',
       [...key, row.data, problem, Date.now()],
@@ -165,7 +174,7 @@ class SqlLearningStore implements LearningStore {
     const records: LearningRecord[] = [];
     const bad: { row: _Row; problem: string }[] = [];
     for (const row of rows) {
-      const checked = this._check(row);
+      const checked = _check(row);
       if ('record' in checked) records.push(checked.record);
       else bad.push({ row, problem: checked.problem });
     }
@@ -177,30 +186,46 @@ class SqlLearningStore implements LearningStore {
     return records;
   }
 
+  async transaction<T>(_touches: Touches, work: (tx: EngineTransaction) => Promise<T>): Promise<T> {
+    let result: T | undefined;
+    await this._db.transaction(async (tx) => {
+      const row = async (file: string, entry: EntryTerms): Promise<_Row | undefined> =>
+        (await tx.all<_Row>(`${_select} ${_where}`, [file, entry.word, entry.foreign]))[0];
+      result = await work({
+        read: async (file, entry) => {
+          const found = await row(file, entry);
+          if (!found) return undefined;
+          const checked = _check(found);
+          if ('record' in checked) return checked.record;
+          await this._setAside(tx, found, checked.problem);
+          return undefined;
+        },
+        peek: async (file, entry) => {
+          const found = await row(file, entry);
+          if (!found) return undefined;
+          const checked = _check(found);
+          return 'record' in checked ? checked.record : null;
+        },
+        write: async (record) => void (await tx.run(_replace, _columns(record))),
+        remove: async (file, entry) => void (await tx.run(`DELETE FROM entries ${_where}`, [file, entry.word, entry.foreign])),
+        append: async (events) => {
+          for (const event of events) await tx.run(_insertEvent, eventKey(event));
+        },
+        cut: async (before) => void (await tx.run('DELETE FROM review_log WHERE at < ?', [before])),
+        noteRenamesApplied: async (count) => void (await tx.run('INSERT OR REPLACE INTO documents (file, size) VALUES (?, ?)', [renamesRow, count])),
+      });
+    });
+    return result as T;
+  }
+
   async get(file: string, entry: EntryTerms): Promise<LearningRecord | undefined> {
-    const rows = await this._db.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
-      file,
-      entry.word,
-      entry.foreign,
-    ]);
+    const rows = await this._db.all<_Row>(`${_select} ${_where}`, [file, entry.word, entry.foreign]);
     return (await this._records(rows))[0];
   }
 
   async add(record: LearningRecord): Promise<boolean> {
     const changes = await this._db.run(_insert.replace('INSERT', 'INSERT OR IGNORE'), _columns(record));
     return changes > 0;
-  }
-
-  async put(record: LearningRecord, event?: ReviewEvent): Promise<void> {
-    if (!event) {
-      await this._db.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
-      return;
-    }
-    checkedEvent(event);
-    await this._db.transaction(async (tx) => {
-      await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
-      await _appendEvent(tx, event);
-    });
   }
 
   async log(since: number): Promise<ReviewEvent[]> {
@@ -215,31 +240,12 @@ class SqlLearningStore implements LearningStore {
       .map((event) => cleanEvent(event as ReviewEvent));
   }
 
-  async update(
-    file: string,
-    entry: EntryTerms,
-    change: (stored: LearningRecord | undefined) => LearningRecord | undefined,
-    event?: ReviewEvent,
-  ): Promise<LearningRecord | undefined> {
-    if (event) checkedEvent(event);
-    let next: LearningRecord | undefined;
-    await this._db.transaction(async (tx) => {
-      const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
-        file,
-        entry.word,
-        entry.foreign,
-      ]);
-      let stored: LearningRecord | undefined;
-      if (row) {
-        const checked = this._check(row);
-        if ('record' in checked) stored = checked.record;
-        else await this._setAside(tx, row, checked.problem);
-      }
-      next = change(stored);
-      if (next) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(next));
-      if (next && event) await _appendEvent(tx, event);
-    });
-    return next && cleanRecord(next);
+  async answered(start: number, end: number): Promise<boolean> {
+    const rows = await this._db.all<{ at: number }>(
+      `SELECT at FROM review_log WHERE at >= ? AND at < ? AND source IN (${answerSources.map(() => '?').join(', ')}) LIMIT 1`,
+      [start, end, ...answerSources],
+    );
+    return rows.length > 0;
   }
 
   async asideCount(): Promise<number> {
@@ -295,81 +301,18 @@ class SqlLearningStore implements LearningStore {
     return this._records(await this._db.all<_Row>(_select, []));
   }
 
-  async putAll(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      for (const record of records) await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
-      for (const event of events) await tx.run(_insertEvent, eventKey(checkedEvent(event)));
-    });
-  }
-
-  async merge(records: readonly LearningRecord[], events: readonly ReviewEvent[] = []): Promise<MergeCounts> {
-    events.forEach(checkedEvent);
-    const counts = { added: 0, updated: 0, kept: 0 };
-    await this._db.transaction(async (tx) => {
-      for (const event of events) await tx.run(_insertEvent, eventKey(event));
-      for (const record of records) {
-        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [
-          record.file,
-          record.word,
-          record.foreign,
-        ]);
-        const checked = row && this._check(row);
-        if (checked && !('record' in checked)) await this._setAside(tx, row, checked.problem);
-        const stored = checked && 'record' in checked ? checked.record : undefined;
-        if (stored && !isNewerRecord(record, stored)) counts.kept += 1;
-        else {
-          counts[stored ? 'updated' : 'added'] += 1;
-          await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(record));
-        }
-      }
-    });
-    return counts;
-  }
-
   async syncDocument(file: string, entries: readonly EntryTerms[]): Promise<void> {
     const present = new Set(entries.map((entry) => recordKey(file, entry)));
     const records = await this._records(await this._db.all<_Row>(`${_select} WHERE file = ?`, [file]));
     const changed = records.filter((record) => record.gone === present.has(recordKey(file, record)));
     await this._db.transaction(async (tx) => {
       await tx.run('INSERT OR REPLACE INTO documents (file, size) VALUES (?, ?)', [file, entries.length]);
-      for (const record of changed) {
-        await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns({ ...record, gone: !record.gone }));
-      }
+      for (const record of changed) await tx.run(_replace, _columns({ ...record, gone: !record.gone }));
     });
   }
 
   async renamesApplied(): Promise<number | null> {
     const [row] = await this._db.all<{ size: number }>('SELECT size FROM documents WHERE file = ?', [renamesRow]);
     return row ? row.size : null;
-  }
-
-  async rename(moves: readonly Move[], applied?: number): Promise<number> {
-    if (moves.length === 0 && applied === undefined) return 0;
-    let moved = 0;
-    await this._db.transaction(async (tx) => {
-      const read = async (file: string, terms: EntryTerms): Promise<LearningRecord | null | undefined> => {
-        const [row] = await tx.all<_Row>(`${_select} WHERE file = ? AND word = ? AND foreign_term = ?`, [file, terms.word, terms.foreign]);
-        if (!row) return undefined;
-        let value: unknown;
-        try {
-          value = JSON.parse(row.data);
-        } catch {
-          return null;
-        }
-        return recordProblem(value) === null ? (value as LearningRecord) : null;
-      };
-      for (const { file, from, to } of moves) {
-        const record = await read(file, from);
-        if (!record) continue;
-        const existing = await read(file, to);
-        // An unreadable row is left where it is, for the next read to set aside.
-        if (existing === null) continue;
-        await tx.run('DELETE FROM entries WHERE file = ? AND word = ? AND foreign_term = ?', [file, from.word, from.foreign]);
-        await tx.run(_insert.replace('INSERT', 'INSERT OR REPLACE'), _columns(keptRecord(record, existing, to)));
-        moved += 1;
-      }
-      if (applied !== undefined) await tx.run('INSERT OR REPLACE INTO documents (file, size) VALUES (?, ?)', [renamesRow, applied]);
-    });
-    return moved;
   }
 }
