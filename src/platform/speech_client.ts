@@ -11,6 +11,8 @@ export class SpeechUnavailableError extends Error {
 }
 
 export interface UtteranceEvents {
+  /** The engine has begun to speak it. */
+  started(): void;
   /** The utterance has been spoken to its end. */
   done(): void;
   /** The engine ended it early: a stop, or a cancelled utterance the engine reports as an error. */
@@ -46,6 +48,7 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
     private language: string | undefined;
     private awaitCompletion = false;
     onCompletion: (() => void) | null = null;
+    onStart: (() => void) | null = null;
 
     async setLanguage(tag: string): Promise<void> {
       // A missing voice falls back to the default one.
@@ -71,6 +74,7 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
       return new Promise<void>((resolve, reject) => {
         try {
           voice.utter(text, this.language, options, {
+            started: () => receiver?.onStart?.(),
             done: () => {
               receiver?.onCompletion?.();
               resolve();
@@ -101,6 +105,10 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
 
     setInitHandler(_handler: () => void): void {
       // Neither engine reports an engine-ready event: this handler never fires.
+    }
+
+    setStartHandler(handler: () => void): void {
+      this.onStart = handler;
     }
 
     setCompletionHandler(handler: () => void): void {

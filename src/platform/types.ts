@@ -126,6 +126,8 @@ export interface SpeechClient {
   speak(text: string, options?: SpeakOptions): Promise<void>;
   stop(): Promise<void>;
   setInitHandler(handler: () => void): void;
+  /** Called whenever the engine begins to speak an utterance of this client's engine. */
+  setStartHandler(handler: () => void): void;
   setCompletionHandler(handler: () => void): void;
 }
 

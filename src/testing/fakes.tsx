@@ -216,11 +216,17 @@ export class FakeSpeechEngine implements SpeechEngine {
   emitCompleted(): void {
     this.receiver?.completionHandler?.();
   }
+
+  /** The engine begins an utterance. */
+  emitStarted(): void {
+    this.receiver?.startHandler?.();
+  }
 }
 
 export class FakeSpeechClient implements SpeechClient {
   initHandler: (() => void) | null = null;
   completionHandler: (() => void) | null = null;
+  startHandler: (() => void) | null = null;
   private language: string | undefined;
 
   constructor(private readonly engine: FakeSpeechEngine) {}
@@ -240,6 +246,9 @@ export class FakeSpeechClient implements SpeechClient {
   }
   setInitHandler(handler: () => void): void {
     this.initHandler = handler;
+  }
+  setStartHandler(handler: () => void): void {
+    this.startHandler = handler;
   }
   setCompletionHandler(handler: () => void): void {
     this.completionHandler = handler;

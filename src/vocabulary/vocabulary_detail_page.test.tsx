@@ -514,6 +514,24 @@ describe('the drill and the screen', () => {
     expect(page.timers.now).toBe(8);
   });
 
+  it('takes the notice away once the engine is heard again, and tries the engine at the next press', async () => {
+    const page = await openEntry({ count: 1 });
+    const client = page.fakes.speech.receiver;
+    if (!client) throw new Error('no engine client');
+    const speak = client.speak.bind(client);
+    client.speak = () => Promise.reject(new SpeechUnavailableError());
+    await page.press('Redă');
+    await page.advance(8);
+    expect(screen.getByText(speechUnavailableText)).toBeOnTheScreen();
+
+    client.speak = speak;
+    await page.press('Oprește');
+    await page.press('Redă');
+    expect(page.fakes.speech.spoken.at(-1)).toEqual(['ro-RO', 'w0']);
+    await act(() => page.fakes.speech.emitStarted());
+    expect(screen.queryByText(speechUnavailableText)).toBeNull();
+  });
+
   it('shows the glyph of each control', async () => {
     await openEntry();
     const glyph = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType(AppIcon).props.name as string;
