@@ -109,7 +109,7 @@ describe('review page', () => {
     await goHomeAndReview(app);
     await screen.findByText('De recapitulat: 3');
     await app.user.press(screen.getByLabelText('Exportă progresul'));
-    expect(await screen.findByText('Progresul a fost exportat: 3 intrări.')).toBeOnTheScreen();
+    expect(await screen.findByText('Fișierul cu progresul a fost pregătit: 3 intrări.')).toBeOnTheScreen();
     const [saved] = app.fakes.recordFiles.saved;
     expect(saved.name).toBe('progres-vocabular-2026-01-05.json');
     const exported = JSON.parse(saved.text);
@@ -160,7 +160,7 @@ describe('review page', () => {
       await app.user.press(screen.getByLabelText('Mai multe acțiuni'));
       expect(await screen.findByLabelText('Importă progresul')).toBeOnTheScreen();
       await app.user.press(screen.getByLabelText('Exportă progresul'));
-      expect(await screen.findByText('Progresul a fost exportat: 2 intrări.')).toBeOnTheScreen();
+      expect(await screen.findByText('Fișierul cu progresul a fost pregătit: 2 intrări.')).toBeOnTheScreen();
       expect(app.fakes.recordFiles.saved).toHaveLength(1);
       await waitFor(() => expect(screen.queryByLabelText('Importă progresul')).toBeNull());
 

@@ -211,7 +211,9 @@ export class _ReviewPageState extends PageState {
     try {
       const [records, log] = await Promise.all([model.all(), model.log(0)]);
       await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log));
-      this._notify(`Progresul a fost exportat: ${records.length} intrări.`);
+      // The share sheet answers alike whether the learner saved, sent or cancelled, and a
+      // download may still be refused: all that is known is that the file was made.
+      this._notify(`Fișierul cu progresul a fost pregătit: ${records.length} intrări.`);
     } catch (error) {
       adapters().log.developer(`Export: ${errorMessage(error)}`);
       this._notify('Progresul nu a putut fi exportat.');
