@@ -2,7 +2,7 @@
 // repeats, with whole-second pauses, then on to the next entry until the end of the list
 // (or round again from the first, if the plan says so).
 import { SpeechUnavailableError } from '../platform/speech_client';
-import type { KeepAwake, SpeakOptions, Timers } from '../platform/types';
+import type { DrillAudio, KeepAwake, SpeakOptions, Timers } from '../platform/types';
 import type { Entry } from '../vocabulary/entry';
 import { DEFAULT_DRILL_SETTINGS, type DrillPlan, drillPlan, phaseUtterance } from './drill_settings';
 
@@ -59,6 +59,8 @@ export interface DrillHost {
 export interface DrillCollaborators {
   readonly timers: Timers;
   readonly keepAwake: KeepAwake;
+  /** The app's audio, set up from a drill's start to its end (or stop). */
+  readonly audio: DrillAudio;
   /** The keep-awake tag of the page the drill runs on; each page has its own. */
   readonly keepAwakeTag: string;
 }
@@ -124,9 +126,16 @@ export class SpokenDrill {
     this.releaseScreen();
   }
 
-  /** The one place the screen is let go: at a stop, and when the latest run ends. */
+  /** This drill set the app's audio up and has not let it go yet. */
+  private holdsAudio = false;
+
+  /** The one place the screen and the audio are let go: at a stop, and when the latest run ends. */
   private releaseScreen(): void {
     this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
+    if (this.holdsAudio) {
+      this.holdsAudio = false;
+      void this.collaborators.audio.end();
+    }
   }
 
   private async run(plan: DrillPlan): Promise<void> {
@@ -135,7 +144,7 @@ export class SpokenDrill {
     this.latestRun = run;
     this.endsReported = false;
     const { host } = this;
-    const { timers, keepAwake, keepAwakeTag } = this.collaborators;
+    const { timers, keepAwake, keepAwakeTag, audio } = this.collaborators;
     const { pauseSeconds, phases, atEnd } = plan;
     const lastPhase = phases.length - 1;
     const current = () => _currentRun === run;
@@ -170,6 +179,10 @@ export class SpokenDrill {
     };
 
     keepAwake.activate(keepAwakeTag);
+    if (!this.holdsAudio) {
+      this.holdsAudio = true;
+      void audio.begin();
+    }
     try {
       for (;;) {
         const entries = host.entries();

@@ -2,6 +2,7 @@
 // fakes with installAdapters() (see src/testing).
 import { adConsent } from './ad_consent';
 import { consentGated } from './ad_consent_gate';
+import { drillAudio } from './drill_audio';
 import { adNetwork } from './ad_network';
 import { systemClock } from './clock';
 import { fetchHttpClient } from './http';
@@ -31,6 +32,7 @@ const realAdapters: PlatformAdapters = {
   timers: realTimers,
   log: appLog,
   keepAwake: expoKeepAwake,
+  drillAudio,
   storage: asyncKeyValueStore,
   clock: systemClock,
   learningStore: learningStoreOpener,

@@ -9,6 +9,7 @@ import type {
   AppLog,
   BannerAd,
   BannerAdListener,
+  DrillAudio,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -322,6 +323,20 @@ export class FakeKeptDocumentStore implements KeptDocumentStore {
     if (record === undefined) return;
     this.setAsideRecords.set(key, record);
     this.records.delete(key);
+  }
+}
+
+/** Whether the drill's audio is set up, and every call in order. */
+export class FakeDrillAudio implements DrillAudio {
+  readonly calls: ('begin' | 'end')[] = [];
+  get active(): boolean {
+    return this.calls.at(-1) === 'begin';
+  }
+  async begin(): Promise<void> {
+    this.calls.push('begin');
+  }
+  async end(): Promise<void> {
+    this.calls.push('end');
   }
 }
 

@@ -7,6 +7,7 @@ import type { HttpClient, HttpResponse, PlatformAdapters } from '../platform/typ
 import {
   FakeAdConsent,
   FakeAdNetwork,
+  FakeDrillAudio,
   FakeKeepAwake,
   FakeKeptDocumentStore,
   fakePlatform,
@@ -30,6 +31,7 @@ export interface Fakes {
   random: FakeRandom;
   log: RecordingLog;
   keepAwake: FakeKeepAwake;
+  drillAudio: FakeDrillAudio;
   storage: MemoryKeyValueStore;
   clock: FakeClock;
   learningStore: FakeLearningStoreOpener;
@@ -101,6 +103,7 @@ export function makeFakes(): Fakes {
     random: new FakeRandom(1),
     log: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
+    drillAudio: new FakeDrillAudio(),
     storage: new MemoryKeyValueStore(),
     clock: new FakeClock(),
     learningStore: new FakeLearningStoreOpener(),

@@ -231,6 +231,8 @@ describe('the spoken drill', () => {
 
     await page.press('Redă');
     expect(keepAwake.active.size).toBe(1);
+    // Set up before the first word, whatever an ad did to it since the last drill.
+    expect(page.fakes.drillAudio.calls).toEqual(['begin']);
     for (let t = 0; t <= drill.until; t += 1) {
       if (t > 0) await page.advance(1);
       for (const action of drill.at?.[t] ?? []) await act_(action);
@@ -244,8 +246,9 @@ describe('the spoken drill', () => {
     expect(endedAt).toBe(drill.endedAt);
     expect(screen.queryByLabelText(drill.control === 'Redă' ? 'Oprește' : 'Redă')).toBeNull();
     expect(screen.getByLabelText(drill.control ?? '')).toBeOnTheScreen();
-    // The screen stays on exactly while a drill runs.
+    // The screen stays on, and the app's audio set up, exactly while a drill runs.
     expect(keepAwake.active.size).toBe(endedAt === null ? 1 : 0);
+    expect(page.fakes.drillAudio.active).toBe(endedAt === null);
   });
 
   it('leaving the page mid-drill stops the engine, and nothing more is said', async () => {
