@@ -7,6 +7,7 @@ import { FakeTimers } from '../testing/fakes';
 import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { learning } from './learning';
+import { exportedMessage } from './review_page';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
 const doc = [
@@ -142,6 +143,14 @@ describe('review page', () => {
     ).toBeOnTheScreen();
     expect(await screen.findByText('De recapitulat: 3')).toBeOnTheScreen();
     expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+  });
+
+  it.each([
+    [1, 'Fișierul cu progresul a fost pregătit: o intrare.'],
+    [2, 'Fișierul cu progresul a fost pregătit: 2 intrări.'],
+    [120, 'Fișierul cu progresul a fost pregătit: 120 de intrări.'],
+  ])('says of an export of %i entries that its file was prepared, counted in Romanian', (entries, message) => {
+    expect(exportedMessage(entries)).toBe(message);
   });
 
   it("on a phone's width keeps practice and listening in the title bar, and export and import behind its menu", async () => {

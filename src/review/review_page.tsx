@@ -45,6 +45,15 @@ export function importedMessage({ added, updated, kept }: MergeCounts): string {
   );
 }
 
+/**
+ * "Fișierul cu progresul a fost pregătit: 3 intrări." The share sheet answers alike whether
+ * the learner saved, sent or cancelled, and a download may still be refused: all that is
+ * known is that the file was made.
+ */
+export function exportedMessage(entries: number): string {
+  return `Fișierul cu progresul a fost pregătit: ${entries === 1 ? 'o intrare' : countOf(entries, 'intrări')}.`;
+}
+
 export class _ReviewPageState extends PageState {
   loaded = false;
   dueCount = 0;
@@ -211,9 +220,7 @@ export class _ReviewPageState extends PageState {
     try {
       const [records, log] = await Promise.all([model.all(), model.log(0)]);
       await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log));
-      // The share sheet answers alike whether the learner saved, sent or cancelled, and a
-      // download may still be refused: all that is known is that the file was made.
-      this._notify(`Fișierul cu progresul a fost pregătit: ${records.length} intrări.`);
+      this._notify(exportedMessage(records.length));
     } catch (error) {
       adapters().log.developer(`Export: ${errorMessage(error)}`);
       this._notify('Progresul nu a putut fi exportat.');
