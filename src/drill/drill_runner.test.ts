@@ -124,6 +124,18 @@ describe('the drill runner', () => {
     expect(log.lines.developer).toEqual(['Drill audio begin: session busy']);
   });
 
+  it("keeps the audio set up for a page's drill when it ends the drill of the page below", async () => {
+    const below = runnerOn(screenOf([new Entry('unu', 'un'), new Entry('doi', 'deux')]));
+    below.runner.playStop();
+    const top = runnerOn(screenOf([new Entry('trei', 'trois')]));
+    top.runner.playStop();
+    await advance(3);
+    expect(speech.spoken.at(-1)).toEqual(['fr-FR', 'trois']);
+    expect(drillAudio.calls).toEqual(['begin', 'begin']);
+    top.runner.playStop();
+    expect(drillAudio.active).toBe(false);
+  });
+
   it("on dispose ends every page's drill, silences this one, and lets its screen and the audio go", async () => {
     const below = runnerOn(screenOf([new Entry('unu', 'un'), new Entry('doi', 'deux')]));
     below.runner.playStop();

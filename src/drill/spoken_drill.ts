@@ -72,6 +72,12 @@ export interface DrillCollaborators {
  */
 let _currentRun: object | null = null;
 
+/**
+ * The drill that set the app's audio up last and has not let it go: one for the whole app, so
+ * that a drill ended by another page's start never lets go of the audio that one now uses.
+ */
+let _audioHolder: object | null = null;
+
 /** Ends every running drill at its next check. */
 export function stopAllDrills(): void {
   _currentRun = null;
@@ -126,14 +132,11 @@ export class SpokenDrill {
     this.releaseScreen();
   }
 
-  /** This drill set the app's audio up and has not let it go yet. */
-  private holdsAudio = false;
-
   /** The one place the screen and the audio are let go: at a stop, and when the latest run ends. */
   private releaseScreen(): void {
     this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
-    if (this.holdsAudio) {
-      this.holdsAudio = false;
+    if (_audioHolder === this) {
+      _audioHolder = null;
       void this.collaborators.audio.end();
     }
   }
@@ -179,10 +182,9 @@ export class SpokenDrill {
     };
 
     keepAwake.activate(keepAwakeTag);
-    if (!this.holdsAudio) {
-      this.holdsAudio = true;
-      void audio.begin();
-    }
+    // Set up at every start: an ad may have changed the audio since the last drill.
+    _audioHolder = this;
+    void audio.begin();
     try {
       for (;;) {
         const entries = host.entries();
