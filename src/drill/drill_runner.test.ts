@@ -84,6 +84,22 @@ describe('the drill runner', () => {
     expect(drillAudio.calls).toEqual(['begin', 'end', 'begin']);
   });
 
+  it("tells the step within the entry and the engine's busy state as the drill goes", async () => {
+    const { runner } = runnerOn(screenOf([new Entry('unu', 'un'), new Entry('doi', 'deux')]));
+    runner.playStop();
+    expect([runner.phase, runner.isSpeaking]).toEqual([0, false]);
+    await advance(2);
+    expect(runner.phase).toBe(1);
+    speech.emitInitialised();
+    expect(runner.isSpeaking).toBe(true);
+    speech.emitCompleted();
+    expect(runner.isSpeaking).toBe(false);
+    await advance(7);
+    // The second entry, from its first step.
+    expect(runner.phase).toBe(0);
+    expect(speech.spoken.at(-1)).toEqual(['ro-RO', 'doi']);
+  });
+
   it("speaks and stops through the screen's own routines where it has them, and the engine is left alone", async () => {
     const said: DrillUtterance[] = [];
     const stopSpeaking = jest.fn();
