@@ -295,21 +295,22 @@ const DRILL_LENGTH_S = 26;
 /**
  * Real time from play on entry 0 of the three-entry list to the drill's end (it tells
  * the engine to stop after the last phase), with a stand-in engine that speaks each
- * utterance for 300 ms (or, `silent`, one that never reports an utterance's end); and how
- * far each gap between utterances strays from its step.
+ * utterance for `speakMs` (or, `silent`, one that never reports an utterance's end); how
+ * far each gap between utterances strays from its step; and the most utterances handed
+ * to the engine while others were still unfinished.
  * @param {Browser} browser
  * @param {string} url
  * @param {EntriesOf} entriesOf
- * @param {{ silent?: boolean }} [options]
+ * @param {{ silent?: boolean, speakMs?: number }} [options]
  */
-async function drillTiming(browser, url, entriesOf, { silent = false } = {}) {
-  const { context, page, errors } = await newPage(browser, { speakMs: silent ? null : 300 });
+async function drillTiming(browser, url, entriesOf, { silent = false, speakMs = 300 } = {}) {
+  const { context, page, errors } = await newPage(browser, { speakMs: silent ? null : speakMs });
   try {
     await openVocabularyList(page, url);
     await openEntry(page, entriesOf, 3, 0);
     await page.getByLabel('Redă').click();
     const utterances = DRILL_GAPS_S.length + 1;
-    /** @type {{ at: number, call: string }[]} */
+    /** @type {{ at: number, call: string, queued?: number }[]} */
     const calls = await page.evaluate(
       ({ utterances, limitMs }) =>
         new Promise((resolve) => {
@@ -322,7 +323,7 @@ async function drillTiming(browser, url, entriesOf, { silent = false } = {}) {
           const poll = () => (ended() || performance.now() - started > limitMs ? resolve(log) : setTimeout(poll, 50));
           poll();
         }),
-      { utterances, limitMs: (DRILL_LENGTH_S * 2 + 15) * 1000 },
+      { utterances, limitMs: (DRILL_LENGTH_S * 3 + 15) * 1000 },
     );
     const clickAt = await page.evaluate(() => /** @type {number} */ (/** @type {any} */ (window).__bench.lastClick));
     if (errors.length > 0) throw errors[0];
@@ -337,6 +338,7 @@ async function drillTiming(browser, url, entriesOf, { silent = false } = {}) {
       firstUtteranceMs: speaks[0] - clickAt,
       worstGapMs: Math.max(...deviations.map(Math.abs)),
       gapSpreadMs: Math.max(...deviations) - Math.min(...deviations),
+      maxQueued: Math.max(...calls.filter((call) => call.call === 'speak').map((call) => call.queued ?? 0)),
     };
   } finally {
     await context.close();

@@ -94,7 +94,8 @@ function watcherScript(armAtStart) {
  * @param {{ speakMs: number | null }} options
  */
 function speechStandInScript({ speakMs }) {
-  /** @type {{ at: number, call: string, text?: string, lang?: string }[]} */
+  /** `queued`: how many utterances were still unfinished when this one was handed over. */
+  /** @type {{ at: number, call: string, text?: string, lang?: string, queued?: number }[]} */
   const calls = [];
   /** @type {SpeechSynthesisUtterance[]} */
   const queue = [];
@@ -134,7 +135,7 @@ function speechStandInScript({ speakMs }) {
     onvoiceschanged: null,
     /** @param {SpeechSynthesisUtterance} utterance */
     speak(utterance) {
-      calls.push({ at: performance.now(), call: 'speak', text: utterance.text, lang: utterance.lang });
+      calls.push({ at: performance.now(), call: 'speak', text: utterance.text, lang: utterance.lang, queued: queue.length });
       queue.push(utterance);
       startNext();
     },

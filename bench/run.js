@@ -336,6 +336,7 @@ async function main() {
     const drillFigures = async () => ({
       r: await figures.drillTiming(chromium, server.url, entriesOf),
       silent: await figures.drillTiming(chromium, server.url, entriesOf, { silent: true }),
+      slow: await figures.drillTiming(chromium, server.url, entriesOf, { speakMs: 2500 }),
     });
     await readFigures(rows, drillFigures, [
       {
@@ -351,6 +352,11 @@ async function main() {
         id: '5.silent', figure: 'the same drill with an engine that never reports an end, vs its 26 s', unit: 's', goal: 'ratio ≤ 1.5',
         read: ({ silent }) => ({ value: silent.totalMs / 1000, baseline: figures.DRILL_LENGTH_S }),
         meets: (ratio) => ratio <= 1.5,
+      },
+      {
+        id: '5.slow', figure: 'the same drill with a voice of 2.5 s an utterance: most utterances queued behind one unfinished', unit: '', goal: '0',
+        read: ({ slow }) => ({ value: slow.maxQueued, baseline: null, details: { totalMs: slow.totalMs } }),
+        meets: (_ratio, value) => value === 0,
       },
     ]);
     // The spread goes in the figure's text, where a reader of the table sees it.

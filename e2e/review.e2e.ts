@@ -172,7 +172,7 @@ test("on a phone the title is whole, and the record's export waits behind the ti
   await page.getByLabel('Mai multe acțiuni').click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Exportă progresul').click()]);
   expect(JSON.parse(await readFile((await download.path()) as string, 'utf8'))).toMatchObject({ version: 1 });
-  await page.getByText('Progresul a fost exportat: 2 intrări.').waitFor();
+  await page.getByText('Fișierul cu progresul a fost pregătit: 2 intrări.').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -260,9 +260,19 @@ describe.each([
     expect(project.infoPlist.NSUserTrackingUsageDescription).toMatch(/reclame/);
   });
 
-  it('plays the drill on iOS with the mute switch on and the screen locked', () => {
+  it('plays the drill on iOS with the mute switch on and the screen locked, and after an ad', () => {
     expect(project.infoPlist.UIBackgroundModes).toContain('audio');
     expect(project.appDelegate).toMatch(/setCategory\(\.playback, mode: \.spokenAudio/);
+    // The ad SDK leaves the session to the app, told so before any ad can load.
+    expect(project.appDelegate).toMatch(/^import GoogleMobileAds$/m);
+    expect(project.appDelegate).toMatch(/MobileAds\.shared\.audioVideoManager\.isAudioSessionApplicationManaged = true/);
+    expect(project.appDelegate.indexOf('isAudioSessionApplicationManaged')).toBeLessThan(project.appDelegate.indexOf('startReactNative'));
+    // Each drill sets the session again and sounds through its pauses: the app's own module, linked on iOS only.
+    const linked = spawnSync(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'search', '--platform', 'apple', '--json'], {
+      cwd: project.dir,
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(linked.stdout)).toHaveProperty(['spoken-audio', 'config', 'apple', 'modules'], ['SpokenAudioModule']);
     // Set before React Native starts, so the first utterance already has it.
     expect(project.appDelegate.indexOf('setCategory')).toBeLessThan(project.appDelegate.indexOf('startReactNative'));
   });

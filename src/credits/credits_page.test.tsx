@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { finishTransitions, renderApp } from '../testing/render_app';
+import { finishTransitions, renderApp, withoutRenamesLines } from '../testing/render_app';
 import { contactParagraph, creditsLinks } from './credits_content';
 
 const COULD_NOT_OPEN = 'Could not open url !';
@@ -141,7 +141,7 @@ describe('credits page', () => {
     await wait(100);
     expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
     expect(unhandled).toEqual([]);
-    expect(fakes.log.lines.developer).toEqual(['no activity found']);
+    expect(withoutRenamesLines(fakes.log.lines.developer)).toEqual(['no activity found']);
 
     fakes.urlOpener.openError = null;
     await tap(second.label);

@@ -1,6 +1,7 @@
 // The spoken drill as a page that plays runs it: the drill's timeline, the page's own
 // engine client and its keep-awake request, started with the learner's settings of the
 // moment and ended with the page.
+import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
 import type { SpeakOptions, SpeechClient } from '../platform/types';
 import type { Entry } from '../model/entry';
@@ -42,7 +43,13 @@ export class DrillRunner {
     /** Something the page shows has changed: playing, or speech found unavailable. */
     private readonly changed: () => void,
   ) {
-    const { timers, keepAwake } = adapters();
+    const { timers, keepAwake, drillAudio, log } = adapters();
+    // A session the device refused costs the drill only its sound through a lock.
+    const logged = (what: string) => (error: unknown) => log.developer(`Drill audio ${what}: ${errorMessage(error)}`);
+    const audio = {
+      begin: () => drillAudio.begin().catch(logged('begin')),
+      end: () => drillAudio.end().catch(logged('end')),
+    };
     this.drill = new SpokenDrill(
       {
         entries: () => screen.entries(),
@@ -54,7 +61,7 @@ export class DrillRunner {
         playingChanged: changed,
       },
       // Each page has its own request: one page's drill ending lets no other page's screen go dark.
-      { timers, keepAwake, keepAwakeTag: `drill-${++_runnersCreated}` },
+      { timers, keepAwake, audio, keepAwakeTag: `drill-${++_runnersCreated}` },
     );
     this.voice = new DrillVoice(this.drill, changed);
   }

@@ -11,21 +11,33 @@ export const speechUnavailableText = 'Vorbirea nu este disponibilă pe acest dis
 export class DrillVoice {
   /** Creating it makes this client the only receiver of the engine's events. */
   readonly client: SpeechClient = adapters().speech.createClient();
-  /** Speech failed for want of an engine; the page says so, once. */
+  /**
+   * Speech failed for want of an engine; the page says so, once, until the engine is heard
+   * again (a slow engine that starts late, or one back after a restart).
+   */
   unavailable = false;
 
   constructor(
     /** The drill whose `isSpeaking` the engine's events set. */
     drill: { isSpeaking: boolean },
-    /** `unavailable` has just become true. */
-    private readonly onUnavailable: () => void,
+    /** `unavailable` has just changed. */
+    private readonly onUnavailableChanged: () => void,
   ) {
     this.client.setInitHandler(() => {
       drill.isSpeaking = true;
     });
+    this.client.setStartHandler(() => this.heard());
     this.client.setCompletionHandler(() => {
       drill.isSpeaking = false;
+      this.heard();
     });
+  }
+
+  /** The engine began or ended an utterance: it is there after all. */
+  private heard(): void {
+    if (!this.unavailable) return;
+    this.unavailable = false;
+    this.onUnavailableChanged();
   }
 
   /** Every utterance sets its language and the await-completion mode again. */
@@ -49,7 +61,7 @@ export class DrillVoice {
     adapters().log.developer(`${what}: ${errorMessage(error)}`);
     if (error instanceof SpeechUnavailableError && !this.unavailable) {
       this.unavailable = true;
-      this.onUnavailable();
+      this.onUnavailableChanged();
     }
   }
 }

@@ -1,7 +1,8 @@
 // The hands-free drill: each entry's terms spoken in the plan's order and number of
 // repeats, with whole-second pauses, then on to the next entry until the end of the list
 // (or round again from the first, if the plan says so).
-import type { KeepAwake, SpeakOptions, Timers } from '../platform/types';
+import { SpeechUnavailableError } from '../platform/speech/speech_client';
+import type { DrillAudio, KeepAwake, SpeakOptions, Timers } from '../platform/types';
 import type { Entry } from '../model/entry';
 import { type DrillPlan, drillPlan, phaseUtterance } from './drill_plan';
 import { DEFAULT_DRILL_SETTINGS } from './drill_settings';
@@ -23,7 +24,8 @@ const _charsPerSecond = 15;
  * How long the drill waits for its own utterance before it takes the engine for done:
  * the text's characters at the learner's rate, half as long again, in whole seconds (one at
  * least). Some engines and browsers never report the end of a long utterance; a wait of
- * 10 s for each would slow the drill to a crawl.
+ * 10 s for each would slow the drill to a crawl. Only an engine that has not yet reported
+ * how an utterance of the drill ended is held to it: a slow voice that does report is waited for.
  */
 export function utteranceWaitSeconds(text: string, rate = 1): number {
   return Math.max(1, Math.ceil((text.length / (_charsPerSecond * rate)) * 1.5));
@@ -58,6 +60,8 @@ export interface DrillHost {
 export interface DrillCollaborators {
   readonly timers: Timers;
   readonly keepAwake: KeepAwake;
+  /** The app's audio, set up from a drill's start to its end (or stop). */
+  readonly audio: DrillAudio;
   /** The keep-awake tag of the page the drill runs on; each page has its own. */
   readonly keepAwakeTag: string;
 }
@@ -68,6 +72,12 @@ export interface DrillCollaborators {
  * next check, and at most one loop ever speaks.
  */
 let _currentRun: object | null = null;
+
+/**
+ * The drill that set the app's audio up last and has not let it go: one for the whole app, so
+ * that a drill ended by another page's start never lets go of the audio that one now uses.
+ */
+let _audioHolder: object | null = null;
 
 /** Ends every running drill at its next check. */
 export function stopAllDrills(): void {
@@ -90,6 +100,11 @@ export class SpokenDrill {
   private elapsed = 0;
   /** The latest run this drill started; only it may release the screen. */
   private latestRun: object | null = null;
+  /**
+   * The engine has reported how one of this run's utterances ended: it reports ends, so the
+   * drill waits for each instead of guessing how long a slow voice takes.
+   */
+  private endsReported = false;
 
   constructor(
     private readonly host: DrillHost,
@@ -118,17 +133,22 @@ export class SpokenDrill {
     this.releaseScreen();
   }
 
-  /** The one place the screen is let go: at a stop, and when the latest run ends. */
+  /** The one place the screen and the audio are let go: at a stop, and when the latest run ends. */
   private releaseScreen(): void {
     this.collaborators.keepAwake.deactivate(this.collaborators.keepAwakeTag);
+    if (_audioHolder === this) {
+      _audioHolder = null;
+      void this.collaborators.audio.end();
+    }
   }
 
   private async run(plan: DrillPlan): Promise<void> {
     const run = {};
     _currentRun = run;
     this.latestRun = run;
+    this.endsReported = false;
     const { host } = this;
-    const { timers, keepAwake, keepAwakeTag } = this.collaborators;
+    const { timers, keepAwake, keepAwakeTag, audio } = this.collaborators;
     const { pauseSeconds, phases, atEnd } = plan;
     const lastPhase = phases.length - 1;
     const current = () => _currentRun === run;
@@ -142,13 +162,17 @@ export class SpokenDrill {
     const second = () => waitFor(1);
     /**
      * Waits second by second while `busy()` holds, then takes the engine for idle: while the
-     * drill's own utterance is out, once it should have been spoken; otherwise after the bound.
+     * drill's own utterance is out, once it should have been spoken (unless the engine reports
+     * ends, when it waits for the end); otherwise after the bound.
      * Resolves with the seconds held, or null when the run ended meanwhile.
      */
     const holdWhile = async (busy: () => boolean, takeForIdle: () => void) => {
       let held = 0;
       for (; busy(); held += 1) {
-        const late = this.utterance !== null ? this.elapsed >= this.utteranceDue : held === _maxSpeakingWaitSeconds;
+        const late =
+          this.utterance !== null
+            ? !this.endsReported && this.elapsed >= this.utteranceDue
+            : held === _maxSpeakingWaitSeconds;
         if (late) {
           takeForIdle();
           break;
@@ -159,6 +183,9 @@ export class SpokenDrill {
     };
 
     keepAwake.activate(keepAwakeTag);
+    // Set up at every start: an ad may have changed the audio since the last drill.
+    _audioHolder = this;
+    void audio.begin();
     try {
       for (;;) {
         const entries = host.entries();
@@ -172,7 +199,7 @@ export class SpokenDrill {
           return;
         }
         if (!current() || !this.isPlaying || index >= entries.length) return;
-        if (!this.isSpeaking) this.say(plan, entries[index]);
+        if (!this.isSpeaking) this.say(plan, entries[index], run);
         if (!(await pause())) return;
         // An engine-initialised event with no completion must not hang the drill.
         if ((await holdWhile(() => this.isSpeaking, () => (this.isSpeaking = false))) === null) return;
@@ -180,8 +207,16 @@ export class SpokenDrill {
         if (this.utterance !== null) {
           // An utterance longer than its phase holds the drill until it has been spoken
           // (so voice and screen never drift apart), and the pause follows it. One that
-          // should have ended already was lost by the engine: the drill goes on at its pace.
-          const held = await holdWhile(() => this.utterance !== null, () => (this.utterance = null));
+          // should have ended already, on an engine that has not reported an end, is taken
+          // for lost: the engine is stopped, so that the next one is never queued behind it
+          // should it still be speaking, and the drill goes on at its pace.
+          const held = await holdWhile(
+            () => this.utterance !== null,
+            () => {
+              this.utterance = null;
+              host.stopSpeaking();
+            },
+          );
           if (held === null) return;
           if (held > 0 && !(await pause())) return;
         }
@@ -207,7 +242,7 @@ export class SpokenDrill {
     }
   }
 
-  private say(plan: DrillPlan, entry: Entry): void {
+  private say(plan: DrillPlan, entry: Entry, run: object): void {
     const asked = phaseUtterance(plan, this.phase, entry);
     const utterance = {};
     this.utterance = utterance;
@@ -215,9 +250,16 @@ export class SpokenDrill {
     // The drill keeps its pace whatever the engine answers; the host reports failures.
     void this.host
       .say(asked)
-      .catch(() => undefined)
-      .finally(() => {
-        if (this.utterance === utterance) this.utterance = null;
-      });
+      .then(
+        // Settled, as spoken, stopped or failed: this engine says how its utterances end.
+        () => this.settled(utterance, run, true),
+        // The app's own give-up on an engine that never began is no word from the engine.
+        (error: unknown) => this.settled(utterance, run, !(error instanceof SpeechUnavailableError)),
+      );
+  }
+
+  private settled(utterance: object, run: object, reported: boolean): void {
+    if (reported && this.latestRun === run) this.endsReported = true;
+    if (this.utterance === utterance) this.utterance = null;
   }
 }

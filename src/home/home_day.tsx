@@ -10,6 +10,14 @@ import type { RootStackParamList } from '../navigation';
 import { useLearning } from '../review/learning';
 import { readLastEntry, type LastEntry } from './last_entry';
 
+/**
+ * The entry page opened on the entry by its terms, as a search result opens it: entries
+ * added or removed since move its position. What earlier versions kept has only the position.
+ */
+function continueParams({ title, file, index, word, foreign }: LastEntry): RootStackParamList['VocabularyDetail'] {
+  return foreign === undefined ? { title, file, index } : { title, file, index, word, foreign };
+}
+
 export function HomeDay() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [last, setLast] = useState<LastEntry | null>(null);
@@ -45,7 +53,7 @@ export function HomeDay() {
           </Text>
           <Button
             mode="contained-tonal"
-            onPress={() => navigation.push('VocabularyDetail', { title: last.title, file: last.file, index: last.index })}
+            onPress={() => navigation.push('VocabularyDetail', continueParams(last))}
           >
             Continuă
           </Button>

@@ -9,15 +9,19 @@ export interface LastEntry {
   /** The vocabulary's title and file, as the entry page was opened with them. */
   title: string;
   file: string;
+  /** Where it was: a hint only, the document may have changed since. */
   index: number;
   /** The Romanian term shown there. */
   word: string;
+  /** The French term shown there; absent in what earlier versions kept. */
+  foreign?: string;
 }
 
 function _isLastEntry(value: unknown): value is LastEntry {
   if (typeof value !== 'object' || value === null) return false;
-  const { title, file, index, word } = value as Record<string, unknown>;
+  const { title, file, index, word, foreign } = value as Record<string, unknown>;
   return (
+    (foreign === undefined || typeof foreign === 'string') &&
     typeof title === 'string' &&
     typeof file === 'string' &&
     file !== '' &&
@@ -41,7 +45,9 @@ export async function readLastEntry(): Promise<LastEntry | null> {
     const text = await adapters().storage.getItem(LAST_ENTRY_KEY);
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
-    return _isLastEntry(value) ? { title: value.title, file: value.file, index: value.index, word: value.word } : null;
+    if (!_isLastEntry(value)) return null;
+    const { title, file, index, word, foreign } = value;
+    return foreign === undefined ? { title, file, index, word } : { title, file, index, word, foreign };
   } catch {
     return null;
   }

@@ -13,6 +13,7 @@ import { appLog } from './device/logs';
 import { reactNativePlatformIdentity } from './device/platform_identity';
 import { mathRandomSourceFactory } from './device/random';
 import { recordFiles } from './files/record_files';
+import { drillAudio } from './speech/drill_audio';
 import { deviceSpeechEngine } from './speech/speech_engine';
 import { realTimers } from './device/timers';
 import type { PlatformAdapters } from './types';
@@ -31,6 +32,7 @@ const realAdapters: PlatformAdapters = {
   timers: realTimers,
   log: appLog,
   keepAwake: expoKeepAwake,
+  drillAudio,
   storage: asyncKeyValueStore,
   clock: systemClock,
   learningStore: learningStoreOpener,

@@ -127,6 +127,8 @@ export interface SpeechClient {
   speak(text: string, options?: SpeakOptions): Promise<void>;
   stop(): Promise<void>;
   setInitHandler(handler: () => void): void;
+  /** Called whenever the engine begins to speak an utterance of this client's engine. */
+  setStartHandler(handler: () => void): void;
   setCompletionHandler(handler: () => void): void;
 }
 
@@ -198,6 +200,15 @@ export interface KeepAwake {
   deactivate(tag: string): void;
 }
 
+/**
+ * The app's audio while a drill plays: set up when one starts, let go when it ends. Each
+ * settles once the device has made that change, in the order asked; rejects when it refused.
+ */
+export interface DrillAudio {
+  begin(): Promise<void>;
+  end(): Promise<void>;
+}
+
 /** The time, for everything that schedules by it. */
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -240,6 +251,7 @@ export interface PlatformAdapters {
   timers: Timers;
   log: AppLog;
   keepAwake: KeepAwake;
+  drillAudio: DrillAudio;
   storage: KeyValueStore;
   clock: Clock;
   learningStore: LearningStoreOpener;

@@ -145,7 +145,7 @@ export class Learning {
       const lines = await this._renameLines();
       const applied = await store.renamesApplied();
       if (lines.length > (applied ?? 0)) await store.rename(pendingMoves(lines, applied), lines.length);
-    }).catch((error: unknown) => adapters().log.developer(`Renames not applied: ${String(error)}`));
+    }).catch((error: unknown) => adapters().log.developer(`Renames not applied: ${errorMessage(error)}`));
   }
 
   /**
@@ -154,7 +154,7 @@ export class Learning {
    */
   private _renameLines(): Promise<readonly Rename[]> {
     this._renames ??= this._fetchRenames().catch((error: unknown) => {
-      adapters().log.developer(`Renames not loaded: ${String(error)}`);
+      adapters().log.developer(`Renames not loaded: ${errorMessage(error)}`);
       return [];
     });
     return this._renames;

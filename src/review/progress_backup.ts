@@ -16,6 +16,15 @@ export function importedMessage({ added, updated, kept }: MergeCounts): string {
   );
 }
 
+/**
+ * "Fișierul cu progresul a fost pregătit: 3 intrări." The share sheet answers alike whether
+ * the learner saved, sent or cancelled, and a download may still be refused: all that is
+ * known is that the file was made.
+ */
+export function exportedMessage(entries: number): string {
+  return `Fișierul cu progresul a fost pregătit: ${countOf(entries, 'intrări', 'o intrare')}.`;
+}
+
 /** Saves the whole record and its review log to a file; the notice for the learner. */
 export async function exportProgress(): Promise<string> {
   const { recordFiles } = adapters();
@@ -23,7 +32,7 @@ export async function exportProgress(): Promise<string> {
   try {
     const [records, log, renamed] = await Promise.all([model.all(), model.log(0), model.renamesApplied()]);
     await recordFiles.save(recordFileName(model.now()), exportRecords(records, model.now(), log, renamed));
-    return `Progresul a fost exportat: ${countOf(records.length, 'intrări', 'o intrare')}.`;
+    return exportedMessage(records.length);
   } catch (error) {
     adapters().log.developer(`Export: ${errorMessage(error)}`);
     return 'Progresul nu a putut fi exportat.';

@@ -7,6 +7,7 @@ import { FakeTimers } from '../testing/fakes';
 import { DamagedLearningStore, FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { learning } from './learning';
+import { exportedMessage } from './progress_backup';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
 const doc = [
@@ -109,7 +110,7 @@ describe('review page', () => {
     await goHomeAndReview(app);
     await screen.findByText('De recapitulat: 3');
     await app.user.press(screen.getByLabelText('Exportă progresul'));
-    expect(await screen.findByText('Progresul a fost exportat: 3 intrări.')).toBeOnTheScreen();
+    expect(await screen.findByText('Fișierul cu progresul a fost pregătit: 3 intrări.')).toBeOnTheScreen();
     const [saved] = app.fakes.recordFiles.saved;
     expect(saved.name).toBe('progres-vocabular-2026-01-05.json');
     const exported = JSON.parse(saved.text);
@@ -144,6 +145,14 @@ describe('review page', () => {
     expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
   });
 
+  it.each([
+    [1, 'Fișierul cu progresul a fost pregătit: o intrare.'],
+    [2, 'Fișierul cu progresul a fost pregătit: 2 intrări.'],
+    [120, 'Fișierul cu progresul a fost pregătit: 120 de intrări.'],
+  ])('says of an export of %i entries that its file was prepared, counted in Romanian', (entries, message) => {
+    expect(exportedMessage(entries)).toBe(message);
+  });
+
   it("on a phone's width keeps practice and listening in the title bar, and export and import behind its menu", async () => {
     const wide = Dimensions.get('window');
     const phone = { ...wide, width: 390, height: 844 };
@@ -160,7 +169,7 @@ describe('review page', () => {
       await app.user.press(screen.getByLabelText('Mai multe acțiuni'));
       expect(await screen.findByLabelText('Importă progresul')).toBeOnTheScreen();
       await app.user.press(screen.getByLabelText('Exportă progresul'));
-      expect(await screen.findByText('Progresul a fost exportat: 2 intrări.')).toBeOnTheScreen();
+      expect(await screen.findByText('Fișierul cu progresul a fost pregătit: 2 intrări.')).toBeOnTheScreen();
       expect(app.fakes.recordFiles.saved).toHaveLength(1);
       await waitFor(() => expect(screen.queryByLabelText('Importă progresul')).toBeNull());
 

@@ -98,6 +98,69 @@ describe('kept copies', () => {
   });
 
   it.each([
+    ['5 minutes', 5 * 60_000, false],
+    ['exactly 10 minutes', 10 * 60_000, false],
+    ['10 minutes and a moment', 10 * 60_000 + 1, true],
+  ])('dates a copy fetched again unchanged after %s afresh only past 10 minutes', async (_case, later, written) => {
+    const start = Date.UTC(2026, 0, 5, 9);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      http.serve('fructe.json', FRUIT);
+      const first = await fetchVocabulary('fructe.json');
+      await settle();
+      now.mockReturnValue(start + later);
+      expect(await fetchVocabulary('fructe.json')).toBe(first);
+      await settle();
+      expect(store.writes).toBe(written ? 2 : 1);
+
+      http.serve('fructe.json', 'down', 503);
+      const shown = await fetchVocabulary('fructe.json');
+      expect(keptCopyInfo(shown)?.savedAt.getTime()).toBe(written ? start + later : start);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('writes the copy a full device refused at the next fetch of the same bytes', async () => {
+    store.full = true;
+    http.serve('fructe.json', FRUIT);
+    const first = await fetchVocabulary('fructe.json');
+    await settle();
+    store.full = false;
+    expect(await fetchVocabulary('fructe.json')).toBe(first);
+    await settle();
+    expect(store.records.size).toBe(1);
+    http.serve('fructe.json', 'down', 503);
+    expect(words(await fetchVocabulary('fructe.json'))).toEqual(['măr', 'pară']);
+  });
+
+  it('takes an answer that its body is unchanged as the copy held, and refuses one for a copy not held', async () => {
+    const etag = '"v1"';
+    const body = new TextEncoder().encode(JSON.stringify(FRUIT)).buffer as ArrayBuffer;
+    http.route('fructe.json', () => ({ status: 200, body, etag }));
+    const first = await fetchVocabulary('fructe.json');
+    http.route('fructe.json', () => ({ status: 200, body: new ArrayBuffer(0), etag, unchanged: true }));
+    expect(await fetchVocabulary('fructe.json')).toBe(first);
+    http.route('legume.json', () => ({ status: 200, body: new ArrayBuffer(0), etag, unchanged: true }));
+    await expect(fetchVocabulary('legume.json')).rejects.toThrow('an unchanged answer for a document not held');
+  });
+
+  it('keeps the documents used last decoded, the one used longest ago let go first', async () => {
+    const files = Array.from({ length: 9 }, (_, i) => `v${i}.json`);
+    for (const file of files) http.serve(file, [{ w: file, f: file }]);
+    const lists = new Map<string, readonly Entry[]>();
+    for (const file of files.slice(0, 8)) lists.set(file, await fetchVocabulary(file));
+    // v0 used again: v1 is now the one used longest ago, and the ninth document lets it go.
+    expect(await fetchVocabulary('v0.json')).toBe(lists.get('v0.json'));
+    await fetchVocabulary('v8.json');
+    expect(await fetchVocabulary('v0.json')).toBe(lists.get('v0.json'));
+    expect(await fetchVocabulary('v2.json')).toBe(lists.get('v2.json'));
+    const again = await fetchVocabulary('v1.json');
+    expect(again).not.toBe(lists.get('v1.json'));
+    expect(words(again)).toEqual(['v1.json']);
+  });
+
+  it.each([
     ['not a record', () => '{'],
     ['another version', (record: string) => record.replace('"version":1', '"version":99')],
     ['of another address', (record: string) => record.replace('fructe.json', 'legume.json')],

@@ -7,8 +7,25 @@
 //   utterance;
 // - Android (android/.../SpeechModule.kt): until the engine has started, utterances and voice
 //   lists wait in a queue, which an engine that failed to start never works, so neither
-//   settles; rate and pitch are set on the engine only when given, and stay set.
+//   settles; rate and pitch are set on the engine only when given, and stay set. When the
+//   Activity is destroyed the engine is shut down; what the module does next is read from the
+//   installed SpeechModule.kt (the app's patch, patches/expo-speech+*.patch, makes a new engine
+//   at the next use and has stop() drop the utterances still waiting for the engine; without it
+//   a shut-down engine drops every utterance without an event, and stop() leaves them waiting).
 // An utterance starts when it reaches the head of the queue; the test says when it is done.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const _androidSource = readFileSync(
+  path.join(path.dirname(require.resolve('expo-speech/package.json')), 'android/src/main/java/expo/modules/speech/SpeechModule.kt'),
+  'utf8',
+);
+const _destroyBlock = /OnActivityDestroys \{([\s\S]*?)\n {4}\}/.exec(_androidSource)?.[1] ?? '';
+const _stopBlock = /AsyncFunction<Unit>\("stop"\) \{([\s\S]*?)\n {4}\}/.exec(_androidSource)?.[1] ?? '';
+/** The installed module makes a new engine after the Activity's was shut down. */
+export const androidRecreatesEngine = /_textToSpeech = null/.test(_destroyBlock) && /_ttsReady = false/.test(_destroyBlock);
+/** The installed module's stop() drops the utterances waiting for the engine to start. */
+export const androidStopDropsWaiting = /delayedUtterances\.clear\(\)/.test(_stopBlock);
 
 export interface SpokenUtterance {
   text: string;
@@ -31,6 +48,14 @@ class FakeSpeechModule {
   platform: 'ios' | 'android' = 'ios';
   /** Android only: the engine never reported a successful start. */
   engineFailed = false;
+  /** Android only: a new engine starts only when the test calls startEngine() (a cold engine). */
+  engineCold = false;
+  /** Android only: the engine has reported its start; until then utterances wait (false: a cold engine). */
+  engineReady = true;
+  /** Android only: the engine was shut down with the Activity and is still the module's. */
+  private engineShutDown = false;
+  /** Android only: utterances waiting for the engine to start. */
+  private readonly waiting: { id: string; utterance: SpokenUtterance }[] = [];
   voices: NativeVoice[] = [];
   readonly maxSpeechInputLength = 4000;
   /** Every utterance the engine began, as it spoke it. */
@@ -43,6 +68,10 @@ class FakeSpeechModule {
   reset(platform: 'ios' | 'android'): void {
     this.platform = platform;
     this.engineFailed = false;
+    this.engineCold = false;
+    this.engineReady = true;
+    this.engineShutDown = false;
+    this.waiting.length = 0;
     this.voicesRefused = false;
     this.voices = [];
     this.spoken.length = 0;
@@ -77,18 +106,52 @@ class FakeSpeechModule {
       }
     } else {
       if (text.length > this.maxSpeechInputLength) throw new Error('Speech input text is too long');
+      if (this.engineShutDown) return;
       if (this.engineFailed) return;
+      if (!this.engineReady) {
+        this.waiting.push({ id, utterance: this.utteranceOf(text, options) });
+        return;
+      }
+    }
+    this.enqueue(id, this.utteranceOf(text, options));
+  }
+
+  /** Android: the engine reports its start, and the utterances that waited for it are spoken. */
+  startEngine(): void {
+    this.engineReady = true;
+    for (const { id, utterance } of this.waiting.splice(0)) this.enqueue(id, utterance);
+  }
+
+  /** Android: the Activity is destroyed (a back-exit, "Don't keep activities") and made again. */
+  recreateActivity(): void {
+    this.queue.length = 0;
+    if (!androidRecreatesEngine) {
+      this.engineShutDown = true;
+      return;
+    }
+    // The next use makes a new engine, which starts on its own unless the test holds it.
+    this.engineReady = false;
+    this.engineRate = 1;
+    this.enginePitch = 1;
+    if (!this.engineCold) queueMicrotask(() => this.startEngine());
+  }
+
+  private utteranceOf(text: string, options: { language?: string; voice?: string; rate?: number; pitch?: number }): SpokenUtterance {
+    const ios = this.platform === 'ios';
+    if (!ios) {
       if (options.rate !== undefined) this.engineRate = options.rate;
       if (options.pitch !== undefined) this.enginePitch = options.pitch;
     }
-    const ios = this.platform === 'ios';
-    const utterance: SpokenUtterance = {
+    return {
       text,
       language: options.language,
       voice: ios || this.voices.some((voice) => voice.identifier === options.voice) ? options.voice : undefined,
       rate: ios ? (options.rate ?? 1) : this.engineRate,
       pitch: ios ? (options.pitch ?? 1) : this.enginePitch,
     };
+  }
+
+  private enqueue(id: string, utterance: SpokenUtterance): void {
     this.queue.push({ id, utterance });
     if (this.queue.length === 1) this.startHead();
   }
@@ -103,6 +166,7 @@ class FakeSpeechModule {
   }
 
   async stop(): Promise<void> {
+    if (androidStopDropsWaiting) for (const { id } of this.waiting.splice(0)) this.emit('Exponent.speakingStopped', id);
     for (const { id } of this.queue.splice(0)) this.emit('Exponent.speakingStopped', id);
   }
 

@@ -9,6 +9,7 @@ import type {
   AppLog,
   BannerAd,
   BannerAdListener,
+  DrillAudio,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -218,11 +219,17 @@ export class FakeSpeechEngine implements SpeechEngine {
   emitCompleted(): void {
     this.receiver?.completionHandler?.();
   }
+
+  /** The engine begins an utterance. */
+  emitStarted(): void {
+    this.receiver?.startHandler?.();
+  }
 }
 
 export class FakeSpeechClient implements SpeechClient {
   initHandler: (() => void) | null = null;
   completionHandler: (() => void) | null = null;
+  startHandler: (() => void) | null = null;
   private language: string | undefined;
 
   constructor(private readonly engine: FakeSpeechEngine) {}
@@ -243,6 +250,9 @@ export class FakeSpeechClient implements SpeechClient {
   }
   setInitHandler(handler: () => void): void {
     this.initHandler = handler;
+  }
+  setStartHandler(handler: () => void): void {
+    this.startHandler = handler;
   }
   setCompletionHandler(handler: () => void): void {
     this.completionHandler = handler;
@@ -316,6 +326,20 @@ export class FakeKeptDocumentStore implements KeptDocumentStore {
     if (record === undefined) return;
     this.setAsideRecords.set(key, record);
     this.records.delete(key);
+  }
+}
+
+/** Whether the drill's audio is set up, and every call in order. */
+export class FakeDrillAudio implements DrillAudio {
+  readonly calls: ('begin' | 'end')[] = [];
+  get active(): boolean {
+    return this.calls.at(-1) === 'begin';
+  }
+  async begin(): Promise<void> {
+    this.calls.push('begin');
+  }
+  async end(): Promise<void> {
+    this.calls.push('end');
   }
 }
 

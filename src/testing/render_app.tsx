@@ -7,6 +7,7 @@ import type { HttpClient, HttpResponse, PlatformAdapters } from '../platform/typ
 import {
   FakeAdConsent,
   FakeAdNetwork,
+  FakeDrillAudio,
   FakeKeepAwake,
   FakeKeptDocumentStore,
   fakePlatform,
@@ -30,6 +31,7 @@ export interface Fakes {
   random: FakeRandom;
   log: RecordingLog;
   keepAwake: FakeKeepAwake;
+  drillAudio: FakeDrillAudio;
   storage: MemoryKeyValueStore;
   clock: FakeClock;
   learningStore: FakeLearningStoreOpener;
@@ -87,6 +89,9 @@ export async function advanceFakeTimers(ms: number): Promise<void> {
   if (jest.isMockFunction(setTimeout) || 'clock' in setTimeout) await jest.advanceTimersByTimeAsync(ms);
 }
 
+/** The developer log without the renames' lines: a page's tests serve no renames.json, and the record says so once a session. */
+export const withoutRenamesLines = (lines: readonly string[]): string[] => lines.filter((line) => !line.startsWith('Renames not'));
+
 export const TEST_BASE_URL = process.env.EXPO_PUBLIC_VOCABULARY_BASE_URL as string;
 
 /** Fresh fakes for every adapter that cannot run in a test. */
@@ -101,6 +106,7 @@ export function makeFakes(): Fakes {
     random: new FakeRandom(1),
     log: new RecordingLog(),
     keepAwake: new FakeKeepAwake(),
+    drillAudio: new FakeDrillAudio(),
     storage: new MemoryKeyValueStore(),
     clock: new FakeClock(),
     learningStore: new FakeLearningStoreOpener(),

@@ -10,7 +10,7 @@ import { installAdapters } from '../platform/adapters';
 import { SpeechUnavailableError } from '../platform/speech/speech_client';
 import type { HttpResponse } from '../platform/types';
 import { fakePlatform, FakeTimers, type PlatformName } from '../testing/fakes';
-import { type Fakes, makeFakes } from '../testing/render_app';
+import { type Fakes, makeFakes, withoutRenamesLines } from '../testing/render_app';
 import { appTheme } from '../theme';
 import { AppIcon } from '../ui/icons';
 import { speechUnavailableText } from './vocabulary_detail_page';
@@ -161,15 +161,20 @@ describe('the spoken drill', () => {
       said: ['0s ro-RO w0', '5s fr-FR f0', '10s ro-RO w0', '15s fr-FR f0', '21s ro-RO w1', '26s fr-FR f1', '31s ro-RO w1', '36s fr-FR f1'].map((line) => line + LONG),
       moves: [`21s w1${LONG}`], stops: [41], endedAt: 41, control: 'Oprește', utterSeconds: 3.5,
     }],
-    ['an engine that never ends an utterance: short terms keep their pace, 9 s per entry as with an engine that does', {
+    ['an engine that never ends an utterance: short terms keep their pace, 9 s per entry as with an engine that does, each stopped before the next', {
       count: 2, start: 0, until: 20, utterSeconds: null,
       said: [...phases(0, 0), ...phases(9, 1)],
-      moves: ['9s w1'], stops: [17], endedAt: 17, control: 'Oprește',
+      moves: ['9s w1'], stops: [2, 4, 6, 8, 11, 13, 15, 17, 17], endedAt: 17, control: 'Oprește',
     }],
     ['an engine that never ends a long utterance: each waits what its length takes, then the drill goes on', {
       count: 1, start: 0, until: 30, utterSeconds: null, tail: LONG,
       said: ['0s ro-RO w0', '6s fr-FR f0', '12s ro-RO w0', '18s fr-FR f0'].map((line) => line + LONG),
-      moves: [], stops: [24], endedAt: 24, control: 'Oprește',
+      moves: [], stops: [5, 11, 17, 23, 24], endedAt: 24, control: 'Oprește',
+    }],
+    ['a slow voice that reports its ends (3 s for a short term): cut once, then waited for, never queued behind', {
+      count: 2, start: 0, until: 40, utterSeconds: 3,
+      said: ['0s ro-RO w0', '2s fr-FR f0', '6s ro-RO w0', '10s fr-FR f0', '15s ro-RO w1', '19s fr-FR f1', '23s ro-RO w1', '27s fr-FR f1'],
+      moves: ['15s w1'], stops: [2, 31], endedAt: 31, control: 'Oprește',
     }],
     ['an engine-initialised event with no completion holds the drill 10 s at most', {
       count: 3, start: 0, at: { 0: ['init'] }, until: 19,
@@ -191,10 +196,18 @@ describe('the spoken drill', () => {
     if (drill.utterSeconds !== undefined && client) {
       const speak = client.speak.bind(client);
       const seconds = drill.utterSeconds;
+      let stopped = () => undefined as void;
+      const stop = client.stop.bind(client);
+      client.stop = async () => {
+        stopped();
+        await stop();
+      };
       client.speak = async (text) => {
         await speak(text);
         // An engine that loses the end: neither the promise nor the completion event ever comes.
-        await (seconds === null ? new Promise<never>(() => undefined) : page.timers.delaySeconds(seconds));
+        if (seconds === null) return new Promise<never>(() => undefined);
+        // One that reports ends also reports a stop, as expo-speech's onStopped does.
+        await Promise.race([page.timers.delaySeconds(seconds), new Promise<void>((resolve) => (stopped = resolve))]);
       };
     }
     const record = (t: number) => {
@@ -218,6 +231,8 @@ describe('the spoken drill', () => {
 
     await page.press('Redă');
     expect(keepAwake.active.size).toBe(1);
+    // Set up before the first word, whatever an ad did to it since the last drill.
+    expect(page.fakes.drillAudio.calls).toEqual(['begin']);
     for (let t = 0; t <= drill.until; t += 1) {
       if (t > 0) await page.advance(1);
       for (const action of drill.at?.[t] ?? []) await act_(action);
@@ -231,8 +246,9 @@ describe('the spoken drill', () => {
     expect(endedAt).toBe(drill.endedAt);
     expect(screen.queryByLabelText(drill.control === 'Redă' ? 'Oprește' : 'Redă')).toBeNull();
     expect(screen.getByLabelText(drill.control ?? '')).toBeOnTheScreen();
-    // The screen stays on exactly while a drill runs.
+    // The screen stays on, and the app's audio set up, exactly while a drill runs.
     expect(keepAwake.active.size).toBe(endedAt === null ? 1 : 0);
+    expect(page.fakes.drillAudio.active).toBe(endedAt === null);
   });
 
   it('leaving the page mid-drill stops the engine, and nothing more is said', async () => {
@@ -289,7 +305,7 @@ describe('the spoken drill', () => {
     await page.advance(8);
     expect(page.timers.pending).toBe(0);
     expect(page.timers.now).toBe(8);
-    expect(page.fakes.log.lines.developer).toEqual(Array(4).fill('Speech failed: engine gone'));
+    expect(withoutRenamesLines(page.fakes.log.lines.developer)).toEqual(Array(4).fill('Speech failed: engine gone'));
   });
 });
 
@@ -396,7 +412,7 @@ describe('bottom banner', () => {
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(screen.queryByTestId('banner-ad-loading')).toBeNull();
-    expect(page.fakes.log.lines.developer).toEqual(['no fill']);
+    expect(withoutRenamesLines(page.fakes.log.lines.developer)).toEqual(['no fill']);
     expect(banner.disposed).toBe(true);
   });
 
@@ -499,6 +515,24 @@ describe('the drill and the screen', () => {
     expect(screen.getAllByText(speechUnavailableText)).toHaveLength(1);
     expect(page.timers.pending).toBe(0);
     expect(page.timers.now).toBe(8);
+  });
+
+  it('takes the notice away once the engine is heard again, and tries the engine at the next press', async () => {
+    const page = await openEntry({ count: 1 });
+    const client = page.fakes.speech.receiver;
+    if (!client) throw new Error('no engine client');
+    const speak = client.speak.bind(client);
+    client.speak = () => Promise.reject(new SpeechUnavailableError());
+    await page.press('Redă');
+    await page.advance(8);
+    expect(screen.getByText(speechUnavailableText)).toBeOnTheScreen();
+
+    client.speak = speak;
+    await page.press('Oprește');
+    await page.press('Redă');
+    expect(page.fakes.speech.spoken.at(-1)).toEqual(['ro-RO', 'w0']);
+    await act(() => page.fakes.speech.emitStarted());
+    expect(screen.queryByText(speechUnavailableText)).toBeNull();
   });
 
   it('shows the glyph of each control', async () => {

@@ -205,7 +205,7 @@ function EntryView({ state, entries }: { state: _VocabularyDetailPageState; entr
   // The home page's way back here.
   const { title, index } = state.page;
   useEffect(() => {
-    if (entry) noteLastEntry({ title, file, index, word: entry.word });
+    if (entry) noteLastEntry({ title, file, index, word: entry.word, foreign: entry.foreign });
   }, [title, file, index, entry]);
   const termSize = useTermFontSize();
   return (

@@ -12,6 +12,8 @@ export class SpeechUnavailableError extends Error {
 }
 
 export interface UtteranceEvents {
+  /** The engine has begun to speak it. */
+  started(): void;
   /** The utterance has been spoken to its end. */
   done(): void;
   /** The engine ended it early: a stop, or a cancelled utterance the engine reports as an error. */
@@ -47,6 +49,7 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
     private language: string | undefined;
     private awaitCompletion = false;
     onCompletion: (() => void) | null = null;
+    onStart: (() => void) | null = null;
 
     async setLanguage(tag: string): Promise<void> {
       // A missing voice falls back to the default one.
@@ -72,6 +75,7 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
       return new Promise<void>((resolve, reject) => {
         try {
           voice.utter(text, this.language, options, {
+            started: () => receiver?.onStart?.(),
             done: () => {
               receiver?.onCompletion?.();
               resolve();
@@ -102,6 +106,10 @@ export function voiceEngine(voice: SpeechBackend): SpeechEngine {
 
     setInitHandler(_handler: () => void): void {
       // Neither engine reports an engine-ready event: this handler never fires.
+    }
+
+    setStartHandler(handler: () => void): void {
+      this.onStart = handler;
     }
 
     setCompletionHandler(handler: () => void): void {

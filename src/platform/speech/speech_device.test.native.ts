@@ -1,6 +1,6 @@
 // The phone adapter over expo-speech's own JS, down to a native module that behaves as
 // the iOS and Android ones do.
-import { fakeSpeechModule as engine } from '../../testing/fake_expo_speech';
+import { androidRecreatesEngine, fakeSpeechModule as engine } from '../../testing/fake_expo_speech';
 import { SpeechUnavailableError } from './speech_client';
 import { deviceSpeechEngine } from './speech_engine';
 import { ENGINE_WAIT_MS } from './speech_voices';
@@ -94,5 +94,58 @@ describe('an Android engine that failed to start', () => {
     const voices = deviceSpeechEngine.voices();
     await jest.advanceTimersByTimeAsync(ENGINE_WAIT_MS);
     expect(await voices).toEqual([]);
+  });
+});
+
+describe('an Android engine slow to start', () => {
+  beforeEach(() => {
+    engine.reset('android');
+    engine.engineReady = false;
+    engine.engineCold = true;
+  });
+
+  it('drops the utterance it gave up on, so a late start never says it out of step; the next one is said', async () => {
+    const client = deviceSpeechEngine.createClient();
+    await client.awaitSpeakCompletion(true);
+    const givenUp = client.speak('unu').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(ENGINE_WAIT_MS);
+    expect(await givenUp).toBeInstanceOf(SpeechUnavailableError);
+
+    engine.startEngine();
+    expect(engine.spoken).toEqual([]);
+    const started = jest.fn();
+    client.setStartHandler(started);
+    const next = client.speak('doi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(started).toHaveBeenCalledTimes(1);
+    engine.finish();
+    await expect(next).resolves.toBeUndefined();
+    expect(engine.spoken.map(({ text }) => text)).toEqual(['doi']);
+  });
+});
+
+describe('Android after its Activity was destroyed and made again', () => {
+  beforeEach(() => engine.reset('android'));
+
+  it('the installed expo-speech makes a new engine (patches/)', () => {
+    expect(androidRecreatesEngine).toBe(true);
+  });
+
+  it.each([
+    ['a new engine that starts at once', false],
+    ['a new engine that starts after a while, within the wait', true],
+  ])('speaks again, with %s', async (_case, cold) => {
+    await sayToEnd('avant');
+    engine.engineCold = cold;
+    engine.recreateActivity();
+    const client = deviceSpeechEngine.createClient();
+    await client.awaitSpeakCompletion(true);
+    const spoken = client.speak('après');
+    await jest.advanceTimersByTimeAsync(ENGINE_WAIT_MS / 2);
+    if (cold) engine.startEngine();
+    await jest.advanceTimersByTimeAsync(0);
+    engine.finish();
+    await expect(spoken).resolves.toBeUndefined();
+    expect(engine.spoken.map(({ text }) => text)).toEqual(['avant', 'après']);
   });
 });

@@ -16,6 +16,7 @@ class Synthesis {
 
 class Utterance {
   lang = '';
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
   onerror: ((event: SpeechSynthesisErrorEvent) => void) | null = null;
   constructor(readonly text: string) {}
@@ -34,14 +35,18 @@ async function client() {
 }
 
 describe('the speech engine in a browser', () => {
-  it('resolves an utterance when it has been spoken, tells the receiver, and settles a cancelled one', async () => {
+  it('resolves an utterance when it has been spoken, tells the receiver of its start and end, and settles a cancelled one', async () => {
     const synthesis = new Synthesis();
     install(synthesis);
     const c = await client();
     const done = jest.fn();
+    const started = jest.fn();
     c.setCompletionHandler(done);
+    c.setStartHandler(started);
     const first = c.speak('bonjour');
     expect(synthesis.queued.map((u) => [u.lang, u.text])).toEqual([['fr-FR', 'bonjour']]);
+    synthesis.queued[0].onstart?.(new Event('start') as SpeechSynthesisEvent);
+    expect(started).toHaveBeenCalledTimes(1);
     synthesis.queued.shift()?.onend?.(new Event('end') as SpeechSynthesisEvent);
     await expect(first).resolves.toBeUndefined();
     expect(done).toHaveBeenCalledTimes(1);

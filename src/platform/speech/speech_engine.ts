@@ -7,11 +7,16 @@ import { ENGINE_WAIT_MS, engineVoiceFor, engineVoices } from './speech_voices';
 export const deviceSpeechEngine = voiceEngine({
   maxInputLength: Speech.maxSpeechInputLength,
   utter(text, language, options, events) {
-    // An utterance the engine has not begun by then never will (an Android engine that
-    // failed to start keeps it queued for good): the drill then says there is no engine.
+    // An utterance the engine has not begun by then is given up (an Android engine that
+    // failed to start keeps it queued for good, a cold one speaks it much later): the engine
+    // is told to drop it, so that it is never said out of step, and the drill says there is
+    // no engine until the engine is heard again.
     let begun = false;
     const timer = setTimeout(() => {
-      if (!begun) events.unavailable();
+      if (begun) return;
+      begun = true;
+      events.unavailable();
+      Speech.stop().catch(() => undefined);
     }, ENGINE_WAIT_MS);
     const settled = () => {
       begun = true;
@@ -26,7 +31,10 @@ export const deviceSpeechEngine = voiceEngine({
       voice: options.voice,
       // The app's audio session, which the app sets up for spoken playback (plugins/).
       useApplicationAudioSession: true,
-      onStart: settled,
+      onStart: () => {
+        settled();
+        events.started();
+      },
       onDone: () => {
         settled();
         events.done();

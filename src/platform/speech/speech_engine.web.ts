@@ -23,6 +23,7 @@ export const deviceSpeechEngine = voiceEngine({
     if (options.rate !== undefined) utterance.rate = options.rate;
     const voice = browserVoice(options.voice);
     if (voice) utterance.voice = voice;
+    utterance.onstart = () => events.started();
     utterance.onend = () => events.done();
     // A cancelled or interrupted utterance is reported as an error; the client tells it from a failure.
     utterance.onerror = (event) => {

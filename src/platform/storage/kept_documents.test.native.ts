@@ -45,6 +45,36 @@ describe('kept documents on a phone', () => {
     expect(fakeDisk.list(folder)).toHaveLength(1);
   });
 
+  it('takes changes of one copy begun together in turn: each write succeeds, the last one asked is kept', async () => {
+    await store.write(KEY, 'old copy');
+    const other = `${KEY}?other`;
+    const outcomes = await Promise.allSettled([
+      store.write(KEY, 'first'),
+      store.write(other, 'elsewhere'),
+      store.write(KEY, 'second'),
+      store.write(KEY, 'third'),
+    ]);
+    expect(outcomes.map(({ status }) => status)).toEqual(Array(4).fill('fulfilled'));
+    expect(await store.read(KEY)).toBe('third');
+    expect(await store.read(other)).toBe('elsewhere');
+    expect(fakeDisk.list(folder)).toHaveLength(2);
+
+    // A copy set aside while a write is under way is the one read before it, never a half.
+    await Promise.all([store.setAside(KEY), store.write(KEY, 'fresh')]);
+    expect(await store.read(KEY)).toBe('fresh');
+    expect(fakeDisk.list(folder).filter((path) => /\.unreadable-/.test(path))).toHaveLength(1);
+  });
+
+  it('goes on with the next change after one that failed', async () => {
+    await store.write(KEY, 'old copy');
+    fakeDisk.switchOffAfter(1);
+    const first = store.write(KEY, 'lost');
+    await expect(first).rejects.toThrow();
+    fakeDisk.restart();
+    await store.write(KEY, 'after');
+    expect(await store.read(KEY)).toBe('after');
+  });
+
   it('sets an unreadable copy aside, kept for inspection, so a new one can be written', async () => {
     await store.write(KEY, 'garbled');
     await store.setAside(KEY);

@@ -51,45 +51,68 @@ function _deleteIfThere(file: File): void {
   if (file.exists) file.delete();
 }
 
+/**
+ * The last change asked for each key. A write moves files in several awaited steps; a
+ * second one begun meanwhile would take the first one's files from under it (one fails, the
+ * copy is stale), so the changes of one key run one after the other.
+ */
+const _changes = new Map<string, Promise<void>>();
+
+function _inTurn(key: string, change: () => Promise<void>): Promise<void> {
+  const before = _changes.get(key) ?? Promise.resolve();
+  // Each change runs once the one before has settled, whether or not it failed.
+  const next = before.then(change, change);
+  const tail = next.catch(() => undefined);
+  _changes.set(key, tail);
+  void tail.then(() => {
+    if (_changes.get(key) === tail) _changes.delete(key);
+  });
+  return next;
+}
+
 export const keptDocumentStore: KeptDocumentStore = {
   async read(key) {
     const [best] = _wholeCopies(key);
     return best ? best.text() : null;
   },
-  async write(key, record) {
-    const folder = _folder();
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-    const current = _file(key);
-    const old = _file(key, '.old');
-    const fresh = _file(key, '.partial');
-    // New copy written whole beside the old, old one moved aside, new one moved in, old
-    // one dropped: whenever the app stops, one whole copy is there to read.
+  write: (key, record) => _inTurn(key, () => _write(key, record)),
+  setAside: (key) => _inTurn(key, () => _setAside(key)),
+};
+
+async function _write(key: string, record: string): Promise<void> {
+  const folder = _folder();
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  const current = _file(key);
+  const old = _file(key, '.old');
+  const fresh = _file(key, '.partial');
+  // New copy written whole beside the old, old one moved aside, new one moved in, old
+  // one dropped: whenever the app stops, one whole copy is there to read.
+  try {
+    _deleteIfThere(fresh);
+    fresh.write(record);
+    if (current.exists) {
+      _deleteIfThere(old);
+      await current.move(old);
+    }
+    await fresh.move(_file(key));
+  } catch (error) {
     try {
       _deleteIfThere(fresh);
-      fresh.write(record);
-      if (current.exists) {
-        _deleteIfThere(old);
-        await current.move(old);
-      }
-      await fresh.move(_file(key));
-    } catch (error) {
-      try {
-        _deleteIfThere(fresh);
-        if (!_file(key).exists && old.exists) await old.move(_file(key));
-      } catch {
-        // The next read falls back to the old copy.
-      }
-      throw error;
+      if (!_file(key).exists && old.exists) await old.move(_file(key));
+    } catch {
+      // The next read falls back to the old copy.
     }
-    _deleteIfThere(old);
-    const earlier = _earlierFolder();
-    if (earlier) _deleteIfThere(_file(key, '', earlier));
-  },
-  async setAside(key) {
-    const [unreadable] = _wholeCopies(key);
-    if (!unreadable) return;
-    const folder = _folder();
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-    await unreadable.move(_file(key, `.unreadable-${Date.now()}`));
-  },
-};
+    throw error;
+  }
+  _deleteIfThere(old);
+  const earlier = _earlierFolder();
+  if (earlier) _deleteIfThere(_file(key, '', earlier));
+}
+
+async function _setAside(key: string): Promise<void> {
+  const [unreadable] = _wholeCopies(key);
+  if (!unreadable) return;
+  const folder = _folder();
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  await unreadable.move(_file(key, `.unreadable-${Date.now()}`));
+}
