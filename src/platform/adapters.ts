@@ -14,9 +14,11 @@ import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
 import { recordFiles } from './record_files';
 import { deviceSpeechEngine } from './speech_engine';
+import { deviceRecognizer } from './speech_recognizer';
 import { realTimers } from './timers';
 import type { PlatformAdapters } from './types';
 import { linkingUrlOpener } from './url_opener';
+import { deviceRecorder } from './voice_recorder';
 
 const realAdapters: PlatformAdapters = {
   http: fetchHttpClient,
@@ -35,6 +37,8 @@ const realAdapters: PlatformAdapters = {
   clock: systemClock,
   learningStore: learningStoreOpener,
   recordFiles,
+  recognizer: deviceRecognizer,
+  recorder: deviceRecorder,
 };
 
 let current: PlatformAdapters = realAdapters;

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 
 import type { LearningStore } from './learning_store';
+import type { SpeechRecognizer, VoiceRecorder } from './listening';
 
 export interface HttpResponse {
   status: number;
@@ -236,4 +237,8 @@ export interface PlatformAdapters {
   clock: Clock;
   learningStore: LearningStoreOpener;
   recordFiles: RecordFiles;
+  /** Hears what the learner says ("Spune"). */
+  recognizer: SpeechRecognizer;
+  /** Records it, for the self-graded way. */
+  recorder: VoiceRecorder;
 }
