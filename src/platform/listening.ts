@@ -16,6 +16,8 @@ export interface RecognizerInfo {
   available: boolean;
   /** It hears on the device; otherwise the sound goes to a service over the network. */
   onDevice: boolean;
+  /** It needs a network that is plainly not there now (a browser offline). */
+  offline: boolean;
 }
 
 export interface ListenOptions {

@@ -119,7 +119,7 @@ describe('the recogniser permission', () => {
     const { events, handlers } = told();
     recognizer.listen(options, handlers);
     expect([await recognizer.info(), await recognizer.requestPermission(), events]).toEqual([
-      { available: false, onDevice: false },
+      { available: false, onDevice: false, offline: false },
       'blocked',
       ['fault other', 'end'],
     ]);

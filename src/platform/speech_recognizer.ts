@@ -51,8 +51,8 @@ export function nativeRecognizer(module: RecognitionNativeModule | null, os: str
   let staleEnds = 0;
   return {
     async info(): Promise<RecognizerInfo> {
-      if (!module) return { available: false, onDevice: false };
-      return { available: _safely(() => module.isRecognitionAvailable(), false), onDevice: onDevice() };
+      if (!module) return { available: false, onDevice: false, offline: false };
+      return { available: _safely(() => module.isRecognitionAvailable(), false), onDevice: onDevice(), offline: false };
     },
     async permission() {
       if (!module) return 'blocked';

@@ -48,7 +48,7 @@ async function _micPermission(): Promise<MicPermission> {
 export function browserRecognizer(constructor: () => RecognitionConstructor | null = _constructor): SpeechRecognizer {
   return {
     async info() {
-      return { available: constructor() !== null, onDevice: false };
+      return { available: constructor() !== null, onDevice: false, offline: typeof navigator !== 'undefined' && navigator.onLine === false };
     },
     permission: _micPermission,
     // The browser asks itself when listening starts, and refuses there with not-allowed.

@@ -29,7 +29,7 @@ export interface DayCount {
 
 /** Answers that count as work done: the review and the practice modes (not the entry page's marks). */
 function _isAnswer(event: ReviewEvent): boolean {
-  return event.source === 'review' || event.source === 'practice';
+  return event.source === 'review' || event.source === 'practice' || event.source === 'speak';
 }
 
 /**
