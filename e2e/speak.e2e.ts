@@ -73,8 +73,8 @@ test('without a recogniser: the answer recorded from the microphone, played back
   await page.getByText('Începe', { exact: true }).click();
 
   for (const said of [true, false, true]) {
-    await control(page).filter({ hasText: 'înregistrare' }).click();
-    await control(page).filter({ hasText: 'Se înregistrează' }).waitFor();
+    await control(page).filter({ hasText: 'Înregistrează-te' }).click();
+    await control(page).filter({ hasText: 'Înregistrez' }).waitFor();
     await control(page).click();
     // The recording plays back (the fake microphone's French), then the model is said.
     await page.getByTestId('speak-play-recording').waitFor();
@@ -87,7 +87,7 @@ test('without a recogniser: the answer recorded from the microphone, played back
   // The miss, once more.
   expect(await word(page)).toBe('ușă');
   await control(page).click();
-  await control(page).filter({ hasText: 'Se înregistrează' }).waitFor();
+  await control(page).filter({ hasText: 'Înregistrez' }).waitFor();
   await control(page).click();
   await page.getByText('Am spus bine', { exact: true }).click();
   await page.getByText('Continuă', { exact: true }).click();
@@ -104,7 +104,7 @@ test('with the browser recogniser: said once what it does with the sound, then e
   await openSpeak(page);
   await page.getByTestId('speak-choice').waitFor();
   expect(await page.getByRole('button', { name: 'Începe' }).isDisabled()).toBe(true);
-  await page.getByText('Folosește recunoașterea browserului', { exact: true }).click();
+  await page.getByText('Recunoașterea browserului', { exact: true }).click();
   await page.getByText('Începe', { exact: true }).click();
 
   expect(await word(page)).toBe('fereastră');

@@ -44,6 +44,8 @@ interface InfoPlist {
   CFBundleIdentifier?: string;
   NSUserTrackingUsageDescription?: string;
   UIBackgroundModes?: string[];
+  NSMicrophoneUsageDescription?: string;
+  NSSpeechRecognitionUsageDescription?: string;
 }
 interface PrivacyManifest {
   NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];

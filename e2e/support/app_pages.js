@@ -97,20 +97,20 @@ const APP_PAGES = [
   { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
   { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
   // "Spune": the browser's notice, then a question each way.
-  { name: 'practice-speak', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Spune', pressedText: 'Folosește recunoașterea browserului' },
+  { name: 'practice-speak', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Spune', pressedText: 'Recunoașterea browserului' },
   {
     name: 'practice-speak-heard',
     path: `/practice?${entryQuery}`,
     readyText: 'Cum exersezi?',
-    press: ['Spune', 'Folosește recunoașterea browserului', 'Începe'],
-    pressedText: 'Apasă și spune în franceză',
+    press: ['Spune', 'Recunoașterea browserului', 'Începe'],
+    pressedText: 'Apasă și spune',
   },
   {
     name: 'practice-speak-self',
     path: `/practice?${entryQuery}`,
     readyText: 'Cum exersezi?',
     press: ['Spune', 'Mă înregistrez și mă notez singur', 'Începe'],
-    pressedText: 'Apasă și spune (înregistrare)',
+    pressedText: 'Înregistrează-te',
   },
 ];
 

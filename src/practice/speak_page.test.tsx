@@ -133,7 +133,7 @@ describe('"Spune" on a phone', () => {
     ['network', speakTexts.network],
     ['not-allowed', speakTexts.withdrawn],
   ] as const)('on %s, turns to recording and self-grading; the recording is played, then deleted with its question', async (code, text) => {
-    const { app, recognition, audio } = setUp((recognition, audio) => {
+    const { app, recognition, audio } = setUp((_recognition, audio) => {
       audio.granted = true;
     });
     await openSpeak(app);
@@ -155,7 +155,7 @@ describe('"Spune" on a phone', () => {
     }
     await app.user.press(control());
     await settle();
-    expect(control()).toHaveTextContent(/Se înregistrează/);
+    expect(control()).toHaveTextContent(/Înregistrez/);
     await app.user.press(control());
     await settle();
     const [file] = [...audio.files];
@@ -179,7 +179,7 @@ describe('"Spune" on a phone', () => {
     await settle();
     await act(async () => recognition.fail('audio-capture'));
     expect(screen.getByTestId('speak-message')).toHaveTextContent(speakTexts.micBusy);
-    expect(control()).toHaveTextContent('Apasă și spune în franceză');
+    expect(control()).toHaveTextContent('Apasă și spune');
   });
 
   it('lets the microphone go at once when the page is left while listening', async () => {

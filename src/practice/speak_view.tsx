@@ -27,7 +27,7 @@ export function SpeakStart({ session }: { session: SpeakSession }) {
           {speakTexts.browserNotice}
         </Text>
         <Button mode="contained" onPress={() => session.choose('recognise')} testID="speak-choose-recognise">
-          Folosește recunoașterea browserului
+          Recunoașterea browserului
         </Button>
         <Button mode="outlined" onPress={() => session.choose('self')} textColor={colors.onSurface} testID="speak-choose-self">
           Mă înregistrez și mă notez singur
@@ -45,11 +45,11 @@ export function SpeakStart({ session }: { session: SpeakSession }) {
 function _controlLabel(session: SpeakSession): string {
   switch (session.phase) {
     case 'listening':
-      return 'Te ascult… (apasă ca să termini)';
+      return 'Te ascult… Gata';
     case 'recording':
-      return 'Se înregistrează… (apasă ca să termini)';
+      return 'Înregistrez… Gata';
     default:
-      return session.way === 'self' ? 'Apasă și spune (înregistrare)' : 'Apasă și spune în franceză';
+      return session.way === 'self' ? 'Înregistrează-te' : 'Apasă și spune';
   }
 }
 
