@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { nativeRecognizer } from '../platform/speech_recognizer';
 import { nativeRecorder } from '../platform/voice_recorder';
 import { FakeAudioModule } from '../testing/fake_expo_audio';
 import { FakeRecognitionModule } from '../testing/fake_expo_speech_recognition';
 import { makeFakes, renderApp, testPlatform } from '../testing/render_app';
+import { maxHeardLength } from './speech_check';
 import { speakTexts } from './speak_state';
 
 const catalogue = [{ name: 'Casa', file: 'casa.json' }];
@@ -180,6 +182,42 @@ describe('"Spune" on a phone', () => {
     await act(async () => recognition.fail('audio-capture'));
     expect(screen.getByTestId('speak-message')).toHaveTextContent(speakTexts.micBusy);
     expect(control()).toHaveTextContent('Apasă și spune');
+  });
+
+  it('takes a very long answer as no answer, and says to say only the term', async () => {
+    const { app, recognition } = setUp();
+    await openSpeak(app);
+    await settle();
+    await app.user.press(screen.getByText('Începe'));
+    await app.user.press(control());
+    await settle();
+    await act(async () => recognition.say(['la maison '.repeat(maxHeardLength)]));
+    expect(screen.getByTestId('speak-message')).toHaveTextContent(speakTexts.tooLong);
+    expect(screen.queryByTestId('practice-verdict')).toBeNull();
+    expect(await app.fakes.learningStore.store.log(0)).toEqual([]);
+  });
+
+  it('stops listening when the app goes to the background, grading nothing, and listens again after', async () => {
+    const handlers: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    const { app, recognition } = setUp();
+    await openSpeak(app);
+    await settle();
+    await app.user.press(screen.getByText('Începe'));
+    await app.user.press(control());
+    await settle();
+    act(() => handlers.forEach((handler) => handler('background')));
+    expect(recognition.calls.at(-1)).toBe('abort');
+    expect(screen.getByTestId('speak-message')).toHaveTextContent(speakTexts.background);
+    await settle();
+    await app.user.press(control());
+    await settle();
+    await act(async () => recognition.say(['la maison']));
+    expect(verdict()).toHaveTextContent('Corect!');
+    spy.mockRestore();
   });
 
   it('lets the microphone go at once when the page is left while listening', async () => {
