@@ -25,7 +25,8 @@ const AMBER = '#FFC107';
 
 /**
  * Permissions that libraries' manifests would merge in and the app never uses. The app
- * needs the network only; the ad SDK adds its own (network state, wake lock, ad id).
+ * needs the network, and the microphone for "Spune" (plugins/with_microphone.js); the ad
+ * SDK adds its own (network state, wake lock, ad id), expo-audio its audio settings.
  */
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -34,7 +35,6 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -62,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: AMBER,
     },
-    permissions: ['android.permission.INTERNET'],
+    permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: {
@@ -76,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     privacyManifests: {
       NSPrivacyTracking: false,
       NSPrivacyTrackingDomains: [],
+      // "Spune" hears the learner's voice on the device (or through Apple's recogniser where
+      // the device cannot) and keeps nothing: no audio data is collected.
       NSPrivacyCollectedDataTypes: [],
       NSPrivacyAccessedAPITypes: [
         // Files' dates in the app's own container (React Native, AsyncStorage, expo-file-system).
@@ -124,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_android_https_query.js',
     './plugins/with_backup_rules.js',
     './plugins/with_spoken_audio.js',
+    './plugins/with_microphone.js',
   ],
   extra: { variant: build.variant },
 });

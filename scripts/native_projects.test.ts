@@ -9,15 +9,17 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { MICROPHONE_USAGE, SPEECH_RECOGNITION_USAGE } from '../plugins/with_microphone';
+
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'ro.vocabular.rofr';
 const PREBUILD_TIMEOUT = 240_000;
 
 /** What the app itself asks for, and what the ad SDK's own manifests add. */
-const GRANTED = ['android.permission.INTERNET'];
-const SDK_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK'];
+const GRANTED = ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'];
+// The ad SDK's, and expo-audio's routing of the sound (a normal permission, never asked).
+const SDK_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK', 'android.permission.MODIFY_AUDIO_SETTINGS'];
 const MUST_BE_BLOCKED = [
-  'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -42,6 +44,8 @@ interface InfoPlist {
   CFBundleIdentifier?: string;
   NSUserTrackingUsageDescription?: string;
   UIBackgroundModes?: string[];
+  NSMicrophoneUsageDescription?: string;
+  NSSpeechRecognitionUsageDescription?: string;
 }
 interface PrivacyManifest {
   NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
@@ -198,7 +202,7 @@ describe.each([
     if (variant === 'production') expect(ats).toEqual({ NSAllowsArbitraryLoads: false });
   });
 
-  it('asks Android for the network only, and removes what libraries would add', async () => {
+  it('asks Android for the network and the microphone only, and removes what libraries would add', async () => {
     const { granted, removed } = permissions(project.manifest);
     expect(granted).toEqual(GRANTED);
     expect(removed).toEqual(expect.arrayContaining(MUST_BE_BLOCKED));
@@ -218,6 +222,17 @@ describe.each([
 
   it('may ask Android whether a browser opens https addresses', () => {
     expect(hasHttpsViewQuery(project.manifest)).toBe(true);
+  });
+
+  it('says in Romanian what the microphone and speech recognition are for, and lets Android find its recogniser', () => {
+    expect([project.infoPlist.NSMicrophoneUsageDescription, project.infoPlist.NSSpeechRecognitionUsageDescription]).toEqual([
+      MICROPHONE_USAGE,
+      SPEECH_RECOGNITION_USAGE,
+    ]);
+    expect(MICROPHONE_USAGE).toMatch(/„Spune”.*nu sunt păstrate/);
+    const queries = project.manifest.manifest.queries ?? [];
+    const actions = queries.flatMap((query) => (query.intent ?? []).flatMap((intent) => (intent.action ?? []).map((action) => action.$?.['android:name'])));
+    expect(actions).toContain('android.speech.RecognitionService');
   });
 
   it("is made from the SDK's own template, for the React Native the app was tested with", () => {

@@ -93,11 +93,11 @@ export interface BrowserSession {
   readonly server: AppServer;
 }
 
-/** Chromium and the app's server for every test of the calling file, closed after them. */
-export function appInBrowser(options: Parameters<typeof startAppServer>[0] = {}): BrowserSession {
+/** Chromium (with any flags the file needs) and the app's server for every test of the calling file, closed after them. */
+export function appInBrowser(options: Parameters<typeof startAppServer>[0] = {}, chromiumArgs: () => readonly string[] = () => []): BrowserSession {
   const session: { browser?: Browser; server?: AppServer } = {};
   beforeAll(async () => {
-    [session.browser, session.server] = await Promise.all([launchChromium(), startAppServer(options)]);
+    [session.browser, session.server] = await Promise.all([launchChromium(chromiumArgs()), startAppServer(options)]);
   });
   afterAll(async () => {
     await Promise.all([session.browser?.close(), session.server?.close()]);

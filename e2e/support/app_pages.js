@@ -19,8 +19,9 @@ const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
  * @property {string} name what the page is called in reports and screenshot files
  * @property {string} path its address, from the app's root
  * @property {string} readyText a text on screen once the page has its data
- * @property {string} [press] the label of a control pressed once the page is ready (a state,
- *   not a load: Lighthouse, which only loads addresses, leaves such rows out)
+ * @property {string | string[]} [press] the label of a control pressed once the page is ready,
+ *   or of several pressed in turn (a state, not a load: Lighthouse, which only loads
+ *   addresses, leaves such rows out)
  * @property {string} [pressedText] with `press`: a text, or the label of a control, on screen
  *   once the press has done its work
  * @property {(now: number) => string} [backup] a backup file the review page imports before
@@ -95,6 +96,22 @@ const APP_PAGES = [
   { name: 'progress-month', path: '/progress', readyText: 'Zile la rând: 6', backup: monthOfProgress },
   { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
   { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
+  // "Spune": the browser's notice, then a question each way.
+  { name: 'practice-speak', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Spune', pressedText: 'Recunoașterea browserului' },
+  {
+    name: 'practice-speak-heard',
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    press: ['Spune', 'Recunoașterea browserului', 'Începe'],
+    pressedText: 'Apasă și spune',
+  },
+  {
+    name: 'practice-speak-self',
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    press: ['Spune', 'Mă înregistrez și mă notez singur', 'Începe'],
+    pressedText: 'Înregistrează-te',
+  },
 ];
 
 /**
@@ -120,7 +137,7 @@ async function openAppPage(page, baseUrl, appPage) {
   // The top page comes last: the pages below it in the stack stay in the document, hidden.
   await page.getByText(appPage.readyText, { exact: true }).last().waitFor();
   if (appPage.press) {
-    await page.getByRole('button', { name: appPage.press, exact: true }).click();
+    for (const label of [appPage.press].flat()) await page.getByRole('button', { name: label, exact: true }).last().click();
     const done = appPage.pressedText;
     if (!done) throw new Error(`${appPage.name}: a row that presses says what shows after the press`);
     await page.getByRole('button', { name: done, exact: true }).or(page.getByText(done)).last().waitFor();

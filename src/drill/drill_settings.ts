@@ -22,6 +22,8 @@ export interface DrillSettings {
   readonly voices: Readonly<Record<DrillLanguage, string | null>>;
   /** Practice's "Scrie" says each Romanian term as it is shown. */
   readonly speakWordInPractice: boolean;
+  /** Practice's "Spune" listens by itself once the question is shown (and said). */
+  readonly listenAfterPrompt: boolean;
 }
 
 export const RATE_CHOICES = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -36,6 +38,7 @@ export const DEFAULT_DRILL_SETTINGS: DrillSettings = {
   atEnd: 'stop',
   voices: { ro: null, fr: null },
   speakWordInPractice: false,
+  listenAfterPrompt: false,
 };
 
 export const LANGUAGE_TAGS: Readonly<Record<DrillLanguage, string>> = { ro: 'ro-RO', fr: 'fr-FR' };
@@ -69,6 +72,7 @@ export const settingsEntries = {
   atEnd: v.fallback(v.picklist(['stop', 'restart']), DEFAULT_DRILL_SETTINGS.atEnd),
   voices: v.fallback(v.pipe(...jsonRecord({ ro: _voice, fr: _voice }, 'voices')), { ro: null, fr: null }),
   speakWordInPractice: v.fallback(v.boolean(), DEFAULT_DRILL_SETTINGS.speakWordInPractice),
+  listenAfterPrompt: v.fallback(v.boolean(), DEFAULT_DRILL_SETTINGS.listenAfterPrompt),
 };
 
 const _settingsSchema = v.object(settingsEntries);

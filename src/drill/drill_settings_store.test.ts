@@ -128,9 +128,9 @@ describe('drill settings changed by the learner', () => {
     const older = { rate: 1.5, pauseSeconds: 2, order: 'fr-first', repetitions: 3, atEnd: 'restart', voices: { ro: 'v-ro', fr: null } };
     const storage = storageWith(stored(older));
     const { store, snapshot } = await loadFrom(storage);
-    expect(snapshot.settings).toEqual({ ...older, speakWordInPractice: false });
+    expect(snapshot.settings).toEqual({ ...older, speakWordInPractice: false, listenAfterPrompt: false });
     await store.update({ speakWordInPractice: true });
-    expect((await loadFrom(storage)).snapshot.settings).toEqual({ ...older, speakWordInPractice: true });
+    expect((await loadFrom(storage)).snapshot.settings).toEqual({ ...older, speakWordInPractice: true, listenAfterPrompt: false });
   });
 
   it('are never stored out of range', async () => {

@@ -43,7 +43,7 @@ describe('settings page', () => {
     fakes.speech.voiceList = VOICES;
     await openSettings(fakes);
 
-    for (const label of ['1,5×', '3 s', 'Întâi franceza', '1', 'Reia de la primul cuvânt', 'Da', 'Thomas (fr_FR)']) {
+    for (const label of ['1,5×', '3 s', 'Întâi franceza', '1', 'Reia de la primul cuvânt', 'Da', 'Singură, după întrebare', 'Thomas (fr_FR)']) {
       await act(async () => fireEvent.press(selected(label)));
     }
     const expected = {
@@ -54,6 +54,7 @@ describe('settings page', () => {
       atEnd: 'restart',
       voices: { ro: null, fr: 'fr-thomas' },
       speakWordInPractice: true,
+      listenAfterPrompt: true,
     };
     expect(await readBack(fakes.storage)).toEqual(expected);
     expect(JSON.parse(fakes.storage.values.get(SETTINGS_KEY) as string)).toEqual({ version: 1, ...expected });
@@ -61,7 +62,7 @@ describe('settings page', () => {
     restore();
     screen.unmount();
     await openSettings({ ...makeFakes(), storage: fakes.storage, speech: fakes.speech });
-    for (const label of ['1,5×', '3 s', 'Întâi franceza', 'Reia de la primul cuvânt', 'Da']) {
+    for (const label of ['1,5×', '3 s', 'Întâi franceza', 'Reia de la primul cuvânt', 'Da', 'Singură, după întrebare']) {
       expect(screen.getByRole('radio', { name: label, checked: true })).toBeOnTheScreen();
     }
     expect(screen.getByRole('radio', { name: '1×', checked: false })).toBeOnTheScreen();

@@ -30,7 +30,7 @@ function _times(rate: number): string {
   return `${String(rate).replace('.', ',')}×`;
 }
 
-type _ChoiceKey = 'rate' | 'pauseSeconds' | 'order' | 'repetitions' | 'atEnd' | 'speakWordInPractice';
+type _ChoiceKey = 'rate' | 'pauseSeconds' | 'order' | 'repetitions' | 'atEnd' | 'speakWordInPractice' | 'listenAfterPrompt';
 type _Choice<K extends _ChoiceKey> = { value: DrillSettings[K]; label: string };
 type _ChoiceSection = { [K in _ChoiceKey]: { key: K; title: string; choices: _Choice<K>[] } }[_ChoiceKey];
 
@@ -69,6 +69,14 @@ const _choiceSections: readonly _ChoiceSection[] = [
     choices: [
       { value: false, label: 'Nu' },
       { value: true, label: 'Da' },
+    ],
+  },
+  {
+    key: 'listenAfterPrompt',
+    title: 'La „Spune”, ascultarea începe',
+    choices: [
+      { value: false, label: 'La apăsare' },
+      { value: true, label: 'Singură, după întrebare' },
     ],
   },
 ];

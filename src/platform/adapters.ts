@@ -15,9 +15,11 @@ import { mathRandomSourceFactory } from './device/random';
 import { recordFiles } from './files/record_files';
 import { drillAudio } from './speech/drill_audio';
 import { deviceSpeechEngine } from './speech/speech_engine';
+import { deviceRecognizer } from './speech/speech_recognizer';
 import { realTimers } from './device/timers';
 import type { PlatformAdapters } from './types';
 import { linkingUrlOpener } from './device/url_opener';
+import { deviceRecorder } from './speech/voice_recorder';
 
 const realAdapters: PlatformAdapters = {
   http: fetchHttpClient,
@@ -37,6 +39,8 @@ const realAdapters: PlatformAdapters = {
   clock: systemClock,
   learningStore: learningStoreOpener,
   recordFiles,
+  recognizer: deviceRecognizer,
+  recorder: deviceRecorder,
 };
 
 let current: PlatformAdapters = realAdapters;

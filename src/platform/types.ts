@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import type { LearningRecord } from './storage/learning_record';
 import type { LearningStore } from './storage/learning_store';
+import type { SpeechRecognizer, VoiceRecorder } from './speech/listening';
 
 export interface HttpResponse {
   status: number;
@@ -256,4 +257,8 @@ export interface PlatformAdapters {
   clock: Clock;
   learningStore: LearningStoreOpener;
   recordFiles: RecordFiles;
+  /** Hears what the learner says ("Spune"). */
+  recognizer: SpeechRecognizer;
+  /** Records it, for the self-graded way. */
+  recorder: VoiceRecorder;
 }

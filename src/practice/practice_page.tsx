@@ -14,6 +14,7 @@ import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
 import type { Judgement } from './answer_check';
 import { modeLabels, type PracticeMode, _PracticePageState } from './practice_state';
+import { SpeakQuestion, SpeakStart } from './speak_view';
 
 /** The letters of French a Romanian keyboard lacks. */
 export const accentLetters = ['é', 'è', 'ê', 'à', 'â', 'ç', 'î', 'ô', 'û', 'ù', 'ë', 'ï', 'œ'] as const;
@@ -88,7 +89,7 @@ function PracticeBody({ state }: { state: _PracticePageState }) {
     case 'start':
       return <Start state={state} />;
     case 'question':
-      return <QuestionView state={state} />;
+      return state.mode === 'speak' ? <SpeakQuestion state={state} /> : <QuestionView state={state} />;
     case 'summary':
       return <Summary state={state} />;
   }
@@ -118,10 +119,11 @@ function Start({ state }: { state: _PracticePageState }) {
           {speechUnavailableText}
         </Text>
       )}
+      {state.mode === 'speak' ? <SpeakStart session={state.speak} /> : null}
       <Text variant="bodyLarge" style={styles.centred} testID="practice-size">
         {count === 0 ? 'Nimic de exersat acum.' : `O rundă: ${entryCount(count)}.`}
       </Text>
-      <Button mode="contained" onPress={firstClick(() => state.start())} disabled={count === 0}>
+      <Button mode="contained" onPress={firstClick(() => state.start())} disabled={count === 0 || (state.mode === 'speak' && !state.speak.ready)}>
         Începe
       </Button>
     </ScrollView>
@@ -142,7 +144,7 @@ function QuestionView({ state }: { state: _PracticePageState }) {
       <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
         {state.mode === 'listen' ? (
           <>
-            <Button mode="outlined" icon="speak" onPress={() => state.speak()} style={styles.repeat} textColor={colors.onSurface}>
+            <Button mode="outlined" icon="speak" onPress={() => state.sayFrench()} style={styles.repeat} textColor={colors.onSurface}>
               Repetă
             </Button>
             {judgement ? (

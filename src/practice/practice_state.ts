@@ -16,14 +16,16 @@ import { PageState } from '../ui/page_state';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
 import { checkAnswer, normalise, type Judgement, type Verdict } from './answer_check';
 import { pickOptions } from './options';
+import { SpeakSession } from './speak_state';
 import { planRound, Round, roundSize, type RoundSummary } from './round';
 
-export type PracticeMode = 'write' | 'choose' | 'listen';
+export type PracticeMode = 'write' | 'choose' | 'listen' | 'speak';
 
 export const modeLabels: readonly [PracticeMode, string][] = [
   ['write', 'Scrie'],
   ['choose', 'Alege'],
   ['listen', 'Ascultă'],
+  ['speak', 'Spune'],
 ];
 
 /** Where the chosen mode is kept on the device. */
@@ -76,6 +78,8 @@ export class _PracticePageState extends PageState {
   _voice!: DrillVoice;
   /** Counts utterances of the French, so that only the latest one's outcome counts. */
   private _utterances = 0;
+  /** "Spune": what is heard or recorded, and how. */
+  speak!: SpeakSession;
   /** Each vocabulary's entries, for the choices. */
   private readonly _pools = new Map<string, EntryTerms[]>();
   private _records = new Map<string, LearningRecord>();
@@ -90,10 +94,18 @@ export class _PracticePageState extends PageState {
 
   protected override initState(): void {
     this._voice = new DrillVoice({ isSpeaking: false }, () => this.setState());
+    this.speak = new SpeakSession({
+      expected: () => this.question?.entry.foreign,
+      sayModel: () => this._sayFrench(),
+      stopVoice: () => this._voice.stop(),
+      answered: (judgement) => this._answered(judgement),
+      changed: () => this.setState(),
+    });
     void this._load();
   }
 
   protected override dispose(): void {
+    this.speak.dispose();
     this._voice.stop();
   }
 
@@ -111,6 +123,8 @@ export class _PracticePageState extends PageState {
       .storage.getItem(PRACTICE_MODE_KEY)
       .catch(() => null);
     if (_isMode(stored) && (stored !== 'listen' || this.canListen)) this.mode = stored;
+    // Chosen before: its way (and any permission not yet answered) is found as the page opens.
+    if (this.mode === 'speak') void this.speak.prepare();
     const { file } = this.source;
     if (file !== undefined) {
       try {
@@ -178,6 +192,7 @@ export class _PracticePageState extends PageState {
     this.setState(() => {
       this.mode = mode;
     });
+    if (mode === 'speak') void this.speak.prepare();
     adapters()
       .storage.setItem(PRACTICE_MODE_KEY, mode)
       .catch((error: unknown) => adapters().log.developer(`Practice: ${errorMessage(error)}`));
@@ -187,6 +202,10 @@ export class _PracticePageState extends PageState {
     if (this.phase !== 'start' || this.planned.length === 0) return;
     // Chosen before, then lost for want of an engine: typing works everywhere.
     if (this.mode === 'listen' && !this.canListen) this.mode = 'write';
+    if (this.mode === 'speak' && !this.speak.ready) {
+      void this.speak.prepare();
+      return;
+    }
     this.round = new Round(this.planned);
     this.summary = null;
     this._ask();
@@ -204,7 +223,7 @@ export class _PracticePageState extends PageState {
     const pool = this._pools.get(item.file) ?? [];
     this.setState(() => {
       this.phase = 'question';
-      this.options = this.mode === 'write' ? [] : pickOptions(item.entry, pool, this.mode === 'choose' ? 'foreign' : 'word', adapters().random.create());
+      this.options = this.mode === 'write' || this.mode === 'speak' ? [] : pickOptions(item.entry, pool, this.mode === 'choose' ? 'foreign' : 'word', adapters().random.create());
       this.typed = '';
       this.cursor = { start: 0, end: 0 };
       this.selection = undefined;
@@ -214,23 +233,36 @@ export class _PracticePageState extends PageState {
       this.unheard = false;
     });
     this._askedAt = adapters().clock.now();
-    if (this.mode === 'listen') this.speak();
+    if (this.mode === 'listen') this.sayFrench();
+    else if (this.mode === 'speak') this._askSpoken(item);
     else if (this.mode === 'write' && this._settings.settings.speakWordInPractice && this.canListen) this._sayWord(item);
   }
 
   /** "Scrie", when the learner asked for it: the Romanian of the question, said as it appears. */
-  private _sayWord(item: PracticeItem): void {
+  private _sayWord(item: PracticeItem): Promise<void> {
     this._voice.stop();
-    this._voice
-      .say(spokenForm(item.entry.word), LANGUAGE_TAGS.ro, speakOptions(this._settings.settings, 'ro'))
-      .catch(() => undefined);
+    return this._voice.say(spokenForm(item.entry.word), LANGUAGE_TAGS.ro, speakOptions(this._settings.settings, 'ro')).catch(() => undefined);
+  }
+
+  /** "Spune": the Romanian, said if the learner asked for it, then listening if they asked for that. */
+  private _askSpoken(item: PracticeItem): void {
+    this.speak.ask();
+    const { speakWordInPractice, listenAfterPrompt } = this._settings.settings;
+    const prompt = speakWordInPractice && this.canListen ? this._sayWord(item) : Promise.resolve();
+    if (listenAfterPrompt) this.speak.listenAfter(prompt);
+  }
+
+  private _sayFrench(): Promise<void> {
+    const item = this.question;
+    if (!item) return Promise.resolve();
+    this._voice.stop();
+    return this._voice.say(spokenForm(item.entry.foreign), LANGUAGE_TAGS.fr, speakOptions(this._settings.settings, 'fr'));
   }
 
   /** Says the French of the question ("Ascultă", and "Repetă"), with the learner's voice and rate. */
-  speak(): void {
+  sayFrench(): void {
     const item = this.question;
     if (!item) return;
-    this._voice.stop();
     const utterance = ++this._utterances;
     const heard = (unheard: boolean) => {
       if (utterance !== this._utterances || this.question !== item || this.unheard === unheard) return;
@@ -238,12 +270,10 @@ export class _PracticePageState extends PageState {
         this.unheard = unheard;
       });
     };
-    this._voice
-      .say(spokenForm(item.entry.foreign), LANGUAGE_TAGS.fr, speakOptions(this._settings.settings, 'fr'))
-      .then(
-        () => heard(false),
-        () => heard(true),
-      );
+    this._sayFrench().then(
+      () => heard(false),
+      () => heard(true),
+    );
   }
 
   type(text: string): void {
@@ -329,7 +359,7 @@ export class _PracticePageState extends PageState {
       });
     };
     try {
-      const { graded, stored } = model.grade(record, grade, 'practice');
+      const { graded, stored } = model.grade(record, grade, this.mode === 'speak' ? 'speak' : 'practice');
       this._records.set(key, graded);
       stored.catch(failed);
     } catch (error) {
@@ -342,6 +372,7 @@ export class _PracticePageState extends PageState {
   next(): void {
     if (!this.judgement || !this.round) return;
     this._voice.stop();
+    this.speak.ask();
     this.round.next();
     this._ask();
   }

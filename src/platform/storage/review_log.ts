@@ -2,8 +2,8 @@
 // card's update, so the progress page can tell what was done on which day.
 import type { EntryTerms } from './learning_record';
 
-/** Where an answer came from: the review, a practice mode, the entry page's known / not known. */
-export type GradeSource = 'review' | 'practice' | 'entry';
+/** Where an answer came from: the review, a practice mode ("Spune" on its own), the entry page's known / not known. */
+export type GradeSource = 'review' | 'practice' | 'speak' | 'entry';
 
 /** A scheduler grade (the review's four buttons), or the entry page's word on the entry. */
 export type LoggedGrade = 'again' | 'hard' | 'good' | 'easy' | 'known' | 'unknown';
@@ -19,14 +19,14 @@ export interface ReviewEvent {
 }
 
 /** Where the answers come from that count as work done (not the entry page's marks). */
-export const answerSources: readonly GradeSource[] = ['review', 'practice'];
+export const answerSources: readonly GradeSource[] = ['review', 'practice', 'speak'];
 
 export function isAnswer(event: ReviewEvent): boolean {
   return answerSources.includes(event.source);
 }
 
 const _grades: readonly LoggedGrade[] = ['again', 'hard', 'good', 'easy', 'known', 'unknown'];
-const _sources: readonly GradeSource[] = ['review', 'practice', 'entry'];
+const _sources: readonly GradeSource[] = ['review', 'practice', 'speak', 'entry'];
 
 /**
  * How long the log keeps an answer, counted back from the latest one (or from the device's
