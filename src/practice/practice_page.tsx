@@ -10,6 +10,8 @@ import type { PageProps } from '../navigation';
 import { CenteredText } from '../ui/async_builder';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
+import { ThemeTag } from '../ui/theme_tag';
+import { useVocabularyNames } from '../vocabulary/vocabulary_names';
 import type { Judgement } from './answer_check';
 import { modeLabels, type PracticeMode, _PracticePageState } from './practice_state';
 
@@ -106,6 +108,7 @@ function Start({ state }: { state: _PracticePageState }) {
 
 function QuestionView({ state }: { state: _PracticePageState }) {
   const { colors } = useTheme();
+  const nameOf = useVocabularyNames();
   const item = state.question;
   const progress = state.round?.progress;
   if (!item || !progress) return null;
@@ -116,6 +119,7 @@ function QuestionView({ state }: { state: _PracticePageState }) {
         {progress.number} din {progress.of}
       </Text>
       <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
+        <ThemeTag text={nameOf(item.file)} testID="practice-vocabulary" />
         {state.mode === 'listen' ? (
           <>
             <Button mode="outlined" icon="speak" onPress={() => state.speak()} style={styles.repeat} textColor={colors.onSurface}>

@@ -18,8 +18,10 @@ import { recordKey, type LearningRecord } from '../platform/learning_record';
 import { rowsAsideMessage, type MergeCounts } from '../platform/learning_store';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
+import { ThemeTag } from '../ui/theme_tag';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuItem, useCompactTitleBar, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from '../vocabulary/fetch_vocabulary';
+import { useVocabularyNames } from '../vocabulary/vocabulary_names';
 import { learning } from './learning';
 import { LearningNotices } from './learning_notices';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
@@ -311,9 +313,11 @@ function Notice({ text }: { text: string }) {
 /** The entry the hands-free review is speaking, both terms, and where it is in the list. */
 function Heard({ state }: { state: _ReviewPageState }) {
   const record = state.heard[state.heardIndex];
+  const nameOf = useVocabularyNames();
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
+        <ThemeTag text={record && nameOf(record.file)} testID="review-vocabulary" />
         <Text style={styles.term} testID="review-word">
           {record?.word}
         </Text>
@@ -330,10 +334,13 @@ function Heard({ state }: { state: _ReviewPageState }) {
 
 function Card({ state }: { state: _ReviewPageState }) {
   const record = state.queue[0];
+  // The vocabulary settles the sense: "deschis" is one French word for a colour, another for a door.
+  const nameOf = useVocabularyNames();
   if (!record) return <CenteredText testID="review-done">Nimic de recapitulat acum.</CenteredText>;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
+        <ThemeTag text={nameOf(record.file)} testID="review-vocabulary" />
         <Text style={styles.term} testID="review-word">
           {record.word}
         </Text>
@@ -371,7 +378,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   count: { textAlign: 'center', padding: 12 },
   notice: { marginHorizontal: 12, padding: 12, borderRadius: 8 },
-  terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },
   grade: { flex: 1, maxWidth: 240 },
