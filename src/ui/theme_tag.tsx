@@ -1,11 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 /**
  * A small tonal pill above a card's term, naming what it belongs to. Until the name is
  * known it keeps its line, so the term does not move when the name arrives.
  */
-export function ThemeTag({ text, testID }: { text: string | undefined; testID?: string }) {
+export function ThemeTag({ text, testID, style }: { text: string | undefined; testID?: string; style?: StyleProp<TextStyle> }) {
   const { colors } = useTheme();
   const shown = text !== undefined && text !== '';
   return (
@@ -13,7 +13,7 @@ export function ThemeTag({ text, testID }: { text: string | undefined; testID?: 
       variant="labelLarge"
       numberOfLines={1}
       testID={testID}
-      style={[styles.tag, shown ? { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer } : null]}
+      style={[styles.tag, shown ? { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer } : null, style]}
     >
       {shown ? text : ' '}
     </Text>
