@@ -159,7 +159,7 @@ function KnownBar({ name, known, total }: { name: string; known: number; total: 
           {known} din {total}
         </Text>
       </View>
-      <View style={[styles.knownTrack, { borderColor: colours.axis }]}>
+      <View style={[styles.knownTrack, { borderColor: colours.axis }]} testID="progress-known-track">
         <BarBox
           width={100}
           height={10}
