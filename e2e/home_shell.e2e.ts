@@ -88,3 +88,45 @@ test('the app replaces the drawn page: one set of controls, nothing moves, and a
   await page.context().close();
   expect(errors).toEqual([]);
 });
+
+test("a first visit's welcome is in the drawn page; a learner with a day does not see it, drawn or by the app", async () => {
+  const fresh = await newPage(app.browser, { scheme: 'light', width: 390, height: 844, script: false });
+  await fresh.page.goto(app.server.url);
+  await fresh.page.getByText('Cuvinte franceze, pe teme').waitFor();
+  await fresh.page.context().close();
+
+  for (const script of [false, true]) {
+    const { page, errors } = await newPage(app.browser, { scheme: 'light', width: 390, height: 844, script });
+    // As the home page leaves it once it has found a day.
+    await page.addInitScript(() => localStorage.setItem('home-day', '1'));
+    if (script) await gotoApp(page, app.server.url);
+    else await page.goto(app.server.url);
+    await link(page, 'Vocabular').waitFor();
+    expect(await page.getByText('Cuvinte franceze, pe teme').count()).toBe(0);
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }
+});
+
+test("a title-bar action shows its name on hover and on keyboard focus", async () => {
+  const { page, errors } = await newPage(app.browser, { scheme: 'light', width: 390, height: 844, script: true });
+  await gotoApp(page, app.server.url);
+  const name = page.getByTestId('title-bar-action-name');
+  await link(page, 'Progres').hover();
+  await expect(name.textContent()).resolves.toBe('Progres');
+  await expect(name.boundingBox()).resolves.toMatchObject({ width: expect.any(Number) });
+  await page.mouse.move(200, 600);
+  await name.waitFor({ state: 'detached' });
+
+  await link(page, 'Recapitulare').focus();
+  await page.keyboard.press('Tab');
+  await page.getByTestId('title-bar-action-name').filter({ hasText: 'Progres' }).waitFor();
+  // The whole name, within the window.
+  const box = (await name.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  await page.keyboard.press('Tab');
+  await page.getByTestId('title-bar-action-name').filter({ hasText: 'Setări' }).waitFor();
+  await page.context().close();
+  expect(errors).toEqual([]);
+});

@@ -38,9 +38,9 @@ async function openProgress(page: Page) {
   await page.getByText(/^Zile la rând: \d+$/).waitFor();
 }
 
-/** The bars drawn in a picture (its axis is a rectangle too). */
+/** The bars drawn in a picture (its axis and week lines are rectangles too). */
 async function bars(page: Page, testId: string): Promise<number> {
-  return (await page.getByTestId(testId).locator('svg rect').count()) - 1;
+  return page.getByTestId(testId).locator(`svg rect[data-testid="${testId}-bar"]`).count();
 }
 
 test('grades show on the progress page after a reload and the next day, and travel with the backup', async () => {
@@ -106,4 +106,38 @@ test('grades show on the progress page after a reload and the next day, and trav
   await other.page.getByText('Azi: 2 răspunsuri · în 30 de zile: 2 răspunsuri').waitFor();
   expect(other.errors).toEqual([]);
   await other.context.close();
+});
+
+/** WCAG's contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.each(['light', 'dark'] as const)('in the %s theme the known-words track stands out from the page (3 : 1)', async (colorScheme) => {
+  const context = await app.browser.newContext({ colorScheme, viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(`${app.server.url}/vocabulary/entry?title=Fructe&file=fructe.json&index=0`);
+  await page.getByText('la pomme', { exact: true }).waitFor();
+  await page.goto(`${app.server.url}/progress`);
+  const track = page.getByTestId('progress-known-track');
+  await track.first().waitFor();
+  const [border, ground] = await track.first().evaluate((element) => {
+    let node: Element | null = element.parentElement;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (node && /rgba\(0, 0, 0, 0\)|transparent/.test(background)) {
+      background = getComputedStyle(node).backgroundColor;
+      node = node.parentElement;
+    }
+    return [getComputedStyle(element).borderTopColor, background];
+  });
+  expect(contrast(border, ground)).toBeGreaterThanOrEqual(3);
+  await context.close();
 });

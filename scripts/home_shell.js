@@ -11,6 +11,9 @@ const { launchChromium } = require('./chromium');
 const { startServer } = require('./serve');
 
 const MARK = 'data-home-shell';
+/** The key and the element of src/home/home_visit.ts and src/home/home_page.tsx. */
+const HOME_DAY_KEY = 'home-day';
+const WELCOME = 'data-testid="home-welcome"';
 const SCHEMES = /** @type {const} */ (['light', 'dark']);
 /** react-native-web takes over a style sheet by this id, with the rules already in it. */
 const STYLE_SHEET_ID = 'react-native-stylesheet';
@@ -45,10 +48,14 @@ function withHomeShell(html, shell) {
   const style = `<style id="${STYLE_SHEET_ID}" ${MARK}>\n${escapeStyle(shell.css)}\n</style>\n`;
   const templates = SCHEMES.map((scheme) => `<template ${MARK}="${scheme}">${shell.markup[scheme]}</template>`).join('\n');
   // Other addresses open other pages: the app draws those itself.
+  // A learner who has a day (the home page noted it, src/home/home_visit.ts) sees it come
+  // with the script: the first visit's welcome is left out for them.
   const script =
     `<script ${MARK}>if (location.pathname === '/') {` +
     `const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';` +
-    `document.getElementById('root').append(document.querySelector('template[${MARK}="' + scheme + '"]').content);` +
+    `const content = document.querySelector('template[${MARK}="' + scheme + '"]').content;` +
+    `try { if (localStorage.getItem('${HOME_DAY_KEY}') === '1') content.querySelector('[${WELCOME}]')?.remove(); } catch (e) {}` +
+    `document.getElementById('root').append(content);` +
     '}</script>';
   return html.replace('</head>', `${style}</head>`).replace(root, `${root}\n${templates}\n${script}\n`);
 }

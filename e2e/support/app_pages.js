@@ -26,6 +26,8 @@ const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
  *   once the press has done its work
  * @property {(now: number) => string} [backup] a backup file the review page imports before
  *   the page is opened (a record, not an address: Lighthouse leaves such rows out too)
+ * @property {{ path: string, readyText: string }} [visit] a page opened (until its text shows)
+ *   before this one, after the backup: what the device remembers of it (Lighthouse leaves it out)
  */
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -77,6 +79,13 @@ function monthOfProgress(now) {
 /** @type {readonly AppPage[]} */
 const APP_PAGES = [
   { name: 'home', path: '/', readyText: 'Vocabular' },
+  {
+    name: 'home-day',
+    path: '/',
+    readyText: 'Începe recapitularea',
+    backup: monthOfProgress,
+    visit: { path: `/vocabulary/entry?${entryQuery}&index=1`, readyText: colours[1].f },
+  },
   { name: 'vocabulary-list', path: '/vocabulary', readyText: catalogue[0].name },
   {
     name: 'vocabulary-list-downloaded',
@@ -94,6 +103,7 @@ const APP_PAGES = [
   { name: 'review', path: '/review', readyText: 'Nimic de recapitulat acum.' },
   { name: 'progress', path: '/progress', readyText: 'Zile la rând: 0' },
   { name: 'progress-month', path: '/progress', readyText: 'Zile la rând: 6', backup: monthOfProgress },
+  { name: 'review-card', path: '/review', readyText: 'Arată', backup: monthOfProgress },
   { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
   { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
   // "Spune": the browser's notice, then a question each way.
@@ -132,6 +142,10 @@ async function openAppPage(page, baseUrl, appPage) {
     await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer });
     await page.getByText(/^Import încheiat: /).waitFor();
   }
+  if (appPage.visit) {
+    await gotoApp(page, baseUrl + appPage.visit.path);
+    await page.getByText(appPage.visit.readyText, { exact: true }).last().waitFor();
+  }
   // The app's own page, not the home page drawn into the HTML.
   await gotoApp(page, baseUrl + appPage.path);
   // The top page comes last: the pages below it in the stack stay in the document, hidden.
@@ -145,6 +159,6 @@ async function openAppPage(page, baseUrl, appPage) {
 }
 
 /** The pages Lighthouse can reach by address alone, one per address. */
-const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup);
+const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup && !appPage.visit);
 
 module.exports = { APP_PAGES, LOADABLE_PAGES, openAppPage };

@@ -1,6 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
+import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
+import type { ReviewEvent } from '../platform/storage/review_log';
+import type { Learning } from '../review/learning';
 import { makeFakes, renderApp } from '../testing/render_app';
+import { runOfDays } from './home_day';
+import { HOME_DAY_KEY } from './home_visit';
 import { LAST_ENTRY_KEY } from './last_entry';
 
 const CASA = [
@@ -10,15 +15,23 @@ const CASA = [
 
 describe('home page', () => {
   it('shows the title and both buttons, with no back control', async () => {
-    renderApp();
+    const app = renderApp();
     expect(await screen.findByText('Dictionary')).toBeOnTheScreen();
     expect(screen.getByText('Vocabular')).toBeOnTheScreen();
     expect(screen.getByText('Credits')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Înapoi')).toBeNull();
     expect(screen.getByLabelText('Setări')).toBeOnTheScreen();
+    await waitFor(() => expect(app.fakes.storage.values.get(HOME_DAY_KEY)).toBe('0'));
   });
 
-  it("shows the learner's day once there is one: what is due, and the way back to the entry last opened", async () => {
+  it('tells a first visit what the app is for and where to start, and notes that there is no day yet', async () => {
+    const app = renderApp();
+    expect(await screen.findByTestId('home-welcome')).toHaveTextContent(/„Vocabular”/);
+    await waitFor(() => expect(app.fakes.storage.values.get(HOME_DAY_KEY)).toBe('0'));
+    expect(screen.queryByTestId('home-day')).toBeNull();
+  });
+
+  it("shows the learner's day once there is one: what is due, its review and practice, the run of days, and the way back", async () => {
     const app = renderApp();
     app.fakes.http
       .serve('vocabulary.json', [{ name: 'Casa', file: 'casa.json' }])
@@ -28,8 +41,7 @@ describe('home page', () => {
       ]);
     await screen.findByText('Vocabular');
     await app.user.press(screen.getByText('Vocabular'));
-    expect(screen.queryByText(/De recapitulat/)).toBeNull();
-    expect(screen.queryByText('Continuă')).toBeNull();
+    expect(screen.queryByTestId('home-day')).toBeNull();
 
     await app.user.press(await screen.findByText('Casa'));
     await app.user.press(await screen.findByText('casă'));
@@ -37,12 +49,20 @@ describe('home page', () => {
     await screen.findByText('la porte');
     while (screen.queryByLabelText('Înapoi')) await app.user.press(screen.getAllByLabelText('Înapoi').at(-1)!);
 
-    expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
-    expect(await screen.findByText('Casa: ușă')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('2 de recapitulat')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 zile la rând')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-welcome')).toBeNull();
+    expect(app.fakes.storage.values.get(HOME_DAY_KEY)).toBe('1');
+    expect(await screen.findByTestId('home-last-entry')).toHaveTextContent('ușăCasa');
     await app.user.press(screen.getByText('Continuă'));
     expect(await screen.findByText('la porte')).toBeOnTheScreen();
     await app.user.press(screen.getByLabelText('Înapoi'));
-    await app.user.press(await screen.findByText('De recapitulat: 2'));
+
+    await app.user.press(await screen.findByText('Exersează'));
+    expect(await screen.findByText('Cum exersezi?')).toBeOnTheScreen();
+    expect(screen.getByTestId('practice-size')).toHaveTextContent('O rundă: 2 intrări.');
+    await app.user.press(screen.getByLabelText('Înapoi'));
+    await app.user.press(await screen.findByText('Începe recapitularea'));
     expect(await screen.findByTestId('review-word')).toHaveTextContent('casă');
   });
 
@@ -81,16 +101,48 @@ describe('home page', () => {
     ['broken JSON', '{"title": "Casa", '],
   ])('leaves out a way back with %s', async (_what, kept) => {
     const fakes = makeFakes();
-    // Read beside one that can be: both are asked for in the same way, so the first settles the wait.
+    // A way back that can be read shows first; each broken one then leaves none.
     fakes.storage.values.set(LAST_ENTRY_KEY, '{"title": "Casa", "file": "casa.json", "index": 1, "word": "ușă"}');
     const first = renderApp({ fakes });
-    expect(await screen.findByText('Casa: ușă')).toBeOnTheScreen();
+    expect(await screen.findByTestId('home-last-entry')).toHaveTextContent('ușăCasa');
     first.unmount();
     first.restore();
     fakes.storage.values.set(LAST_ENTRY_KEY, kept);
     renderApp({ fakes });
-    await screen.findByText('Vocabular');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Read, and found to leave no day.
+    await waitFor(() => expect(fakes.storage.values.get(HOME_DAY_KEY)).toBe('0'));
     expect(screen.queryByText('Continuă')).toBeNull();
+  });
+});
+
+describe('the run of days on the home page', () => {
+  const day = 24 * 60 * 60 * 1000;
+  // Noon, far from midnight in any zone the tests run in.
+  const now = Date.UTC(2026, 5, 15, 12);
+  const answer = (daysAgo: number, source: ReviewEvent['source'] = 'review'): ReviewEvent => ({
+    file: 'casa.json',
+    word: 'casă',
+    foreign: 'la maison',
+    grade: 'good',
+    at: now - daysAgo * day,
+    source,
+  });
+  // The run is counted by the store, as on a device.
+  const modelWith = async (log: readonly ReviewEvent[]) => {
+    const store = new MemoryLearningStore(null, () => now);
+    await store.putAll([], log);
+    return { now: () => now, answerRun: (day: (back: number) => readonly [number, number]) => store.answerRun(day) } as unknown as Learning;
+  };
+  const days = (count: number, from = 0) => Array.from({ length: count }, (_, i) => answer(from + i));
+
+  it.each([
+    ['no answer', [], 0],
+    ['today and the two days before', days(3), 3],
+    ['yesterday and before, none yet today', days(2, 1), 2],
+    ['a gap two days ago', [...days(2), ...days(3, 3)], 2],
+    ['entry-page marks only', [answer(0, 'entry')], 0],
+    ['a run longer than the first read', days(50), 50],
+  ] as const)('%s', async (_case, log, run) => {
+    expect(await runOfDays(await modelWith(log))).toBe(run);
   });
 });

@@ -1,20 +1,43 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { PlainPageName } from '../navigation';
 import { usePageLink } from '../ui/page_link';
 import { useTitleBarActions } from '../ui/title_bar';
 import { HomeActions } from './home_actions';
+import { hasDay, subscribeHasDay } from './home_visit';
 
-/** `day`: the learner's day, drawn above the two buttons once the start is over. */
+/**
+ * `day`: the learner's day, drawn above the two buttons once the start is over. Before
+ * there is one, a line says what the app is for and where to start.
+ */
 export function MyHomePage({ day }: { day?: ReactNode }) {
   useTitleBarActions(() => <HomeActions />, []);
+  const known = useSyncExternalStore(subscribeHasDay, hasDay, hasDay);
   return (
     <View style={styles.page}>
-      <Later>{day}</Later>
+      <ScrollView style={styles.top} contentContainerStyle={styles.topContent}>
+        {known === false ? <Welcome /> : null}
+        <Later>{day}</Later>
+      </ScrollView>
       <HomeButton page="VocabularyList" label="Vocabular" />
       <HomeButton page="Credits" label="Credits" />
+    </View>
+  );
+}
+
+/** A first visit's line: drawn into the web app's HTML with the rest of the page. */
+function Welcome() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.welcome} testID="home-welcome">
+      <Text variant="headlineSmall" role="heading" aria-level={2}>
+        Cuvinte franceze, pe teme
+      </Text>
+      <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+        Alege o temă din „Vocabular”, ascultă-i cuvintele în română și în franceză, apoi recapitulează-le de aici.
+      </Text>
     </View>
   );
 }
@@ -64,6 +87,9 @@ function HomeButton({ page, label }: { page: PlainPageName; label: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'flex-end', padding: 8, gap: 8 },
+  top: { flex: 1 },
+  topContent: { flexGrow: 1, paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8, gap: 12 },
+  welcome: { gap: 8 },
   button: { alignSelf: 'stretch', minWidth: 64 },
   touchable: { alignItems: 'center', justifyContent: 'center' },
   // Material's state layer over a pressed button: its label's colour (black here) at 12 %.

@@ -12,6 +12,8 @@ import { CenteredText } from '../ui/async_builder';
 import { NoticeBox } from '../ui/notice_box';
 import { usePageKeys } from '../ui/page_keys';
 import { usePageState } from '../ui/page_state';
+import { ThemeTag } from '../ui/theme_tag';
+import { useVocabularyNames } from '../services/vocabulary_names';
 import type { Judgement } from './answer_check';
 import { modeLabels, type PracticeMode, _PracticePageState } from './practice_state';
 import { SpeakQuestion, SpeakStart } from './speak_view';
@@ -132,6 +134,7 @@ function Start({ state }: { state: _PracticePageState }) {
 
 function QuestionView({ state }: { state: _PracticePageState }) {
   const { colors } = useTheme();
+  const nameOf = useVocabularyNames();
   const item = state.question;
   const progress = state.round?.progress;
   if (!item || !progress) return null;
@@ -142,6 +145,7 @@ function QuestionView({ state }: { state: _PracticePageState }) {
         {progress.number} din {progress.of}
       </Text>
       <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
+        <ThemeTag text={nameOf(item.file)} testID="practice-vocabulary" />
         {state.mode === 'listen' ? (
           <>
             <Button mode="outlined" icon="speak" onPress={() => state.sayFrench()} style={styles.repeat} textColor={colors.onSurface}>

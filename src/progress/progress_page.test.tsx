@@ -71,17 +71,21 @@ describe('progress page', () => {
     await openProgress(app);
 
     expect(screen.getByText('Zile la rând: 1')).toBeOnTheScreen();
+    // One marked known, one learned in the review; a picture with a name of its own.
+    expect(screen.getByRole('image', { name: 'Cuvinte știute pe vocabular. Casa: 2 din 3.' })).toBeOnTheScreen();
     const known = screen.getByTestId('progress-known');
-    expect(within(known).getByText('Casa')).toBeOnTheScreen();
-    // One marked known, one learned in the review.
-    expect(within(known).getByText('2 din 3')).toBeOnTheScreen();
-    expect(within(known).queryByText('Culori')).toBeNull();
+    expect(within(known).getByText('2 din 3', drawing)).toBeOnTheScreen();
+    expect(within(known).queryByText('Culori', drawing)).toBeNull();
     expect(screen.getAllByTestId('progress-known-bar', drawing)).toHaveLength(1);
 
     // The mark on the entry page is logged but is no answer; the grade was yesterday.
     expect(screen.getByTestId('progress-past-total')).toHaveTextContent('Azi: 0 răspunsuri · în 30 de zile: 1 răspuns');
     expect(screen.getAllByTestId('progress-past-chart-bar', drawing)).toHaveLength(1);
     const past = screen.getByRole('image', { name: /^Răspunsuri pe zi/ });
+    // Each of the 30 days has its weekday's initial, today's last.
+    const weekdays = within(screen.getByTestId('progress-past-chart-weekdays', drawing)).getAllByText(/^[LMJVSD]$/, drawing);
+    expect(weekdays).toHaveLength(30);
+    expect(weekdays.at(-1)).toHaveTextContent(['D', 'L', 'M', 'M', 'J', 'V', 'S'][new Date(app.fakes.clock.now()).getDay()]);
     expect(past.props['aria-label']).toMatch(/: 1 răspuns\. În celelalte zile, niciunul\.$/);
 
     // "Ușor" on a new entry sends it days ahead.
@@ -96,13 +100,10 @@ describe('progress page', () => {
     await openFirstEntry(app);
     app.fakes.http.serve('vocabulary.json', 'down', 503);
     await openProgress(app);
-    const known = () => within(screen.getByTestId('progress-known'));
-    expect(known().getByText('Casa')).toBeOnTheScreen();
-    expect(known().getByText('0 din 3')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Cuvinte știute pe vocabular. Casa: 0 din 3.' })).toBeOnTheScreen();
 
     app.fakes.keptDocuments.records.clear();
     await openProgress(app);
-    expect(known().getByText('casa')).toBeOnTheScreen();
-    expect(known().getByText('0 din 3')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Cuvinte știute pe vocabular. casa: 0 din 3.' })).toBeOnTheScreen();
   });
 });

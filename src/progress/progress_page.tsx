@@ -12,7 +12,7 @@ import { learning, type Learning } from '../review/learning';
 import { CenteredText } from '../ui/async_builder';
 import { PageState, usePageState } from '../ui/page_state';
 import { fetchSummary } from '../services/fetch_vocabulary_summary';
-import { DayBars, KnownBar, longDate } from './progress_charts';
+import { DayBars, KnownBars, longDate } from './progress_charts';
 import {
   answersPerDay,
   dayNumber,
@@ -145,7 +145,7 @@ function Known({ rows }: { rows: readonly VocabularyKnown[] }) {
       {rows.length === 0 ? (
         <Empty>Încă nu ai niciun cuvânt în progres. Intrările pe care le deschizi dintr-un vocabular apar aici.</Empty>
       ) : (
-        rows.map((row) => <KnownBar key={row.file} {...row} />)
+        <KnownBars rows={rows} />
       )}
     </Section>
   );

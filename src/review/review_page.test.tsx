@@ -51,6 +51,8 @@ describe('review page', () => {
 
     expect(await screen.findByText('De recapitulat: 2')).toBeOnTheScreen();
     expect(screen.getByTestId('review-word')).toHaveTextContent('casă');
+    // The card names the theme, which settles the sense of the word.
+    await waitFor(() => expect(screen.getByTestId('review-vocabulary')).toHaveTextContent('Casa'));
     expect(screen.queryByText('maison')).toBeNull();
     await app.user.press(screen.getByText('Arată'));
     expect(screen.getByText('maison')).toBeOnTheScreen();

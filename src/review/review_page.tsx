@@ -18,8 +18,10 @@ import { rowsAsideMessage } from '../platform/storage/learning_store';
 import { CenteredText } from '../ui/async_builder';
 import { NoticeBox } from '../ui/notice_box';
 import { PageState, usePageState } from '../ui/page_state';
+import { ThemeTag } from '../ui/theme_tag';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuItem, useCompactTitleBar, useTitleBarActions } from '../ui/title_bar';
 import { fetchVocabulary } from '../services/fetch_vocabulary';
+import { useVocabularyNames } from '../services/vocabulary_names';
 import { learning } from './learning';
 import { LearningNotices } from './learning_notices';
 import { exportProgress, importProgress } from './progress_backup';
@@ -272,9 +274,11 @@ function ReviewActions({ state, practise }: { state: _ReviewPageState; practise:
 /** The entry the hands-free review is speaking, both terms, and where it is in the list. */
 function Heard({ state }: { state: _ReviewPageState }) {
   const record = state.heard[state.heardIndex];
+  const nameOf = useVocabularyNames();
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
+        <ThemeTag text={record && nameOf(record.file)} testID="review-vocabulary" />
         <Text style={styles.term} testID="review-word">
           {record?.word}
         </Text>
@@ -291,10 +295,13 @@ function Heard({ state }: { state: _ReviewPageState }) {
 
 function Card({ state }: { state: _ReviewPageState }) {
   const record = state.queue[0];
+  // The vocabulary settles the sense: "deschis" is one French word for a colour, another for a door.
+  const nameOf = useVocabularyNames();
   if (!record) return <CenteredText testID="review-done">Nimic de recapitulat acum.</CenteredText>;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.terms}>
+        <ThemeTag text={nameOf(record.file)} testID="review-vocabulary" />
         <Text style={styles.term} testID="review-word">
           {record.word}
         </Text>
@@ -331,8 +338,8 @@ function Card({ state }: { state: _ReviewPageState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   count: { textAlign: 'center', padding: 12 },
-  notice: { marginHorizontal: 12 },
-  terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { marginHorizontal: 12, padding: 12, borderRadius: 8 },
+  terms: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   term: { fontSize: 40, lineHeight: 48, fontWeight: 'bold', textAlign: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 8, padding: 12 },
   grade: { flex: 1, maxWidth: 240 },

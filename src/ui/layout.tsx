@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The widest the pages' content gets: on a wide screen it is a centred column. */
 export const CONTENT_MAX_WIDTH = 720;
@@ -15,13 +16,33 @@ export const CONTENT_MAX_WIDTH = 720;
 export function PageColumn({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
+  const edges = useScreenEdges();
   if (focused && !shown) setShown(true);
   return (
-    <View role="main" style={_styles.column}>
+    <View role="main" style={[_styles.column, edges]}>
       {shown ? children : null}
     </View>
   );
 }
+
+/**
+ * Room for the screen's bottom and side edges (a navigation bar drawn over the app, a home
+ * indicator, a notch in landscape), so every page's last row, its banner and its buttons
+ * are where a tap reaches them; the title bar clears the top. A browser is told by CSS,
+ * also in the page drawn into the HTML before the script runs.
+ */
+function useScreenEdges(): ViewStyle {
+  const insets = useSafeAreaInsets();
+  if (Platform.OS === 'web') return _webEdges;
+  return { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+}
+
+// react-native-web passes the CSS values through; React Native's types know only its own.
+const _webEdges = {
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+} as unknown as ViewStyle;
 
 const _styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },

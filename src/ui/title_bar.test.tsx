@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TitleBarAction } from './title_bar';
+import { ACTION_NAME_MS, TitleBarAction } from './title_bar';
 
 const action = (icon: 'play' | 'stop') => (
   <PaperProvider>
@@ -19,4 +19,31 @@ describe('title bar action', () => {
     rerender(action('stop'));
     expect(screen.getByTestId('cross-fade-icon-previous', { includeHiddenElements: true })).toBeTruthy();
   });
+});
+
+test('on a phone a long press shows the action\'s name without pressing it, and a moment later hides it', async () => {
+  jest.useFakeTimers();
+  try {
+    const onPress = jest.fn();
+    const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+    render(
+      <PaperProvider>
+        <TitleBarAction icon="progress" label="Progres" onPress={onPress} />
+      </PaperProvider>,
+    );
+    const name = () => screen.queryByTestId('title-bar-action-name', { includeHiddenElements: true });
+    await user.press(screen.getByLabelText('Progres'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(name()).toBeNull();
+
+    await user.longPress(screen.getByLabelText('Progres'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(name()).toHaveTextContent('Progres');
+    act(() => jest.advanceTimersByTime(ACTION_NAME_MS - 100));
+    expect(name()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(name()).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { type DependencyList, type ReactNode, useLayoutEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { Appbar, Menu, useTheme } from 'react-native-paper';
+import { type DependencyList, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './icons';
 import type { PageLink } from './page_link';
@@ -40,9 +40,13 @@ export function useTitleBarActions(actions: () => ReactNode, deps: DependencyLis
   useLayoutEffect(() => navigation.setOptions({ headerRight: actions }), [navigation, ...deps]);
 }
 
+/** How long a long press shows an action's name once the finger is up. */
+export const ACTION_NAME_MS = 1500;
+
 /**
  * An icon button for a title bar; `label` is what a screen reader says and tests find.
- * With `link` it opens a page, as a link in a browser.
+ * With `link` it opens a page, as a link in a browser. Its name shows beneath it on hover
+ * and keyboard focus in a browser, and on a long press on a phone (which does not press it).
  */
 export function TitleBarAction({
   icon,
@@ -56,17 +60,85 @@ export function TitleBarAction({
   disabled?: boolean;
 } & ({ onPress: () => void; link?: undefined } | { link: PageLink; onPress?: undefined })) {
   const { colors } = useTheme();
+  const name = useActionName();
   return (
-    <Appbar.Action
-      icon={_drawing(icon)}
-      color={colors.onPrimary}
-      accessibilityLabel={label}
-      onPress={onPress}
-      disabled={disabled}
-      {...link}
-    />
+    <View>
+      <Appbar.Action
+        icon={_drawing(icon)}
+        color={colors.onPrimary}
+        accessibilityLabel={label}
+        onPress={onPress}
+        disabled={disabled}
+        {...link}
+        {...name.handlers}
+      />
+      {name.shown ? (
+        // The button has this name already: a screen reader is not told it twice.
+        <View
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={_styles.nameRoom}
+          testID="title-bar-action-name"
+        >
+          <Text
+            variant="labelLarge"
+            numberOfLines={1}
+            style={[_styles.name, { backgroundColor: colors.inverseSurface, color: colors.inverseOnSurface }]}
+          >
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+/** When an action's name shows, and the handlers its button takes for it. */
+function useActionName() {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [held, setHeld] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+  const handlers =
+    Platform.OS === 'web'
+      ? {
+          onHoverIn: () => setHovered(true),
+          onHoverOut: () => setHovered(false),
+          // Keyboard focus only: a click focuses the button too, and needs no name after it.
+          onFocus: (event: { target?: unknown }) => setFocused(_focusVisible(event.target)),
+          onBlur: () => setFocused(false),
+        }
+      : {
+          onLongPress: () => {
+            clearTimeout(timer.current ?? undefined);
+            setHeld(true);
+          },
+          onPressOut: () => {
+            clearTimeout(timer.current ?? undefined);
+            timer.current = setTimeout(() => setHeld(false), ACTION_NAME_MS);
+          },
+        };
+  return { shown: hovered || focused || held, handlers };
+}
+
+function _focusVisible(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  try {
+    return element?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
+
+const _styles = StyleSheet.create({
+  // Beneath the button, its right edge at the button's (the actions sit at the bar's
+  // right), in a box wide enough for the name, which takes only its own width.
+  nameRoom: { position: 'absolute', top: '100%', right: 0, width: 240, alignItems: 'flex-end', marginTop: 4, zIndex: 10 },
+  name: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, overflow: 'hidden' },
+});
 
 /** Below this window width a title bar keeps room for its title by folding the less used actions into a menu. */
 export const COMPACT_TITLE_BAR_WIDTH = 600;
