@@ -12,6 +12,8 @@ describe('checkAnswer', () => {
     ['le chien', 'le chien', 'correct', 'le chien'],
     ['  LE   Chien ', 'le chien', 'correct', 'le chien'],
     ['l’animal', "l'animal", 'correct', "l'animal"],
+    ['l‘animal', "l'animal", 'correct', "l'animal"],
+    ['l`animal', "l'animal", 'correct', "l'animal"],
     ["Qu'est-ce qu'on mange?", "Qu'est-ce qu'on mange ?", 'correct', "Qu'est-ce qu'on mange ?"],
     ['le repas est prêt  !', 'Le repas est prêt !', 'correct', 'Le repas est prêt !'],
     ['grande', 'grand / grande', 'correct', 'grand / grande'],
@@ -26,6 +28,8 @@ describe('checkAnswer', () => {
     ['collègue', 'le / la collègue', 'close', '[le] collègue'],
     ['nerveux/nerveuse', 'nerveux / nerveuse', 'correct', 'nerveux / nerveuse'],
     ['nerveuse / nerveux', 'nerveux / nerveuse', 'correct', 'nerveux / nerveuse'],
+    ['nerveux/ nerveuse', 'nerveux / nerveuse', 'correct', 'nerveux / nerveuse'],
+    ['nerveux /nerveuse', 'nerveux / nerveuse', 'correct', 'nerveux / nerveuse'],
     ['nerveux / nerveux', 'nerveux / nerveuse', 'wrong', 'nerveux / nerveuse'],
     ['nerveux/nerveus', 'nerveux / nerveuse', 'close', 'nerveux / nerveus[e]'],
     ['je suis désolée', 'je suis désolé / désolée', 'correct', 'je suis désolé / désolée'],
@@ -61,6 +65,10 @@ describe('checkAnswer', () => {
     ['tru', 'tu', 'wrong', 'tu'],
     ['ut', 'tu', 'wrong', 'tu'],
     ['le chat', 'le chien', 'wrong', 'le chien'],
+    ['le chat', ' le chien ', 'wrong', 'le chien'],
+    // A slip in a term of exactly four letters is close; in one of three, wrong.
+    ['lati', 'lait', 'close', 'lai[t]'],
+    ['mio', 'moi', 'wrong', 'moi'],
     ['', 'le chien', 'wrong', 'le chien'],
     ['   ', 'le chien', 'wrong', 'le chien'],
   ])('judges %j for %j as %s, showing %j', (typed, french, verdict, right) => {
