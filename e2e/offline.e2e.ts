@@ -132,9 +132,9 @@ test('after one visit the app starts and works offline from its kept copies, and
   await notice(page).waitFor();
   await page.goto(url);
   await page.getByText('Vocabular', { exact: true }).click();
-  await page.getByText('Fructe', { exact: true }).waitFor();
+  await page.getByText('Fructe', { exact: true }).last().waitFor();
   await notice(page).getByText(/^Copia salvată din \d\d\.\d\d\.\d{4}, \d\d:\d\d \(fără conexiune la server\)$/).waitFor();
-  await page.getByText('Fructe', { exact: true }).click();
+  await page.getByText('Fructe', { exact: true }).last().click();
   await page.getByText('măr', { exact: true }).click();
   await page.getByText('la pomme', { exact: true }).waitFor();
   await notice(page).waitFor();
@@ -151,7 +151,7 @@ test('after one visit the app starts and works offline from its kept copies, and
   await context.setOffline(false);
   await back(page);
   await back(page);
-  await page.getByText('Fructe', { exact: true }).click();
+  await page.getByText('Fructe', { exact: true }).last().click();
   await page.getByText('cireașă', { exact: true }).waitFor();
   expect(await notice(page).count()).toBe(0);
   expect(errors).toEqual([]);
@@ -162,7 +162,7 @@ test('a document that turns bad never replaces the kept copy; a first visit that
   const { url } = await startServer();
   const { page } = await openApp(url);
   await page.getByText('Vocabular', { exact: true }).click();
-  await page.getByText('Fructe', { exact: true }).waitFor();
+  await page.getByText('Fructe', { exact: true }).last().waitFor();
   await keptCopies(page, 1);
 
   const bad: [string, Answer, string][] = [
@@ -175,7 +175,7 @@ test('a document that turns bad never replaces the kept copy; a first visit that
     await back(page);
     await page.getByText('Vocabular', { exact: true }).click();
     await notice(page).getByText(new RegExp(`\\(${why}\\)$`)).waitFor();
-    await page.getByText('Fructe', { exact: true }).waitFor();
+    await page.getByText('Fructe', { exact: true }).last().waitFor();
   }
 
   // A first visit while the server fails: nothing kept, so Loading, as without copies.
@@ -293,8 +293,9 @@ test("offline, the home page's day and practice work from what is kept", async (
   await stopServer();
   await context.setOffline(true);
   await page.goto(url);
-  await page.getByText('De recapitulat: 1').waitFor();
-  await page.getByText('Fructe: pară').waitFor();
+  await page.getByLabel('1 intrare de recapitulat', { exact: true }).waitFor();
+  await page.getByTestId('home-last-entry').getByText('pară', { exact: true }).waitFor();
+  await page.getByTestId('home-last').getByText('Fructe', { exact: true }).waitFor();
   await page.getByText('Continuă', { exact: true }).click();
   await page.getByText('la poire', { exact: true }).waitFor();
 

@@ -319,12 +319,13 @@ test("the home page shows the learner's day: what is due and the way back to the
   // The mark control reads the record after its writes: once it answers, the entry is in it.
   await page.getByRole('button', { name: 'Marchează ca știută', disabled: false }).waitFor();
   await gotoApp(page, app.server.url);
-  await page.getByText('De recapitulat: 1').waitFor();
-  await page.getByText('Casa: masă').waitFor();
+  await page.getByLabel('1 intrare de recapitulat', { exact: true }).waitFor();
+  await page.getByTestId('home-last-entry').getByText('masă', { exact: true }).waitFor();
+  await page.getByTestId('home-last').getByText('Casa', { exact: true }).waitFor();
   await page.getByText('Continuă', { exact: true }).click();
   await page.getByText('la table', { exact: true }).waitFor();
   await page.goBack();
-  await page.getByText('De recapitulat: 1').click();
+  await page.getByText('Începe recapitularea', { exact: true }).click();
   await page.getByTestId('review-word').filter({ hasText: 'masă' }).waitFor();
   expect(errors).toEqual([]);
   await context.close();

@@ -161,7 +161,7 @@ test('an old backup imported after a rename is counted once in the review, on th
   );
 
   await page.getByLabel('Înapoi').click();
-  await page.getByTestId('home-day').getByText('De recapitulat: 2', { exact: true }).waitFor();
+  await page.getByTestId('home-day').getByLabel('2 de recapitulat', { exact: true }).waitFor();
   await page.getByLabel('Progres').click();
   const known = page.getByTestId('progress-known');
   await known.getByText('Fructe', { exact: true }).waitFor();
