@@ -26,6 +26,13 @@ export const modeLabels: readonly [PracticeMode, string][] = [
   ['listen', 'Ascultă'],
 ];
 
+/** What each mode asks the learner to do, in one line: on the start page and above each question. */
+export const modeHints: Readonly<Record<PracticeMode, string>> = {
+  write: 'Scrie în franceză cuvântul românesc.',
+  choose: 'Alege traducerea franceză a cuvântului românesc.',
+  listen: 'Ascultă cuvântul francez și alege-i traducerea.',
+};
+
 /** Where the chosen mode is kept on the device. */
 export const PRACTICE_MODE_KEY = 'practice-mode';
 

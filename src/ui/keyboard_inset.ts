@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, type KeyboardEvent, Platform } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * How far up from the window's bottom the on-screen keyboard reaches (0 when it is
+ * closed), for a page to keep its controls above it. Edge to edge, Android's
+ * adjustResize no longer shrinks the window, so the keyboard's own events say it: both
+ * platforms send the "did" pair. Android's height leaves out the navigation bar the
+ * keyboard covers too (ReactRootView.checkForKeyboardEvents: ime minus system bars).
+ */
+export function useKeyboardInset(): number {
+  const { bottom } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => setHeight(Math.max(0, event.endCoordinates.height)));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  if (height === 0) return 0;
+  return Platform.OS === 'android' ? height + bottom : height;
+}
