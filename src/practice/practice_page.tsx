@@ -287,11 +287,11 @@ function QuestionView({ state, keyboard }: { state: _PracticePageState; keyboard
           {state.mode === 'write' ? <Answer state={state} /> : <Options state={state} />}
           {judgement ? <VerdictView judgement={judgement} showRight={state.mode === 'write'} comesBack={!question.again && judgement.verdict !== 'correct'} /> : null}
           {judgement ? (
-            <Button mode="contained" style={[styles.wide, edge]} onPress={firstClick(() => state.next())}>
+            <Button mode="contained" style={[styles.wide, edge]} onPress={firstClick(() => state.next())} testID="practice-next">
               Continuă
             </Button>
           ) : state.mode === 'write' ? (
-            <Button mode="contained" style={[styles.wide, edge]} onPress={firstClick(() => state.check())}>
+            <Button mode="contained" style={[styles.wide, edge]} onPress={firstClick(() => state.check())} testID="practice-check">
               Verifică
             </Button>
           ) : null}
