@@ -23,6 +23,8 @@ const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
  *   not a load: Lighthouse, which only loads addresses, leaves such rows out)
  * @property {string} [pressedText] with `press`: a text, or the label of a control, on screen
  *   once the press has done its work
+ * @property {(page: import('playwright-core').Page) => Promise<void>} [act] what the learner does
+ *   next, once the page is ready (and pressed), to reach the state (Lighthouse leaves it out)
  * @property {(now: number) => string} [backup] a backup file the review page imports before
  *   the page is opened (a record, not an address: Lighthouse leaves such rows out too)
  */
@@ -95,7 +97,69 @@ const APP_PAGES = [
   { name: 'progress-month', path: '/progress', readyText: 'Zile la rând: 6', backup: monthOfProgress },
   { name: 'practice', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?' },
   { name: 'practice-question', path: `/practice?${entryQuery}`, readyText: 'Cum exersezi?', press: 'Începe', pressedText: 'Verifică' },
+  ...[
+    ['correct', colours[0].f],
+    ['close', colours[0].f.replace(/^la /, '')],
+    ['wrong', 'le chat'],
+  ].map(([verdict, typed]) => ({
+    name: `practice-${verdict}`,
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    press: 'Începe',
+    pressedText: 'Verifică',
+    /** @param {import('playwright-core').Page} page */
+    act: (page) => answerTyped(page, typed),
+  })),
+  {
+    name: 'practice-choice',
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    /** A wrong choice: the right one ticked, the wrong one crossed. */
+    act: async (page) => {
+      await page.getByRole('radio', { name: 'Alege' }).click();
+      await page.getByRole('button', { name: 'Începe', exact: true }).click();
+      const right = `. ${colours[0].f}`;
+      for (const n of [1, 2, 3, 4]) {
+        const option = page.getByTestId(`option-${n}`);
+        if (!((await option.textContent()) ?? '').endsWith(right)) {
+          await option.click();
+          break;
+        }
+      }
+      await page.getByTestId('practice-verdict').waitFor();
+    },
+  },
+  {
+    name: 'practice-summary',
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    press: 'Începe',
+    pressedText: 'Verifică',
+    /** A round with two misses, to the summary. */
+    act: async (page) => {
+      const again = page.getByRole('button', { name: 'Încă o rundă', exact: true });
+      for (let asked = 0; (await again.count()) === 0; asked += 1) {
+        const shown = (await page.getByTestId('practice-word').textContent()) ?? '';
+        const right = colours.find((entry) => entry.w === shown)?.f ?? '';
+        await answerTyped(page, asked === 1 || asked === 4 ? 'le chat' : right);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('practice-verdict').waitFor({ state: 'detached' });
+      }
+    },
+  },
 ];
+
+/**
+ * Types `typed` into the answer field and checks it; waits for the verdict.
+ * @param {import('playwright-core').Page} page
+ * @param {string} typed
+ */
+async function answerTyped(page, typed) {
+  const field = page.getByLabel('Răspuns', { exact: true });
+  await field.fill(typed);
+  await field.press('Enter');
+  await page.getByTestId('practice-verdict').waitFor();
+}
 
 /**
  * Opens `appPage` in `page` and waits until it is ready (and its control pressed).
@@ -125,9 +189,10 @@ async function openAppPage(page, baseUrl, appPage) {
     if (!done) throw new Error(`${appPage.name}: a row that presses says what shows after the press`);
     await page.getByRole('button', { name: done, exact: true }).or(page.getByText(done)).last().waitFor();
   }
+  await appPage.act?.(page);
 }
 
 /** The pages Lighthouse can reach by address alone, one per address. */
-const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup);
+const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup && !appPage.act);
 
 module.exports = { APP_PAGES, LOADABLE_PAGES, openAppPage };
