@@ -106,7 +106,7 @@ function renderedContrast(element: Element, edge: boolean): number {
     return 0.2126 * R + 0.7152 * G + 0.0722 * B;
   };
   // Text: the first piece of text inside; its ground is what lies behind that text.
-  const ink = edge ? element : ([...element.querySelectorAll('*')].find((node) => node.children.length === 0 && node.textContent) ?? element);
+  const ink = edge ? element : (Array.from(element.querySelectorAll('*')).find((node) => node.children.length === 0 && node.textContent) ?? element);
   const style = getComputedStyle(ink);
   const front = rgb(edge ? style.borderTopColor : style.color);
   const back = behind(edge ? element.parentElement : ink);

@@ -114,7 +114,7 @@ async function inView(page: Page, ids: string[]): Promise<Record<string, boolean
     const visible = window.visualViewport!.height + window.visualViewport!.offsetTop;
     return Object.fromEntries(
       testIds.map((id) => {
-        const box = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1)?.getBoundingClientRect();
+        const box = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).at(-1)?.getBoundingClientRect();
         return [id, box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= visible + 0.5];
       }),
     );
@@ -152,7 +152,7 @@ test('"Scrie" on a phone with its keyboard open: the field, the verdict and the 
   // Closed again, the page takes the whole window back.
   await page.evaluate(() => (window as unknown as { __keyboard: { close(): void } }).__keyboard.close());
   await page.waitForFunction(() => {
-    const box = [...document.querySelectorAll('[data-testid="practice-page"]')].at(-1)?.getBoundingClientRect();
+    const box = Array.from(document.querySelectorAll('[data-testid="practice-page"]')).at(-1)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 1;
   });
   expect(errors).toEqual([]);

@@ -1,8 +1,9 @@
 // @ts-check
-// Screenshots of every page of the exported app, on a phone (390 × 844) and a desktop
-// (1440 × 900), light and dark, into screenshots/ (not committed), for a reviewer's eye.
+// Screenshots of every page of the exported app, on a phone (360 × 740) and a desktop
+// (1280 × 800), light and dark, into screenshots/ (not committed), for a reviewer's eye.
 //   npm run screenshots                              build, serve, shoot
 //   SCREENSHOTS_REUSE_BUILD=1 npm run screenshots    keep the last build (same port)
+//   SCREENSHOTS_PAGES=practice npm run screenshots   only the pages whose name starts so
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -19,8 +20,8 @@ const OUT = path.join(ROOT, 'screenshots');
 const PORT_FILE = path.join(DIST, 'port.txt');
 
 const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1440, height: 900 },
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'desktop', width: 1280, height: 800 },
 ];
 
 /** The port the build in DIST is for, building it first unless one may be reused. */
@@ -40,7 +41,7 @@ async function main() {
   try {
     for (const viewport of VIEWPORTS) {
       for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
-        for (const appPage of APP_PAGES) {
+        for (const appPage of APP_PAGES.filter((row) => row.name.startsWith(process.env.SCREENSHOTS_PAGES ?? ''))) {
           // A context of its own for each page: what one page stores (seen entries, a
           // download) must not change what the next one shows.
           const context = await browser.newContext({ viewport, colorScheme });
