@@ -14,9 +14,21 @@ const CASA = [
   { w: 'scaun', f: 'la chaise' },
 ];
 
+// Choices longer than a phone's line that differ only at their end.
+const LONG = [
+  { w: 'La ce oră trebuie eliberată camera?', f: 'À quelle heure faut-il libérer la chambre ?' },
+  { w: 'La ce oră trebuie eliberată masa?', f: 'À quelle heure faut-il libérer la table ?' },
+  { w: 'La ce oră trebuie eliberată parcarea?', f: 'À quelle heure faut-il libérer le parking ?' },
+  { w: 'La ce oră trebuie eliberat garajul?', f: 'À quelle heure faut-il libérer le garage ?' },
+];
+
 const DOCUMENTS: Record<string, unknown> = {
-  'vocabulary.json': [{ name: 'Casa', file: 'casa.json' }],
+  'vocabulary.json': [
+    { name: 'Casa', file: 'casa.json' },
+    { name: 'Lungi', file: 'lungi.json' },
+  ],
   'casa.json': CASA,
+  'lungi.json': LONG,
 };
 
 const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
@@ -155,6 +167,37 @@ test('"Scrie" on a phone with its keyboard open: the field, the verdict and the 
     const box = Array.from(document.querySelectorAll('[data-testid="practice-page"]')).at(-1)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 1;
   });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Alege" on a 360 px phone: a long choice wraps whole and stays a button, by name and by key', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await gotoApp(page, `${app.server.url}/practice?title=Lungi&file=lungi.json`);
+  await page.getByRole('radio', { name: 'Alege' }).click();
+  await page.getByText('Începe', { exact: true }).click();
+  await page.getByTestId('option-4').waitFor();
+  for (const n of ['1', '2', '3', '4']) {
+    const option = page.getByTestId(`option-${n}`);
+    const text = (await option.textContent()) ?? '';
+    // The whole French, on more than one line, nothing cut or hidden.
+    expect(LONG.some((entry) => text === `${n}. ${entry.f}`)).toBe(true);
+    await page.getByRole('button', { name: text, exact: true }).waitFor();
+    const label = option.getByText(text, { exact: true });
+    const { lines, cut } = await label.evaluate((element) => ({
+      lines: Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)),
+      cut: element.scrollWidth > element.clientWidth || getComputedStyle(element).textOverflow === 'ellipsis',
+    }));
+    expect([n, lines > 1, cut]).toEqual([n, true, false]);
+  }
+  // A choice taken from the keyboard: focused, Space presses it.
+  const right = await optionShowing(page, LONG[0].f);
+  await page.getByTestId(`option-${right}`).focus();
+  await page.keyboard.press('Space');
+  expect(await verdict(page)).toBe('Corect!');
   expect(errors).toEqual([]);
   await context.close();
 });
