@@ -76,6 +76,60 @@ describe.each([
   );
 });
 
+/** The practice states whose colours are measured, and what is measured in each. */
+const PRACTICE_CONTRASTS: [string, { testId: string; minimum: number; edge?: boolean }[]][] = [
+  // The chosen mode: its edge against the page, its label on its fill.
+  ['practice', [{ testId: 'mode-write', minimum: 3, edge: true }, { testId: 'mode-write', minimum: 4.5 }]],
+  ['practice-correct', [{ testId: 'practice-verdict', minimum: 4.5 }]],
+  ['practice-close', [{ testId: 'practice-verdict', minimum: 4.5 }]],
+  ['practice-wrong', [{ testId: 'practice-verdict', minimum: 4.5 }]],
+];
+
+/**
+ * The contrast of an element's text (or, with `edge`, of its border) against what lies
+ * behind it, from the colours Chromium rendered: WCAG's relative luminance.
+ */
+function renderedContrast(element: Element, edge: boolean): number {
+  const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const behind = (from: Element | null) => {
+    for (let node = from; node; node = node.parentElement) {
+      const [r, g, b, a = 1] = rgb(getComputedStyle(node).backgroundColor);
+      if (a > 0) return [r, g, b];
+    }
+    return [255, 255, 255];
+  };
+  const luminance = ([r, g, b]: number[]) => {
+    const [R, G, B] = [r, g, b].map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  // Text: the first piece of text inside; its ground is what lies behind that text.
+  const ink = edge ? element : (Array.from(element.querySelectorAll('*')).find((node) => node.children.length === 0 && node.textContent) ?? element);
+  const style = getComputedStyle(ink);
+  const front = rgb(edge ? style.borderTopColor : style.color);
+  const back = behind(edge ? element.parentElement : ink);
+  const [light, dark] = [luminance(front), luminance(back)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe.each(['light', 'dark'] as const)('practice in the %s theme', (colorScheme) => {
+  test.each(PRACTICE_CONTRASTS)('%s: the verdict or the chosen mode reads at WCAG AA contrast', async (name, checks) => {
+    const appPage = APP_PAGES.find((row) => row.name === name)!;
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, colorScheme });
+    const page = await context.newPage();
+    await openAppPage(page, server.url, appPage);
+    for (const { testId, minimum, edge = false } of checks) {
+      const element = page.getByTestId(testId).last();
+      if (testId.startsWith('mode-')) expect(await element.getAttribute('aria-checked')).toBe('true');
+      const contrast = await element.evaluate(renderedContrast, edge);
+      expect(contrast).toBeGreaterThanOrEqual(minimum);
+    }
+    await context.close();
+  });
+});
+
 test('Lighthouse: accessibility, best practices and SEO at 100 on every address, phone and desktop', async () => {
   const results = await runLighthouse({
     port: debuggingPort,

@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appInBrowser, gotoApp, serveJsonDocuments } from './support/app';
+import { phoneKeyboard } from './support/keyboard';
 import { recordingSpeechSynthesis, type EngineOptions } from './support/speech';
 
 const CASA = [
@@ -13,9 +14,21 @@ const CASA = [
   { w: 'scaun', f: 'la chaise' },
 ];
 
+// Choices longer than a phone's line that differ only at their end.
+const LONG = [
+  { w: 'La ce oră trebuie eliberată camera?', f: 'À quelle heure faut-il libérer la chambre ?' },
+  { w: 'La ce oră trebuie eliberată masa?', f: 'À quelle heure faut-il libérer la table ?' },
+  { w: 'La ce oră trebuie eliberată parcarea?', f: 'À quelle heure faut-il libérer le parking ?' },
+  { w: 'La ce oră trebuie eliberat garajul?', f: 'À quelle heure faut-il libérer le garage ?' },
+];
+
 const DOCUMENTS: Record<string, unknown> = {
-  'vocabulary.json': [{ name: 'Casa', file: 'casa.json' }],
+  'vocabulary.json': [
+    { name: 'Casa', file: 'casa.json' },
+    { name: 'Lungi', file: 'lungi.json' },
+  ],
   'casa.json': CASA,
+  'lungi.json': LONG,
 };
 
 const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
@@ -37,7 +50,8 @@ async function openPractice(page: Page, mode: 'Scrie' | 'Alege' | 'Ascultă'): P
   await page.getByText('scaun', { exact: true }).waitFor();
   await page.getByLabel('Exersează').click();
   await page.getByText('Cum exersezi?').waitFor();
-  await page.getByRole('button', { name: mode }).click();
+  await page.getByRole('radio', { name: mode }).click();
+  await page.getByRole('radio', { name: mode, checked: true }).waitFor();
   await page.getByText('Începe', { exact: true }).click();
 }
 
@@ -80,8 +94,8 @@ test('"Scrie": typed with Enter, an accent put at the cursor, a miss asked again
     expect(await verdict(page)).toBe(expected);
     await page.keyboard.press('Enter');
   }
-  // The two misses, once more each.
-  await page.getByTestId('practice-progress').filter({ hasText: '6 din 7' }).waitFor();
+  // The two misses, once more each, counted apart from the round.
+  await page.getByTestId('practice-progress').filter({ hasText: 'Reluare: 1 din 2' }).waitFor();
   expect(await word(page)).toBe('ușă');
   await field.fill('la porte');
   await page.getByText('Verifică', { exact: true }).click();
@@ -102,6 +116,88 @@ test('"Scrie": typed with Enter, an accent put at the cursor, a miss asked again
   await page.goto(`${app.server.url}/vocabulary`);
   await page.getByText('Casa', { exact: true }).waitFor();
   expect(await page.getByTestId('vocabulary-progress').textContent()).toMatch(/din 5 știut/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Whether each test id's box lies wholly in the visible part of the window (above a keyboard). */
+async function inView(page: Page, ids: string[]): Promise<Record<string, boolean>> {
+  return page.evaluate((testIds) => {
+    const visible = window.visualViewport!.height + window.visualViewport!.offsetTop;
+    return Object.fromEntries(
+      testIds.map((id) => {
+        const box = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).at(-1)?.getBoundingClientRect();
+        return [id, box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= visible + 0.5];
+      }),
+    );
+  }, ids);
+}
+
+test('"Scrie" on a phone with its keyboard open: the field, the verdict and the button stay above the keyboard', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(phoneKeyboard);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await openPractice(page, 'Scrie');
+  const field = page.getByLabel('Răspuns', { exact: true });
+  await field.waitFor();
+  // The keyboard a focused field opens: 336 px, as a 360 px wide phone's with its suggestion bar.
+  await page.evaluate(() => (window as unknown as { __keyboard: { open(h: number): void } }).__keyboard.open(336));
+  const all = (ids: string[]) => ids.map((id) => [id, true]);
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="practice-check"]')?.getBoundingClientRect();
+    return box !== undefined && box.bottom <= window.visualViewport!.height;
+  });
+  expect(Object.entries(await inView(page, ['practice-answer', 'practice-check']))).toEqual(all(['practice-answer', 'practice-check']));
+  expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+  await field.fill('la fenetre');
+  await field.press('Enter');
+  await page.getByTestId('practice-verdict').waitFor();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="practice-next"]')?.getBoundingClientRect();
+    return box !== undefined && box.bottom <= window.visualViewport!.height;
+  });
+  expect(Object.entries(await inView(page, ['practice-verdict', 'practice-right', 'practice-next']))).toEqual(
+    all(['practice-verdict', 'practice-right', 'practice-next']),
+  );
+  // Closed again, the page takes the whole window back.
+  await page.evaluate(() => (window as unknown as { __keyboard: { close(): void } }).__keyboard.close());
+  await page.waitForFunction(() => {
+    const box = Array.from(document.querySelectorAll('[data-testid="practice-page"]')).at(-1)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 1;
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"Alege" on a 360 px phone: a long choice wraps whole and stays a button, by name and by key', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await gotoApp(page, `${app.server.url}/practice?title=Lungi&file=lungi.json`);
+  await page.getByRole('radio', { name: 'Alege' }).click();
+  await page.getByText('Începe', { exact: true }).click();
+  await page.getByTestId('option-4').waitFor();
+  for (const n of ['1', '2', '3', '4']) {
+    const option = page.getByTestId(`option-${n}`);
+    const text = (await option.textContent()) ?? '';
+    // The whole French, on more than one line, nothing cut or hidden.
+    expect(LONG.some((entry) => text === `${n}. ${entry.f}`)).toBe(true);
+    await page.getByRole('button', { name: text, exact: true }).waitFor();
+    const label = option.getByText(text, { exact: true });
+    const { lines, cut } = await label.evaluate((element) => ({
+      lines: Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)),
+      cut: element.scrollWidth > element.clientWidth || getComputedStyle(element).textOverflow === 'ellipsis',
+    }));
+    expect([n, lines > 1, cut]).toEqual([n, true, false]);
+  }
+  // A choice taken from the keyboard: focused, Space presses it.
+  const right = await optionShowing(page, LONG[0].f);
+  await page.getByTestId(`option-${right}`).focus();
+  await page.keyboard.press('Space');
+  expect(await verdict(page)).toBe('Corect!');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -304,7 +400,7 @@ test('without a speech engine "Ascultă" is greyed out and says why', async () =
   const { context, page, errors } = await newContext({ broken: 'missing' });
   await gotoApp(page, `${app.server.url}/practice?title=Casa&file=casa.json`);
   await page.getByTestId('speech-unavailable').waitFor();
-  expect(await page.getByRole('button', { name: 'Ascultă' }).isDisabled()).toBe(true);
+  expect(await page.getByRole('radio', { name: 'Ascultă' }).isDisabled()).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

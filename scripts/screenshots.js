@@ -3,7 +3,7 @@
 // (1280 × 800), light and dark, into screenshots/ (not committed), for a reviewer's eye.
 //   npm run screenshots                              build, serve, shoot
 //   SCREENSHOTS_REUSE_BUILD=1 npm run screenshots    keep the last build (same port)
-//   SCREENSHOTS_PAGES=home,home-day npm run screenshots   only these rows of app_pages.js
+//   SCREENSHOTS_PAGES=home,practice npm run screenshots   only the rows whose name starts so
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -39,7 +39,7 @@ async function main() {
   const browser = await launchChromium();
   mkdirSync(OUT, { recursive: true });
   const only = process.env.SCREENSHOTS_PAGES?.split(',').filter(Boolean);
-  const pages = only ? APP_PAGES.filter((appPage) => only.includes(appPage.name)) : APP_PAGES;
+  const pages = only ? APP_PAGES.filter((appPage) => only.some((start) => appPage.name.startsWith(start))) : APP_PAGES;
   if (only && pages.length !== only.length) throw new Error(`no such rows: ${only.filter((name) => !pages.some((p) => p.name === name)).join(', ')}`);
   try {
     for (const viewport of VIEWPORTS) {

@@ -24,6 +24,8 @@ const entryQuery = `title=${encodeURIComponent('Culori')}&file=culori.json`;
  *   addresses, leaves such rows out)
  * @property {string} [pressedText] with `press`: a text, or the label of a control, on screen
  *   once the press has done its work
+ * @property {(page: import('playwright-core').Page) => Promise<void>} [act] what the learner does
+ *   next, once the page is ready (and pressed), to reach the state (Lighthouse leaves it out)
  * @property {(now: number) => string} [backup] a backup file the review page imports before
  *   the page is opened (a record, not an address: Lighthouse leaves such rows out too)
  * @property {{ path: string, readyText: string }} [visit] a page opened (until its text shows)
@@ -122,7 +124,69 @@ const APP_PAGES = [
     press: ['Spune', 'Mă înregistrez și mă notez singur', 'Începe'],
     pressedText: 'Înregistrează-te',
   },
+  ...[
+    ['correct', colours[0].f],
+    ['close', colours[0].f.replace(/^la /, '')],
+    ['wrong', 'le chat'],
+  ].map(([verdict, typed]) => ({
+    name: `practice-${verdict}`,
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    press: 'Începe',
+    pressedText: 'Verifică',
+    /** @param {import('playwright-core').Page} page */
+    act: (page) => answerTyped(page, typed),
+  })),
+  {
+    name: 'practice-choice',
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    /** A wrong choice: the right one ticked, the wrong one crossed. */
+    act: async (page) => {
+      await page.getByRole('radio', { name: 'Alege' }).click();
+      await page.getByRole('button', { name: 'Începe', exact: true }).click();
+      const right = `. ${colours[0].f}`;
+      for (const n of [1, 2, 3, 4]) {
+        const option = page.getByTestId(`option-${n}`);
+        if (!((await option.textContent()) ?? '').endsWith(right)) {
+          await option.click();
+          break;
+        }
+      }
+      await page.getByTestId('practice-verdict').waitFor();
+    },
+  },
+  {
+    name: 'practice-summary',
+    path: `/practice?${entryQuery}`,
+    readyText: 'Cum exersezi?',
+    press: 'Începe',
+    pressedText: 'Verifică',
+    /** A round with two misses, to the summary. */
+    act: async (page) => {
+      const again = page.getByRole('button', { name: 'Încă o rundă', exact: true });
+      for (let asked = 0; (await again.count()) === 0; asked += 1) {
+        const shown = (await page.getByTestId('practice-word').textContent()) ?? '';
+        const right = colours.find((entry) => entry.w === shown)?.f ?? '';
+        await answerTyped(page, asked === 1 || asked === 4 ? 'le chat' : right);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('practice-verdict').waitFor({ state: 'detached' });
+      }
+    },
+  },
 ];
+
+/**
+ * Types `typed` into the answer field and checks it; waits for the verdict.
+ * @param {import('playwright-core').Page} page
+ * @param {string} typed
+ */
+async function answerTyped(page, typed) {
+  const field = page.getByLabel('Răspuns', { exact: true });
+  await field.fill(typed);
+  await field.press('Enter');
+  await page.getByTestId('practice-verdict').waitFor();
+}
 
 /**
  * Opens `appPage` in `page` and waits until it is ready (and its control pressed).
@@ -151,14 +215,18 @@ async function openAppPage(page, baseUrl, appPage) {
   // The top page comes last: the pages below it in the stack stay in the document, hidden.
   await page.getByText(appPage.readyText, { exact: true }).last().waitFor();
   if (appPage.press) {
-    for (const label of [appPage.press].flat()) await page.getByRole('button', { name: label, exact: true }).last().click();
+    // Practice's modes are a choice of radio rows; everything else pressed is a button.
+    for (const label of [appPage.press].flat()) {
+      await page.getByRole('button', { name: label, exact: true }).or(page.getByRole('radio', { name: label })).last().click();
+    }
     const done = appPage.pressedText;
     if (!done) throw new Error(`${appPage.name}: a row that presses says what shows after the press`);
     await page.getByRole('button', { name: done, exact: true }).or(page.getByText(done)).last().waitFor();
   }
+  await appPage.act?.(page);
 }
 
 /** The pages Lighthouse can reach by address alone, one per address. */
-const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup && !appPage.visit);
+const LOADABLE_PAGES = APP_PAGES.filter((appPage) => !appPage.press && !appPage.backup && !appPage.visit && !appPage.act);
 
 module.exports = { APP_PAGES, LOADABLE_PAGES, openAppPage };

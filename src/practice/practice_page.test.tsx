@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { speechUnavailableText } from '../drill/drill_voice';
 import * as scheduler from '../review/scheduler';
+import { fakeKeyboard } from '../testing/fake_keyboard';
 import { makeFakes, renderApp } from '../testing/render_app';
 import { PRACTICE_MODE_KEY } from './practice_state';
 
@@ -14,18 +16,18 @@ const doc = [
   { w: 'Unde e baia?', f: 'Où est la salle de bains ?' },
 ];
 
-function setUp(fakes = makeFakes()) {
+function setUp(fakes = makeFakes(), entries: { w: string; f: string }[] = doc) {
   const app = renderApp({ fakes });
-  app.fakes.http.serve('vocabulary.json', catalogue).serve('casa.json', doc);
+  app.fakes.http.serve('vocabulary.json', catalogue).serve('casa.json', entries);
   return app;
 }
 
 type App = ReturnType<typeof setUp>;
 
-async function openPractice(app: App) {
+async function openPractice(app: App, firstWord = 'casă') {
   await app.user.press(await screen.findByText('Vocabular'));
   await app.user.press(await screen.findByText('Casa'));
-  await screen.findByText('casă');
+  await screen.findByText(firstWord);
   await app.user.press(screen.getByLabelText('Exersează'));
   await screen.findByText('Cum exersezi?');
 }
@@ -56,13 +58,17 @@ describe('practice page', () => {
     expect(word()).toBe('casă');
     await answer(app, 'LA  maison ');
     expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Corect!');
+    expect(screen.queryByTestId('practice-comes-back')).toBeNull();
     await app.user.press(screen.getByText('Continuă'));
 
     expect(word()).toBe('ușă');
     await answer(app, 'porte');
     expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Aproape!');
     expect(screen.getByTestId('practice-right')).toHaveTextContent('la porte');
+    // A miss says it will come back; the count ahead does not grow for it.
+    expect(screen.getByTestId('practice-comes-back')).toBeOnTheScreen();
     await app.user.press(screen.getByText('Continuă'));
+    expect(screen.getByTestId('practice-progress')).toHaveTextContent('3 din 5');
 
     expect(word()).toBe('masă');
     await answer(app, 'le chat');
@@ -76,11 +82,15 @@ describe('practice page', () => {
     expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Corect!');
     await app.user.press(screen.getByText('Continuă'));
 
-    // The two misses come back once each, at the end; their second answers grade nothing.
-    expect(screen.getByTestId('practice-progress')).toHaveTextContent('6 din 7');
+    // The two misses come back once each, at the end, said to be misses asked again;
+    // their second answers grade nothing.
+    expect(screen.getByTestId('practice-progress')).toHaveTextContent('Reluare: 1 din 2');
+    expect(screen.getByTestId('practice-again')).toBeOnTheScreen();
     expect(word()).toBe('ușă');
     await answer(app, 'la porte');
+    expect(screen.queryByTestId('practice-comes-back')).toBeNull();
     await app.user.press(screen.getByText('Continuă'));
+    expect(screen.getByTestId('practice-progress')).toHaveTextContent('Reluare: 2 din 2');
     expect(word()).toBe('masă');
     await answer(app, 'la tab');
     expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Greșit.');
@@ -107,6 +117,38 @@ describe('practice page', () => {
     await app.user.press(screen.getByText('Încă o rundă'));
     expect(await screen.findByTestId('practice-progress')).toHaveTextContent('1 din 5');
     expect(word()).toBe('masă');
+  });
+
+  it('shows the whole French after an answer that typed one of its forms', async () => {
+    const app = setUp(makeFakes(), [
+      { w: 'prieten', f: "l'ami (m) / l'amie (f)" },
+      { w: 'coleg', f: 'le / la collègue' },
+    ]);
+    await openPractice(app, 'prieten');
+    await app.user.press(screen.getByText('Începe'));
+    await answer(app, "l'amie");
+    expect(screen.getByTestId('practice-verdict')).toHaveTextContent('Corect!');
+    expect(screen.getByTestId('practice-right')).toHaveTextContent("l'ami (m) / l'amie (f)");
+    await app.user.press(screen.getByText('Continuă'));
+    await answer(app, 'la collègue');
+    expect(screen.getByTestId('practice-right')).toHaveTextContent('le / la collègue');
+  });
+
+  it('keeps the field, the verdict and the button above the keyboard while it is open', async () => {
+    const app = setUp();
+    const keyboard = fakeKeyboard();
+    await openPractice(app);
+    await app.user.press(screen.getByText('Începe'));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('practice-page').props.style).paddingBottom;
+    expect(bottom()).toBe(0);
+    await keyboard.show(300);
+    expect(bottom()).toBe(300);
+    await answer(app, 'la maison');
+    // The verdict and "Continuă" are in the part the page keeps, above the keyboard.
+    expect(screen.getByTestId('practice-verdict')).toBeOnTheScreen();
+    expect(bottom()).toBe(300);
+    await keyboard.hide(300);
+    expect(bottom()).toBe(0);
   });
 
   it.each([
@@ -164,6 +206,9 @@ describe('practice page', () => {
     await openPractice(app);
     await app.user.press(screen.getByText('Alege'));
     expect(app.fakes.storage.values.get(PRACTICE_MODE_KEY)).toBe('choose');
+    // One mode chosen, and a screen reader hears which.
+    expect(screen.getByTestId('mode-choose')).toBeChecked();
+    expect(screen.getByTestId('mode-write')).not.toBeChecked();
     await app.user.press(screen.getByText('Începe'));
     expect(word()).toBe('casă');
     // Numbered for the keys 1 to 4; nouns among nouns, so the sentence is not offered.

@@ -28,6 +28,14 @@ export const modeLabels: readonly [PracticeMode, string][] = [
   ['speak', 'Spune'],
 ];
 
+/** What each mode asks the learner to do, in one line: on the start page and above each question. */
+export const modeHints: Readonly<Record<PracticeMode, string>> = {
+  write: 'Scrie în franceză cuvântul românesc.',
+  choose: 'Alege traducerea franceză a cuvântului românesc.',
+  listen: 'Ascultă cuvântul francez și alege-i traducerea.',
+  speak: 'Spune cu voce tare traducerea franceză a cuvântului românesc.',
+};
+
 /** Where the chosen mode is kept on the device. */
 export const PRACTICE_MODE_KEY = 'practice-mode';
 

@@ -47,13 +47,20 @@ describe('Round', () => {
     const firsts: boolean[] = [];
     const verdicts = { a: ['wrong', 'wrong'], b: ['correct'], c: ['close', 'correct'] } as const;
     const given: Record<string, number> = { a: 0, b: 0, c: 0 };
+    const progress: string[] = [];
     while (!round.done) {
       const item = round.current!.item as 'a' | 'b' | 'c';
+      const { number, of, again, settled, total } = round.progress;
+      progress.push(`${again ? 'again ' : ''}${number}/${of} ${settled}/${total}`);
       asked.push(item);
       firsts.push(round.answer(verdicts[item][given[item]++]));
       round.next();
     }
     expect(asked).toEqual(['a', 'b', 'c', 'a', 'c']);
+    // The count never grows under the learner: the misses asked again are counted apart,
+    // and the entries done with only add up.
+    expect(progress).toEqual(['1/3 0/3', '2/3 0/3', '3/3 1/3', 'again 1/2 1/3', 'again 2/2 2/3']);
+    expect(round.progress.settled).toBe(3);
     expect(firsts).toEqual([true, true, true, false, false]);
     expect(round.summary()).toEqual({ correct: 1, total: 3, missed: ['a', 'c'] });
     round.next();

@@ -41,6 +41,17 @@ export interface Question<T> {
   again: boolean;
 }
 
+export interface RoundProgress {
+  /** The question's number: among the round's items, or among the misses asked again. */
+  number: number;
+  of: number;
+  /** The question is a miss asked again. */
+  again: boolean;
+  /** Items done with, of `total`: this only grows. */
+  settled: number;
+  total: number;
+}
+
 export interface RoundSummary<T> {
   correct: number;
   total: number;
@@ -54,6 +65,8 @@ export class Round<T> {
   private _position = 0;
   private readonly _missed: T[] = [];
   private _correct = 0;
+  /** Items done with: right at their first answer, or answered once more after a miss. */
+  private _settled = 0;
 
   constructor(readonly items: readonly T[]) {
     this._queue = items.map((item) => ({ item, again: false }));
@@ -67,18 +80,31 @@ export class Round<T> {
     return this._position >= this._queue.length;
   }
 
-  /** Where the round is: the question's number and how many there are now. */
-  get progress(): { number: number; of: number } {
-    return { number: Math.min(this._position + 1, this._queue.length), of: this._queue.length };
+  /**
+   * Where the round is, in numbers that never go back: the question's place among the
+   * first answers (or, once they are done, among the misses asked again), and how many
+   * items are done with.
+   */
+  get progress(): RoundProgress {
+    const first = this.items.length;
+    const again = this._position >= first;
+    const number = again ? this._position - first + 1 : this._position + 1;
+    const of = again ? this._queue.length - first : first;
+    return { number: Math.min(number, of), of, again, settled: this._settled, total: first };
   }
 
   /** Notes the verdict on the current question; true when it is the item's first answer. */
   answer(verdict: Verdict): boolean {
     const question = this.current;
     if (!question) return false;
-    if (question.again) return false;
-    if (verdict === 'correct') this._correct += 1;
-    else {
+    if (question.again) {
+      this._settled += 1;
+      return false;
+    }
+    if (verdict === 'correct') {
+      this._correct += 1;
+      this._settled += 1;
+    } else {
       this._missed.push(question.item);
       this._queue.push({ item: question.item, again: true });
     }
