@@ -46,7 +46,7 @@ async function newContext(recognition: () => void): Promise<{ context: BrowserCo
 async function openSpeak(page: Page): Promise<void> {
   await gotoApp(page, `${app.server.url}/practice?title=Casa&file=casa.json`);
   await page.getByText('Cum exersezi?').waitFor();
-  await page.getByRole('button', { name: 'Spune' }).click();
+  await page.getByRole('radio', { name: 'Spune' }).click();
 }
 
 const word = async (page: Page) => (await page.getByTestId('practice-word').textContent()) ?? '';
@@ -158,7 +158,7 @@ test('offline, the browser recogniser is not offered and the self-graded way is'
   await gotoApp(page, `${app.server.url}/practice?title=Casa&file=casa.json`);
   await page.getByText('Cum exersezi?').waitFor();
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Spune' }).click();
+  await page.getByRole('radio', { name: 'Spune' }).click();
   await page.getByTestId('speak-way-note').filter({ hasText: 'conexiunea lipsește' }).waitFor();
   expect(await page.getByTestId('speak-choice').count()).toBe(0);
   expect(errors).toEqual([]);
