@@ -12,6 +12,7 @@ const nodeTests = [
   '<rootDir>/src/vocabulary/fetch*.test.ts',
   '<rootDir>/src/ads/ad_helper.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/bench/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
   '<rootDir>/src/platform/*_store.test.ts',
 ];

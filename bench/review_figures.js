@@ -43,6 +43,11 @@ async function pageWithRecords(/** @type {Browser} */ browser, /** @type {string
   const { page } = opened;
   await page.goto(`${url}/review`);
   await page.getByText('De recapitulat: 0').waitFor();
+  // On a narrow window (the bench's is a phone's) the import waits behind the title bar's menu.
+  const menu = page.getByLabel('Mai multe acțiuni');
+  const importButton = page.getByLabel('Importă progresul');
+  await menu.or(importButton).first().waitFor();
+  if (await menu.isVisible()) await menu.click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('Importă progresul').click()]);
   await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer: Buffer.from(backupOf(count)) });
   await page.getByText(`Am importat ${count} intrări.`).waitFor({ timeout: 60_000 });
