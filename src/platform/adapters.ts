@@ -8,7 +8,6 @@ import { fetchHttpClient } from './http';
 import { expoKeepAwake } from './keep_awake';
 import { keptDocumentStore } from './kept_documents';
 import { asyncKeyValueStore } from './key_value_store';
-import { learningStoreOpener } from './learning_store_opener';
 import { appLog } from './logs';
 import { reactNativePlatformIdentity } from './platform_identity';
 import { mathRandomSourceFactory } from './random';
@@ -33,7 +32,6 @@ const realAdapters: PlatformAdapters = {
   keepAwake: expoKeepAwake,
   storage: asyncKeyValueStore,
   clock: systemClock,
-  learningStore: learningStoreOpener,
   recordFiles,
 };
 

@@ -234,6 +234,10 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   storage: KeyValueStore;
   clock: Clock;
-  learningStore: LearningStoreOpener;
+  /**
+   * Absent: the device's own store (learning_store_opener), which only the pages that read the
+   * record load, so that the first screen goes without the stores and the scheduler.
+   */
+  learningStore?: LearningStoreOpener;
   recordFiles: RecordFiles;
 }
