@@ -1,16 +1,29 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { makeFakes, renderApp } from '../testing/render_app';
 import { LAST_ENTRY_KEY } from './last_entry';
 
+/**
+ * Waits until the home page's day has asked for the entry last opened, then lets its reads
+ * (that one and the record's) finish: they settle on promises alone, so one turn of the
+ * event loop sees every one of them, and what they set, through.
+ */
+async function daySettled(read: jest.SpyInstance): Promise<void> {
+  await waitFor(() => expect(read).toHaveBeenCalledWith(LAST_ENTRY_KEY));
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 describe('home page', () => {
   it('shows the title and both buttons, with no back control', async () => {
-    renderApp();
+    const fakes = makeFakes();
+    const read = jest.spyOn(fakes.storage, 'getItem');
+    renderApp({ fakes });
     expect(await screen.findByText('Dictionary')).toBeOnTheScreen();
     expect(screen.getByText('Vocabular')).toBeOnTheScreen();
     expect(screen.getByText('Credits')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Înapoi')).toBeNull();
     expect(screen.getByLabelText('Setări')).toBeOnTheScreen();
+    await daySettled(read);
   });
 
   it("shows the learner's day once there is one: what is due, and the way back to the entry last opened", async () => {
@@ -54,9 +67,10 @@ describe('home page', () => {
     first.unmount();
     first.restore();
     fakes.storage.values.set(LAST_ENTRY_KEY, kept);
+    const read = jest.spyOn(fakes.storage, 'getItem');
     renderApp({ fakes });
     await screen.findByText('Vocabular');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await daySettled(read);
     expect(screen.queryByText('Continuă')).toBeNull();
   });
 });
