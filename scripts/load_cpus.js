@@ -1,11 +1,12 @@
 // @ts-check
 // Keeps every core busy, to run tests the way a machine loaded with other work runs them:
-//   node scripts/load_cpus.js [--workers N] [--minutes M] [command args...]
+//   node scripts/load_cpus.js [--workers N] [--minutes M] [--parent PID] [command args...]
 // With a command: loads the cores while the command runs, then stops and exits with the
 // command's status. Without one: loads them until stopped. Either way the load is bounded
-// in time (--minutes, 60 by default) and ends when the process that started it exits, so a
-// forgotten load does not outlive its run. The busy workers are threads of this process:
-// nothing of it survives the process.
+// in time (--minutes, 60 by default) and ends when the process that started it exits (its
+// parent, or the process --parent names, for a starter that may leave before this one has
+// even looked), so a forgotten load does not outlive its run. The busy workers are threads
+// of this process: nothing of it survives the process.
 const { spawn } = require('node:child_process');
 const os = require('node:os');
 const { Worker } = require('node:worker_threads');
@@ -14,6 +15,8 @@ const { Worker } = require('node:worker_threads');
 function parseArgs(argv) {
   let workers = os.availableParallelism();
   let minutes = 60;
+  /** @type {number | undefined} */
+  let parent;
   let rest = argv;
   while (rest.length > 0 && rest[0].startsWith('--')) {
     const [flag, value] = rest;
@@ -22,14 +25,15 @@ function parseArgs(argv) {
       rest = rest.slice(1);
       break;
     }
-    if ((flag !== '--workers' && flag !== '--minutes') || !(number > 0)) {
-      throw new Error(`Usage: load_cpus.js [--workers N] [--minutes M] [command args...] (not "${flag} ${value ?? ''}")`);
+    if (!['--workers', '--minutes', '--parent'].includes(flag) || !(number > 0)) {
+      throw new Error(`Usage: load_cpus.js [--workers N] [--minutes M] [--parent PID] [command args...] (not "${flag} ${value ?? ''}")`);
     }
     if (flag === '--workers') workers = Math.floor(number);
+    else if (flag === '--parent') parent = Math.floor(number);
     else minutes = number;
     rest = rest.slice(2);
   }
-  return { workers, minutes, command: rest };
+  return { workers, minutes, parent, command: rest };
 }
 
 // Each worker spins until told to stop or until its own deadline, whichever comes first.
@@ -68,6 +72,17 @@ function startLoad(count, minutes) {
   };
 }
 
+/** @param {number} pid */
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Not ours to signal is still there.
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
 function main() {
   let options;
   try {
@@ -77,14 +92,17 @@ function main() {
     process.exit(2);
   }
   const { workers, minutes, command } = options;
+  const parent = options.parent ?? process.ppid;
   const stop = startLoad(workers, minutes);
   console.log(`load_cpus: ${workers} busy workers for at most ${minutes} min`);
-  const parent = process.ppid;
   const bounded = setTimeout(() => void stop().then(() => process.exit(0)), minutes * 60_000);
   // A parent gone (the shell or the run that started us) ends the load.
   const orphaned = setInterval(() => {
-    if (process.ppid !== parent) void stop().then(() => process.exit(1));
-  }, 1000);
+    // A parent that has exited but not yet been reaped still answers to its id: being
+    // handed to another parent says it is gone too.
+    const reparented = options.parent === undefined && process.ppid !== parent;
+    if (reparented || !alive(parent)) void stop().then(() => process.exit(1));
+  }, 250);
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => void stop().then(() => process.exit(1)));
   }
