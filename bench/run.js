@@ -196,9 +196,9 @@ async function main() {
         meets: (_ratio, value) => value < 350_000,
       },
       {
-        id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 250 kB (250,000 B)',
+        id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 235 kB (235,000 B)',
         read: (r) => ({ value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }),
-        meets: (_ratio, value) => value <= 250_000,
+        meets: (_ratio, value) => value <= 235_000,
       },
       {
         id: '3.first.br', figure: "first screen's JavaScript, brotli as sent", unit: 'B', goal: '—',
