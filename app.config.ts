@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { iosTestAdsWarning, resolveBuild } from './src/config/build_settings';
+import { SKADNETWORK_IDS } from './src/config/skadnetwork_ids';
 
 // Checked before anything is built: a bad or (in production) missing setting stops here
 // with a message naming it.
@@ -86,8 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
         // React Native measures time since start-up for its performance marks.
         { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-        // expo-file-system: the free space before a write.
-        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+        // expo-file-system: whether there is room before a write. The app never shows the
+        // learner the disk's free space, so that reason (85F4.1) is not declared.
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
       ],
     },
     // Release builds keep App Transport Security fully on; other builds keep the
@@ -117,8 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosAppId: settings.iosAdAppId,
         // Measurement starts with the app's call to initialise the SDK, not with the process.
         delayAppMeasurementInit: true,
-        // The ad network's own SKAdNetwork id, for attribution on iOS 14 and later.
-        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+        // The ad network's SKAdNetwork id and its buyers', for attribution on iOS 14 and later.
+        skAdNetworkItems: [...SKADNETWORK_IDS],
         // Shown by iOS when the network's consent flow asks whether ads may follow the user.
         userTrackingUsageDescription: TRACKING_USAGE,
       },

@@ -12,6 +12,7 @@ const nodeTests = [
   '<rootDir>/src/services/fetch*.test.ts',
   '<rootDir>/src/services/ad_helper.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/bench/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
   '<rootDir>/src/platform/storage/*_store.test.ts',
 ];

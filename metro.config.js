@@ -21,11 +21,15 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // magnifier) with an icon font module: it gets our SVG drawings instead, so no font ships.
 const paperIcon = path.join(__dirname, 'src', 'ui', 'paper_icon.tsx');
 const paperFontModule = /(^|\/)MaterialCommunityIcon$/;
+// Paper brings its own older copy of `color` (3.x) beside the navigation's 4.x: two copies
+// of it and its conversion tables on the first screen. Paper calls only what both have alike
+// (alpha, darken, fade, isLight, lighten, rgb, string), so it gets the one copy.
+const sharedColor = require.resolve('color');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperFontModule.test(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
-    return { type: 'sourceFile', filePath: paperIcon };
-  }
+  const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+  if (fromPaper && paperFontModule.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+  if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

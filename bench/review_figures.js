@@ -10,6 +10,11 @@ const { median } = require('./stats');
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/** The terms of the backup's record `i`. */
+function backupRecord(/** @type {number} */ i) {
+  return { file: `fisier-${i % 20}.json`, word: `cuvânt ${i}`, foreign: `mot ${i}` };
+}
+
 /**
  * A backup file of `count` records, all due, soonest first as "cuvânt 0", "cuvânt 1", …,
  * with one answer each in the log, spread over the last 30 days (or `count` days, if fewer).
@@ -18,9 +23,7 @@ function backupOf(/** @type {number} */ count) {
   const t0 = Date.UTC(2026, 0, 1);
   const now = Date.now();
   const records = Array.from({ length: count }, (_, i) => ({
-    file: `fisier-${i % 20}.json`,
-    word: `cuvânt ${i}`,
-    foreign: `mot ${i}`,
+    ...backupRecord(i),
     seen: t0,
     mark: null,
     gone: false,
@@ -43,9 +46,14 @@ async function pageWithRecords(/** @type {Browser} */ browser, /** @type {string
   const { page } = opened;
   await page.goto(`${url}/review`);
   await page.getByText('De recapitulat: 0').waitFor();
+  // On a narrow window (the bench's is a phone's) the import waits behind the title bar's menu.
+  const menu = page.getByLabel('Mai multe acțiuni');
+  const importButton = page.getByLabel('Importă progresul');
+  await menu.or(importButton).first().waitFor();
+  if (await menu.isVisible()) await menu.click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('Importă progresul').click()]);
   await chooser.setFiles({ name: 'progres.json', mimeType: 'application/json', buffer: Buffer.from(backupOf(count)) });
-  await page.getByText(`Am importat ${count} intrări.`).waitFor({ timeout: 60_000 });
+  await page.getByText(new RegExp(`^Import încheiat: ${count} (de )?intrări adăugate`)).waitFor({ timeout: 60_000 });
   return opened;
 }
 
@@ -107,6 +115,30 @@ async function reviewFigures(browser, url, rounds) {
       }
     }
     // Every grade reached the store: a reload shows the entry after the last one graded.
+    // The page shows the next entry while the last grade is still being written, so the
+    // reload waits for that write (on a busy machine it can take a while).
+    const last = backupRecord(rounds * 2);
+    await page.waitForFunction(
+      (key) =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('vocabular-learning');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            const read = db.transaction('entries').objectStore('entries').get(key);
+            read.onsuccess = () => {
+              db.close();
+              resolve((read.result?.record?.card?.reps ?? 0) > 0);
+            };
+            read.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+          };
+        }),
+      JSON.stringify([last.file, last.word, last.foreign]),
+      { timeout: 60_000 },
+    );
     await page.reload();
     await page.getByText(`cuvânt ${rounds * 2 + 1}`, { exact: true }).waitFor();
     const errors = [...small.errors, ...large.errors];

@@ -18,6 +18,8 @@ const figures = require('./app_figures');
 const search = require('./search_figures');
 const { VOCABULARIES, writeDocuments, writeStaticPage } = require('./documents');
 const { reviewFigures } = require('./review_figures');
+const table = require('./table');
+const { printTable, row, unmeasured } = table;
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
@@ -35,19 +37,7 @@ const FIGURE_LIMIT_S = 180;
 /** Three Lighthouse rounds over every page: about 10 s a run. */
 const LIGHTHOUSE_LIMIT_S = 600;
 
-/**
- * @typedef {object} Row
- * @property {string} id
- * @property {string} figure
- * @property {number | null} value
- * @property {number | null} baseline
- * @property {string} unit
- * @property {number | null} ratio
- * @property {string} goal
- * @property {boolean | null} met null when the figure has no pass mark
- * @property {string} [error] why the figure could not be measured
- * @property {Record<string, unknown>} [details]
- */
+/** @typedef {import('./table').Row} Row */
 
 /**
  * The exported app, built for `port` (the documents' address is baked in). With
@@ -101,99 +91,19 @@ function runDecode(baseUrl, plan) {
 }
 
 /**
- * @param {Omit<Row, 'ratio' | 'met'> & { ratio?: number | null }} row
- * @param {((ratio: number, value: number) => boolean) | null} meets
- * @returns {Row}
- */
-function row(row, meets) {
-  const ratio = row.ratio !== undefined ? row.ratio : row.value !== null && row.baseline ? row.value / row.baseline : null;
-  const met = meets && row.value !== null ? meets(ratio ?? Number.NaN, row.value) : null;
-  return { ...row, ratio, met };
-}
-
-/**
- * Measures one group of figures, if wanted; when it cannot, its rows say why and the
- * run goes on.
  * @param {Row[]} rows
- * @param {{ id: string, figure: string, unit: string, goal: string }[]} placeholders the rows it would give
+ * @param {{ id: string, figure: string, unit: string, goal: string }[]} placeholders
  * @param {() => Promise<Row[]>} measure
- * @param {number} [limitS] how long it may take
+ * @param {number} [limitS]
  */
-async function figure(rows, placeholders, measure, limitS = FIGURE_LIMIT_S) {
-  if (!wanted(placeholders[0].id)) return;
-  const started = Date.now();
-  /** @type {ReturnType<typeof setTimeout> | undefined} */
-  let timer;
-  try {
-    const limit = new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no result within ${limitS} s`)), limitS * 1000);
-    });
-    rows.push(...(await Promise.race([measure(), /** @type {Promise<never>} */ (limit)])));
-  } catch (error) {
-    const message = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 100);
-    console.error(`  ${placeholders.map((p) => p.id).join(', ')} could not be measured: ${message}`);
-    for (const placeholder of placeholders) {
-      rows.push({ ...placeholder, value: null, baseline: null, ratio: null, met: null, error: message });
-    }
-  } finally {
-    clearTimeout(timer);
-  }
-  console.log(`  ${placeholders.map((p) => p.id).join(', ')} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
+const figure = (rows, placeholders, measure, limitS = FIGURE_LIMIT_S) => table.figure(rows, placeholders, measure, { limitS, wanted });
 /**
- * A group of figures that one measurement gives: each says how it reads the result,
- * and its pass mark (none: the figure is shown, not judged).
  * @template T
  * @param {Row[]} rows
  * @param {() => Promise<T>} measure
- * @param {({ id: string, figure: string, unit: string, goal: string, read: (result: T) => { value: number | null, baseline: number | null, details?: Record<string, unknown>, error?: string }, meets?: (ratio: number, value: number) => boolean })[]} readings
+ * @param {Parameters<typeof table.readFigures<T>>[2]} readings
  */
-async function readFigures(rows, measure, readings) {
-  const placeholders = readings.map(({ id, figure, unit, goal }) => ({ id, figure, unit, goal }));
-  await figure(rows, placeholders, async () => {
-    const result = await measure();
-    return readings.map(({ read, meets }, i) => row({ ...placeholders[i], ...read(result) }, meets ?? null));
-  });
-}
-
-/** @param {number | null} value @param {string} unit */
-function show(value, unit) {
-  if (value === null || Number.isNaN(value)) return '—';
-  switch (unit) {
-    case 'ms':
-      return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
-    case 's':
-      return `${value.toFixed(2)} s`;
-    case 'µs':
-      return `${value.toFixed(2)} µs`;
-    case 'B':
-      return `${Math.round(value).toLocaleString('en-US')} B`;
-    case 'MB':
-      return `${value.toFixed(2)} MB`;
-    default:
-      return `${Math.round(value)}${unit ? ` ${unit}` : ''}`;
-  }
-}
-
-/** @param {Row[]} rows */
-function printTable(rows) {
-  const header = ['', 'figure', 'value', 'baseline', 'ratio', 'goal', 'met'];
-  const lines = rows.map((r) => [
-    r.id,
-    r.figure,
-    r.error ? 'n/a (see below)' : show(r.value, r.unit),
-    show(r.baseline, r.unit),
-    r.ratio === null ? '—' : r.ratio.toFixed(r.ratio < 0.1 ? 4 : 3),
-    r.goal,
-    r.met === null ? '' : r.met ? 'yes' : 'NO',
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const format = (/** @type {string[]} */ cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const line of lines) console.log(format(line));
-  for (const r of rows.filter((x) => x.error)) console.log(`${r.id}: not measured: ${r.error}`);
-}
+const readFigures = (rows, measure, readings) => table.readFigures(rows, measure, readings, { limitS: FIGURE_LIMIT_S, wanted });
 
 async function main() {
   const port = await build();
@@ -286,9 +196,9 @@ async function main() {
         meets: (_ratio, value) => value < 350_000,
       },
       {
-        id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 250 kB (250,000 B)',
+        id: '3.first', figure: "first screen's JavaScript, gzip", unit: 'B', goal: '≤ 235 kB (235,000 B)',
         read: (r) => ({ value: r.firstGzip, baseline: null, details: { files: r.firstScripts } }),
-        meets: (_ratio, value) => value <= 250_000,
+        meets: (_ratio, value) => value <= 235_000,
       },
       {
         id: '3.first.br', figure: "first screen's JavaScript, brotli as sent", unit: 'B', goal: '—',
@@ -491,9 +401,9 @@ async function main() {
     `${JSON.stringify({ date: new Date().toISOString(), commit, node: process.version, chromium: chromiumVersion, figures: rows }, null, 2)}\n`,
   );
   console.log(`\nWritten to ${path.relative(ROOT, RESULTS)}.`);
-  const unmeasured = rows.filter((r) => r.error);
-  if (unmeasured.length > 0) {
-    console.error(`${unmeasured.length} figure(s) could not be measured.`);
+  const missing = unmeasured(rows);
+  if (missing.length > 0) {
+    console.error(`${missing.length} figure(s) could not be measured: ${missing.join(', ')}.`);
     process.exitCode = 1;
   }
 }

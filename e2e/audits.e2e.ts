@@ -2,7 +2,7 @@
 // accessibility, best-practice and SEO checks on each address, phone and desktop.
 import { readFileSync } from 'node:fs';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { APP_PAGES, LOADABLE_PAGES, openAppPage } from './support/app_pages';
 import { launchChromium, startAppServer, type AppServer } from './support/app';
@@ -29,6 +29,32 @@ interface AxeViolation {
   impact: string | null;
   help: string;
   nodes: { target: string[] }[];
+}
+
+/**
+ * Waits until the page has settled, so that axe reads the colours the learner ends up seeing,
+ * not a label caught mid-animation: every finite CSS animation and transition finished, and
+ * no inline style changed for a few frames (react-native-web's animations run in JavaScript,
+ * a style per frame).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = () => document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    const quietFrames = 3;
+    // A looping JavaScript animation never settles: say so rather than audit it mid-way.
+    for (let round = 0; round < 200; round += 1) {
+      await Promise.all(finite().map((animation) => animation.finished.catch(() => undefined)));
+      let changes = 0;
+      const observer = new MutationObserver((records) => {
+        changes += records.length;
+      });
+      observer.observe(document.body, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
+      for (let frame = 0; frame < quietFrames; frame += 1) await new Promise(requestAnimationFrame);
+      observer.disconnect();
+      if (changes === 0 && finite().every((animation) => animation.playState !== 'running')) return;
+    }
+    throw new Error('The page kept changing its styles: nothing settled to audit');
+  });
 }
 
 let browser: Browser;
@@ -60,6 +86,7 @@ describe.each([
         const errors: Error[] = [];
         page.on('pageerror', (error) => errors.push(error));
         await openAppPage(page, server.url, appPage);
+        await settled(page);
         await page.addScriptTag({ content: AXE_SOURCE });
         const violations = await page.evaluate(async () => {
           const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;

@@ -29,6 +29,36 @@ async function seeEntries(page: Page, count: number): Promise<void> {
     await page.getByLabel('Următor').click();
     await page.getByText(terms[i].f, { exact: true }).waitFor();
   }
+  // The entry page records what it shows in the background: leaving at once may cut the
+  // last write short, so wait for the record to hold every entry seen.
+  await page.waitForFunction(
+    async (wanted) => {
+      // Opening a database that is not there yet would create it ahead of the app.
+      if (!(await indexedDB.databases()).some((db) => db.name === 'vocabular-learning')) return false;
+      return new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('vocabular-learning');
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const counted = db.transaction('entries').objectStore('entries').count();
+          counted.onsuccess = () => {
+            db.close();
+            resolve(counted.result >= wanted);
+          };
+          counted.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      });
+    },
+    count,
+  );
 }
 
 async function dueCount(page: Page): Promise<number> {

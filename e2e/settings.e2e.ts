@@ -4,7 +4,7 @@ import { appInBrowser } from './support/app';
 
 /**
  * Stands in for the browser's speech engine: one voice per language, filled in a little
- * after the page loads as browsers do, and a log of what each utterance was given.
+ * after the list is first asked for as browsers do, and a log of what each utterance was given.
  */
 function speechSynthesisWithVoices(): void {
   const voices = [
@@ -12,11 +12,22 @@ function speechSynthesisWithVoices(): void {
     { voiceURI: 'Thomas fr-FR', name: 'Thomas', lang: 'fr-FR', default: false, localService: true },
   ];
   let ready = false;
+  let loading = false;
   const target = new EventTarget();
   const log: string[] = [];
   const engine = Object.assign(target, {
     speaking: false,
-    getVoices: () => (ready ? voices : []),
+    // As Chromium does: the first call starts loading the list and finds it empty.
+    getVoices: () => {
+      if (!loading) {
+        loading = true;
+        setTimeout(() => {
+          ready = true;
+          target.dispatchEvent(new Event('voiceschanged'));
+        }, 200);
+      }
+      return ready ? voices : [];
+    },
     speak(utterance: Utterance) {
       const voice = utterance.voice as { name?: string } | null;
       log.push(`${utterance.lang} ${voice?.name ?? '-'} ${utterance.rate} ${utterance.text}`);
@@ -39,10 +50,6 @@ function speechSynthesisWithVoices(): void {
     }
   }
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  setTimeout(() => {
-    ready = true;
-    target.dispatchEvent(new Event('voiceschanged'));
-  }, 200);
   Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
   Object.defineProperty(window, 'spokenLog', { value: log });
 }

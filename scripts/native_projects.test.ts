@@ -46,6 +46,7 @@ interface InfoPlist {
   UIBackgroundModes?: string[];
   NSMicrophoneUsageDescription?: string;
   NSSpeechRecognitionUsageDescription?: string;
+  SKAdNetworkItems?: { SKAdNetworkIdentifier: string }[];
 }
 interface PrivacyManifest {
   NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
@@ -272,7 +273,19 @@ describe.each([
       ]),
     );
     for (const entry of project.privacy.NSPrivacyAccessedAPITypes ?? []) expect(entry.NSPrivacyAccessedAPITypeReasons.length).toBeGreaterThan(0);
+    // Free space is read only to know whether a write fits, never shown to the learner.
+    const diskSpace = project.privacy.NSPrivacyAccessedAPITypes?.find((entry) => entry.NSPrivacyAccessedAPIType === 'NSPrivacyAccessedAPICategoryDiskSpace');
+    expect(diskSpace?.NSPrivacyAccessedAPITypeReasons).toEqual(['E174.1']);
     expect(project.infoPlist.NSUserTrackingUsageDescription).toMatch(/reclame/);
+  });
+
+  it("lists the ad network's SKAdNetwork id and its buyers' on iOS, each once", () => {
+    const ids = (project.infoPlist.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids).toEqual(expect.arrayContaining(['v9wttpbfk9.skadnetwork', 'su67r6k2v3.skadnetwork', '3rd42ekr43.skadnetwork']));
+    expect(ids.length).toBeGreaterThan(40);
+    expect(new Set(ids.map((id) => id.toLowerCase())).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
   });
 
   it('plays the drill on iOS with the mute switch on and the screen locked, and after an ad', () => {

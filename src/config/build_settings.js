@@ -246,7 +246,8 @@ const BUILD_SETTING_DEFINITIONS = Object.freeze([
  * message names every setting that is wrong. Beyond each value's own form:
  * - APP_VARIANT is development (the default), preview or production;
  * - only a development build may reach the vocabulary server over plain http;
- * - a production build carries none of the ad network's test ids;
+ * - a production build carries none of the ad network's test ids, and one that the build
+ *   service says is for iOS has the app's own iOS units (elsewhere their absence is a warning);
  * - the app's own Android units belong to the publisher of the Android app id, or the
  *   SDK would never fill them.
  *
@@ -308,6 +309,15 @@ function resolveBuild(env) {
         problems.push(`${name} belongs to another publisher than IOS_AD_APP_ID; got "${id}" and "${iosApp}"`);
       }
     }
+  }
+
+  // On the build service's own iOS builds a missing unit is no longer a warning: the
+  // build would ship the network's test ads to the store.
+  const unsetIosUnits = IOS_AD_UNIT_DEFINITIONS.filter(({ name }) => !env[name]).map(({ name }) => name);
+  if (release && env.EAS_BUILD_PLATFORM === 'ios' && unsetIosUnits.length > 0) {
+    problems.push(
+      `${unsetIosUnits.join(' and ')} must be set for a production iOS build (EAS_BUILD_PLATFORM=ios): without ${unsetIosUnits.length === 1 ? 'it' : 'them'} the app would show the ad network's test ads`,
+    );
   }
 
   if (problems.length > 0) throw settingsError(problems);

@@ -163,8 +163,18 @@ describe('the iOS ad units', () => {
     ['a malformed unit', { EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'banner' }, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID must have the form ca-app-pub-<16 digits>/<10 digits>; got "banner"'],
     ['a test unit set in a production build', { ...production, EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: IOS_TEST_AD_UNITS.interstitial }, "EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID is one of the ad network's test ids"],
     ['a unit of another publisher than the iOS app', { ...production, EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-9999999999999999/1234567890' }, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID belongs to another publisher than IOS_AD_APP_ID'],
+    ['a production iOS build on the build service without them', { ...production, EAS_BUILD_PLATFORM: 'ios' }, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID and EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID must be set for a production iOS build'],
+    ['a production iOS build on the build service without its banner', { ...production, EAS_BUILD_PLATFORM: 'ios', EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: iosUnits.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID }, 'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID must be set'],
   ])('refuse %s', (_label, env, message) => {
     expect(refusal(env)).toContain(message);
+  });
+
+  it.each([
+    ['its Android build', { ...production, EAS_BUILD_PLATFORM: 'android' }],
+    ['its iOS preview build', { ...production, APP_VARIANT: 'preview', EAS_BUILD_PLATFORM: 'ios' }],
+    ['its iOS production build with both units', { ...production, ...iosUnits, EAS_BUILD_PLATFORM: 'ios' }],
+  ])('let the build service make %s', (_label, env) => {
+    expect(() => resolveBuild(env)).not.toThrow();
   });
 
   it.each([

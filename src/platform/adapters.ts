@@ -8,7 +8,6 @@ import { fetchHttpClient } from './http/http';
 import { expoKeepAwake } from './device/keep_awake';
 import { keptDocumentStore } from './storage/kept_documents';
 import { asyncKeyValueStore } from './storage/key_value_store';
-import { learningStoreOpener } from './storage/learning_store_opener';
 import { appLog } from './device/logs';
 import { reactNativePlatformIdentity } from './device/platform_identity';
 import { mathRandomSourceFactory } from './device/random';
@@ -37,7 +36,6 @@ const realAdapters: PlatformAdapters = {
   drillAudio,
   storage: asyncKeyValueStore,
   clock: systemClock,
-  learningStore: learningStoreOpener,
   recordFiles,
   recognizer: deviceRecognizer,
   recorder: deviceRecorder,

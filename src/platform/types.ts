@@ -255,7 +255,11 @@ export interface PlatformAdapters {
   drillAudio: DrillAudio;
   storage: KeyValueStore;
   clock: Clock;
-  learningStore: LearningStoreOpener;
+  /**
+   * Absent: the device's own store (learning_store_opener), which only the pages that read the
+   * record load, so that the first screen goes without the stores and the scheduler.
+   */
+  learningStore?: LearningStoreOpener;
   recordFiles: RecordFiles;
   /** Hears what the learner says ("Spune"). */
   recognizer: SpeechRecognizer;

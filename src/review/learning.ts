@@ -16,6 +16,7 @@ import {
   type LearningStore,
   type MergeCounts,
 } from '../platform/storage/learning_store';
+import { learningStoreOpener } from '../platform/storage/learning_store_opener';
 import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { reviewEvent, type GradeSource, type ReviewEvent } from '../platform/storage/review_log';
 import type { LearningStoreOpener } from '../platform/types';
@@ -383,7 +384,7 @@ const _models = new WeakMap<LearningStoreOpener, Learning>();
 
 /** The learning record of the running app (of the installed fakes, in tests). */
 export function learning(): Learning {
-  const opener = adapters().learningStore;
+  const opener = adapters().learningStore ?? learningStoreOpener;
   let model = _models.get(opener);
   if (!model) {
     model = new Learning(opener);

@@ -19,6 +19,7 @@ function key(name: string, init: { ctrlKey?: boolean; repeat?: boolean; target?:
 }
 
 let restore: () => void = () => undefined;
+let undoTimer: () => void = () => undefined;
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
   Object.assign(window, {
@@ -27,6 +28,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  undoTimer();
+  undoTimer = () => undefined;
   restore();
   jest.restoreAllMocks();
 });
@@ -45,12 +48,17 @@ async function openEntryPage({ holdGuard = false } = {}) {
     await opened();
     if (text === 'unu' && holdGuard) {
       const realSetTimeout = global.setTimeout;
-      // The browser's guard time is the one 400 ms timer.
-      jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
+      // The browser's guard time is the one 400 ms timer. Replaced by a plain function, not a
+      // spy: the testing library takes a mocked setTimeout for fake timers, and would then
+      // advance timers that are not fake instead of waiting.
+      global.setTimeout = ((callback: () => void, ms?: number) => {
         if (ms !== 400) return realSetTimeout(callback, ms);
         held.push(callback);
         return realSetTimeout(() => undefined, 0);
-      }) as typeof setTimeout);
+      }) as typeof setTimeout;
+      undoTimer = () => {
+        global.setTimeout = realSetTimeout;
+      };
     }
     await app.user.press(await screen.findByText(text));
   }
@@ -58,6 +66,9 @@ async function openEntryPage({ holdGuard = false } = {}) {
   const release = () => act(() => held.splice(0).forEach((callback) => callback()));
   return { ...app, release };
 }
+
+/** Lets work that settles on promises alone (the fake server's answers, what they set) finish. */
+const settled = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** The page on top takes presses: its opening guard time has passed. */
 const opened = () => waitFor(() => expect(screen.queryByTestId('press-guard')).toBeNull());
@@ -89,6 +100,8 @@ describe('the entry page from the keyboard', () => {
     key(' ');
     expect(screen.getByLabelText('Redă')).toBeOnTheScreen();
     expect(app.fakes.speech.stops).toBeGreaterThan(0);
+    // The moves' refetched documents may still be on their way: let them land inside the test.
+    await settled();
   });
 
   it('leaves keys typed into a text field, and keys with a modifier, to the browser', async () => {

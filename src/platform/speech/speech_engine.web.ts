@@ -2,7 +2,7 @@
 // loses a failure to queue an utterance in a promise nobody hears, and the drill must
 // hear of every utterance how it ended.
 import { SpeechUnavailableError, voiceEngine } from './speech_client';
-import { browserVoice, engineVoices } from './speech_voices.web';
+import { browserVoice, browserVoiceFor, engineVoices } from './speech_voices.web';
 
 // The most the Web Speech interface takes in one utterance.
 const _maxInputLength = 32767;
@@ -41,6 +41,7 @@ export const deviceSpeechEngine = voiceEngine({
     if (typeof window !== 'undefined' && window.speechSynthesis) window.speechSynthesis.cancel();
   },
   voices: engineVoices,
+  voiceFor: browserVoiceFor,
   available: () => {
     try {
       _synthesis();
