@@ -11,14 +11,11 @@ import { asyncKeyValueStore } from './storage/key_value_store';
 import { appLog } from './device/logs';
 import { reactNativePlatformIdentity } from './device/platform_identity';
 import { mathRandomSourceFactory } from './device/random';
-import { recordFiles } from './files/record_files';
 import { drillAudio } from './speech/drill_audio';
 import { deviceSpeechEngine } from './speech/speech_engine';
-import { deviceRecognizer } from './speech/speech_recognizer';
 import { realTimers } from './device/timers';
 import type { PlatformAdapters } from './types';
 import { linkingUrlOpener } from './device/url_opener';
-import { deviceRecorder } from './speech/voice_recorder';
 
 const realAdapters: PlatformAdapters = {
   http: fetchHttpClient,
@@ -36,9 +33,6 @@ const realAdapters: PlatformAdapters = {
   drillAudio,
   storage: asyncKeyValueStore,
   clock: systemClock,
-  recordFiles,
-  recognizer: deviceRecognizer,
-  recorder: deviceRecorder,
 };
 
 let current: PlatformAdapters = realAdapters;

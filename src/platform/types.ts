@@ -260,9 +260,13 @@ export interface PlatformAdapters {
    * record load, so that the first screen goes without the stores and the scheduler.
    */
   learningStore?: LearningStoreOpener;
-  recordFiles: RecordFiles;
-  /** Hears what the learner says ("Spune"). */
-  recognizer: SpeechRecognizer;
-  /** Records it, for the self-graded way. */
-  recorder: VoiceRecorder;
+  /** Absent: the device's own (files/record_files), which only the review's backup loads. */
+  recordFiles?: RecordFiles;
+  /**
+   * Hears what the learner says ("Spune"); absent: the device's own (speech/speech_recognizer),
+   * which only practice loads.
+   */
+  recognizer?: SpeechRecognizer;
+  /** Records it, for the self-graded way; absent: the device's own (speech/voice_recorder). */
+  recorder?: VoiceRecorder;
 }

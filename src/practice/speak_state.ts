@@ -6,6 +6,8 @@ import { AppState, type NativeEventSubscription, Platform } from 'react-native';
 
 import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
+import { deviceRecognizer } from '../platform/speech/speech_recognizer';
+import { deviceRecorder } from '../platform/speech/voice_recorder';
 import {
   RecorderError,
   type Listening,
@@ -15,6 +17,11 @@ import {
 } from '../platform/speech/listening';
 import { acceptedForms, type Judgement } from './answer_check';
 import { checkSpeech, maxHeardLength } from './speech_check';
+
+// The device's recogniser and recorder unless a test installed its own: only practice loads
+// them, so the first screen goes without.
+const _recognizer = () => adapters().recognizer ?? deviceRecognizer;
+const _recorder = () => adapters().recorder ?? deviceRecorder;
 
 /** Where the learner's choice of way is kept in a browser (its recogniser sends the sound away). */
 export const SPEAK_WAY_KEY = 'speak-way';
@@ -120,7 +127,7 @@ export class SpeakSession {
     this._appState ??= AppState.addEventListener('change', (state) => {
       if (state !== 'active') this.interrupt(speakTexts.background);
     });
-    const { recognizer } = adapters();
+    const recognizer = _recognizer();
     const info = await recognizer.info();
     if (!info.available) return this._useSelf(speakTexts.noRecogniser);
     if (Platform.OS === 'web') {
@@ -161,7 +168,7 @@ export class SpeakSession {
 
   /** The self-graded way; `refused` when the recogniser's permission was refused. */
   private async _useSelf(note: string | null, refused = false): Promise<void> {
-    const { recorder } = adapters();
+    const recorder = _recorder();
     let canRecord = recorder.available();
     if (canRecord && Platform.OS !== 'web') {
       let permission = await recorder.permission();
@@ -231,7 +238,7 @@ export class SpeakSession {
       this.heard = '';
       this.message = null;
     });
-    const listening = adapters().recognizer.listen(
+    const listening = _recognizer().listen(
       { language: 'fr-FR', hints: acceptedForms(expected) },
       {
         onListening: () => undefined,
@@ -317,7 +324,7 @@ export class SpeakSession {
     });
     let recording: RecordingInProgress;
     try {
-      recording = await adapters().recorder.start();
+      recording = await _recorder().start();
     } catch (error) {
       this._recordFailed(error);
       return;

@@ -3,9 +3,14 @@
 import { countOf } from '../lib/count';
 import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
+import { recordFiles as deviceRecordFiles } from '../platform/files/record_files';
 import type { MergeCounts } from '../platform/storage/learning_store';
 import { learning } from './learning';
 import { exportRecords, maxRecordFileBytes, parseRecordFile, recordFileName } from './record_file';
+
+// The device's file picker and saver unless a test installed its own: only this page's
+// backup loads them, so the first screen goes without.
+const _recordFiles = () => adapters().recordFiles ?? deviceRecordFiles;
 
 /** "Import încheiat: 2 intrări adăugate, una actualizată, 3 păstrate cum erau." */
 export function importedMessage({ added, updated, kept }: MergeCounts): string {
@@ -27,7 +32,7 @@ export function exportedMessage(entries: number): string {
 
 /** Saves the whole record and its review log to a file; the notice for the learner. */
 export async function exportProgress(): Promise<string> {
-  const { recordFiles } = adapters();
+  const recordFiles = _recordFiles();
   const model = learning();
   try {
     const [records, log, renamed] = await Promise.all([model.all(), model.log(0), model.renamesApplied()]);
@@ -45,7 +50,7 @@ export async function exportProgress(): Promise<string> {
  */
 export async function importProgress(): Promise<{ notice: string; imported: boolean } | null> {
   try {
-    const picked = await adapters().recordFiles.pick(maxRecordFileBytes);
+    const picked = await _recordFiles().pick(maxRecordFileBytes);
     if (picked === null) return null;
     const result = 'tooLarge' in picked ? { error: 'Fișierul este prea mare pentru o copie a progresului.' } : parseRecordFile(picked.bytes);
     if ('error' in result) return { notice: `Importul nu a schimbat nimic. ${result.error}`, imported: false };
