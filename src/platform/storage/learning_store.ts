@@ -108,7 +108,7 @@ export const unreadableMessage =
   'până la rezolvare, progresul nou nu se salvează.';
 
 function _records(count: number): string {
-  return count === 1 ? 'o înregistrare' : countOf(count, 'înregistrări');
+  return countOf(count, 'înregistrări', 'o înregistrare');
 }
 
 /** Said on the visit that moved them. */
