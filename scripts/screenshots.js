@@ -40,7 +40,8 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
   const only = process.env.SCREENSHOTS_PAGES?.split(',').filter(Boolean);
   const pages = only ? APP_PAGES.filter((appPage) => only.some((start) => appPage.name.startsWith(start))) : APP_PAGES;
-  if (only && pages.length !== only.length) throw new Error(`no such rows: ${only.filter((name) => !pages.some((p) => p.name === name)).join(', ')}`);
+  const unknown = (only ?? []).filter((start) => !APP_PAGES.some((appPage) => appPage.name.startsWith(start)));
+  if (unknown.length > 0) throw new Error(`no such rows: ${unknown.join(', ')}`);
   try {
     for (const viewport of VIEWPORTS) {
       for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
