@@ -79,6 +79,52 @@ export interface RecordedAnswer {
   discard(): void;
 }
 
+/** One playing of a recording, as the platform's player gives it. */
+export interface Playback {
+  stop(): void;
+}
+
+/**
+ * A recorded answer over the platform's player: `start` begins one playing and calls `ended`
+ * when it ends by itself (or fails); `release` lets the sound go, once.
+ */
+export function recordedAnswer(durationMs: number, start: (ended: () => void) => Playback, release: () => void): RecordedAnswer {
+  let playback: Playback | null = null;
+  let finished: (() => void) | null = null;
+  let discarded = false;
+  const stopPlaying = () => {
+    playback?.stop();
+    playback = null;
+    finished?.();
+    finished = null;
+  };
+  return {
+    durationMs,
+    play() {
+      stopPlaying();
+      if (discarded) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        finished = resolve;
+        let current: Playback | null = null;
+        let endedAtOnce = false;
+        current = start(() => {
+          if (current === null) endedAtOnce = true;
+          else if (playback === current) stopPlaying();
+        });
+        playback = current;
+        if (endedAtOnce) stopPlaying();
+      });
+    },
+    stopPlaying,
+    discard() {
+      if (discarded) return;
+      discarded = true;
+      stopPlaying();
+      release();
+    },
+  };
+}
+
 export interface RecordingInProgress {
   /** Ends the recording; rejects with a RecorderError when nothing usable was recorded. */
   finish(): Promise<RecordedAnswer>;

@@ -7,7 +7,7 @@ import type { NativeAudioModule } from 'expo-audio/build/AudioModule.types';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { RecorderError, type RecordedAnswer, type RecordingInProgress, type VoiceRecorder } from './listening';
+import { RecorderError, recordedAnswer, type RecordedAnswer, type RecordingInProgress, type VoiceRecorder } from './listening';
 import { permissionOf } from './speech_recognizer';
 
 export type AudioNativeModule = Pick<
@@ -104,39 +104,23 @@ export function nativeRecorder(module: AudioNativeModule | null, os: string = Pl
 }
 
 function _answer(module: AudioNativeModule, uri: string, durationMs: number, deleteFile: (uri: string) => void): RecordedAnswer {
-  let player: InstanceType<AudioNativeModule['AudioPlayer']> | null = null;
-  let finished: (() => void) | null = null;
-  let discarded = false;
-  const stopPlaying = () => {
-    player?.pause();
-    player?.release();
-    player = null;
-    finished?.();
-    finished = null;
-  };
-  return {
+  return recordedAnswer(
     durationMs,
-    play() {
-      stopPlaying();
-      if (discarded) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        finished = resolve;
-        const playing = new module.AudioPlayer({ uri }, 250, false, 0);
-        player = playing;
-        playing.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-          if (status.didJustFinish && player === playing) stopPlaying();
-        });
-        playing.play();
+    (ended) => {
+      const player = new module.AudioPlayer({ uri }, 250, false, 0);
+      player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        if (status.didJustFinish) ended();
       });
+      player.play();
+      return {
+        stop() {
+          player.pause();
+          player.release();
+        },
+      };
     },
-    stopPlaying,
-    discard() {
-      if (discarded) return;
-      discarded = true;
-      stopPlaying();
-      deleteFile(uri);
-    },
-  };
+    () => deleteFile(uri),
+  );
 }
 
 export const deviceRecorder: VoiceRecorder = nativeRecorder(requireOptionalNativeModule<AudioNativeModule>('ExpoAudio'));

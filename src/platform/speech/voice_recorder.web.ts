@@ -1,6 +1,6 @@
 // The learner's answer recorded in the browser with MediaRecorder, held in memory only and
 // let go when the question ends.
-import { RecorderError, type MicPermission, type RecordedAnswer, type RecordingInProgress, type VoiceRecorder } from './listening';
+import { RecorderError, recordedAnswer, type MicPermission, type RecordedAnswer, type RecordingInProgress, type VoiceRecorder } from './listening';
 
 function _faultOf(error: unknown): RecorderError {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -21,36 +21,18 @@ async function _permission(): Promise<MicPermission> {
 }
 
 function _answer(blob: Blob, durationMs: number): RecordedAnswer {
-  let url: string | null = URL.createObjectURL(blob);
-  let audio: HTMLAudioElement | null = null;
-  let finished: (() => void) | null = null;
-  const stopPlaying = () => {
-    audio?.pause();
-    audio = null;
-    finished?.();
-    finished = null;
-  };
-  return {
+  const url = URL.createObjectURL(blob);
+  return recordedAnswer(
     durationMs,
-    play() {
-      stopPlaying();
-      if (url === null) return Promise.resolve();
-      const playing = new Audio(url);
-      audio = playing;
-      return new Promise<void>((resolve) => {
-        finished = resolve;
-        playing.onended = stopPlaying;
-        playing.onerror = stopPlaying;
-        playing.play().catch(stopPlaying);
-      });
+    (ended) => {
+      const audio = new Audio(url);
+      audio.onended = ended;
+      audio.onerror = ended;
+      audio.play().catch(ended);
+      return { stop: () => audio.pause() };
     },
-    stopPlaying,
-    discard() {
-      stopPlaying();
-      if (url !== null) URL.revokeObjectURL(url);
-      url = null;
-    },
-  };
+    () => URL.revokeObjectURL(url),
+  );
 }
 
 export const deviceRecorder: VoiceRecorder = {
