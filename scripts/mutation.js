@@ -1,9 +1,11 @@
 // @ts-check
 // Mutation testing of the files named, to see which changes to them no test would notice:
-//   npm run mutation -- [--concurrency N] [--project ios|node] [--break PERCENT] FILE...
+//   npm run mutation -- [--concurrency N] [--project ios|node] [--tests REGEX] [--break PERCENT] FILE...
 // StrykerJS reads one Jest project at a time, so each project whose tests reach a file runs
 // its own pass, and a mutant counts as found when any project's tests fail on it. Prints each
-// file's score and its surviving mutants, and writes both to reports/mutation/.
+// file's score and its surviving mutants, and writes both to reports/mutation/. Every test that
+// reaches a file runs by default; --tests keeps only the test files whose path matches, which is
+// quicker while writing tests but scores those tests alone.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -20,6 +22,7 @@ function parseArgs(argv) {
     concurrency: Math.max(1, Math.floor(os.availableParallelism() / 3)),
     /** @type {string[]} */ projects,
     /** @type {number | undefined} */ breakAt: undefined,
+    /** @type {string | undefined} */ tests: undefined,
     /** @type {string[]} */ files: [],
   };
   for (let i = 0; i < argv.length; i++) {
@@ -27,12 +30,13 @@ function parseArgs(argv) {
     const value = argv[i + 1];
     if (flag === '--concurrency' && Number(value) >= 1) options.concurrency = Math.floor(Number(value));
     else if (flag === '--project' && projects.includes(value)) options.projects = [value];
+    else if (flag === '--tests' && value !== undefined && isRegExp(value)) options.tests = value;
     else if (flag === '--break' && Number(value) >= 0 && Number(value) <= 100) options.breakAt = Number(value);
     else if (!flag.startsWith('--')) {
       options.files.push(path.relative(root, path.resolve(flag)).split(path.sep).join('/'));
       continue;
     } else {
-      throw new Error(`Usage: mutation.js [--concurrency N] [--project ios|node] [--break PERCENT] FILE... (not "${flag} ${value ?? ''}")`);
+      throw new Error(`Usage: mutation.js [--concurrency N] [--project ios|node] [--tests REGEX] [--break PERCENT] FILE... (not "${flag} ${value ?? ''}")`);
     }
     i++;
   }
@@ -45,28 +49,39 @@ function parseArgs(argv) {
   return options;
 }
 
+function isRegExp(text) {
+  try {
+    return new RegExp(text) instanceof RegExp;
+  } catch {
+    return false;
+  }
+}
+
 /** The tests of one Jest project that import any of the files, directly or not. */
-function relatedTests(project, files) {
+function relatedTests(project, files, tests) {
   const out = execFileSync(
     process.execPath,
     [require.resolve('jest/bin/jest'), '--listTests', '--selectProjects', project, '--findRelatedTests', ...files],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
   );
-  return out.split('\n').filter((line) => line.startsWith('/'));
+  const pattern = tests === undefined ? undefined : new RegExp(tests);
+  return out.split('\n').filter((line) => line.startsWith('/') && (!pattern || pattern.test(line)));
 }
 
 /**
  * A Jest config file of the one project, read in the sandbox StrykerJS copies the
  * repository into (its working directory), not in the repository itself.
  */
-function projectConfigFile(project, dir) {
+function projectConfigFile(project, dir, tests) {
   const file = path.join(dir, `jest.${project}.config.js`);
+  const only = tests === undefined ? '' : `delete config.testMatch;\nconfig.testRegex = [${JSON.stringify(tests)}];\n`;
   fs.writeFileSync(
     file,
     `const path = require('path');
 const base = require(path.join(process.cwd(), 'jest.config.js'));
 const project = base.projects.find((p) => p.displayName === ${JSON.stringify(project)});
-module.exports = { ...project, rootDir: process.cwd(), testTimeout: base.testTimeout };
+const config = { ...project, rootDir: process.cwd(), testTimeout: base.testTimeout };
+${only}module.exports = config;
 `,
   );
   return file;
@@ -82,7 +97,7 @@ async function runProject(project, files, options, dir) {
   const { Stryker } = require('@stryker-mutator/core');
   const stryker = new Stryker({
     testRunner: 'jest',
-    jest: { projectType: 'custom', configFile: projectConfigFile(project, dir), enableFindRelatedTests: true },
+    jest: { projectType: 'custom', configFile: projectConfigFile(project, dir, options.tests), enableFindRelatedTests: true },
     coverageAnalysis: 'perTest',
     mutate: files,
     concurrency: options.concurrency,
@@ -90,7 +105,14 @@ async function runProject(project, files, options, dir) {
     cleanTempDir: true,
     reporters: ['progress'],
     ignorePatterns: ['dist', 'dist-*', 'coverage', 'screenshots', 'reports', 'bench/out', 'android', 'ios'],
-    timeoutMS: 60000,
+    // Babel reads the app's TypeScript without type checks already, and the scripts' plain
+    // JavaScript trips StrykerJS's own parser.
+    disableTypeChecks: false,
+    // A mutant that hangs a test costs this much more than the test's own time: enough for a
+    // busy machine, short enough that a few hanging mutants do not dominate the run.
+    timeoutMS: 15000,
+    // The first run of every test that reaches the files, on a busy machine.
+    dryRunTimeoutMinutes: 30,
     logLevel: 'warn',
   });
   return stryker.runMutationTest();
@@ -146,7 +168,7 @@ async function main() {
   const resultsByProject = [];
   try {
     for (const project of options.projects) {
-      const tests = relatedTests(project, options.files);
+      const tests = relatedTests(project, options.files, options.tests);
       if (tests.length === 0) continue;
       console.log(`\n${project}: ${tests.length} test files reach ${options.files.join(', ')}`);
       resultsByProject.push([project, await runProject(project, options.files, options, dir)]);
