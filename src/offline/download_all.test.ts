@@ -55,6 +55,15 @@ describe('download everything', () => {
     );
   });
 
+  it.each([
+    [0, 0, 'Catalogul nu are încă niciun vocabular de descărcat.'],
+    [1, 1, 'Gata: vocabularul este salvat pentru folosire fără rețea.'],
+    [0, 1, 'Salvate pentru folosire fără rețea: 0 din 1 vocabular.'],
+    [26, 26, 'Gata: toate cele 26 de vocabulare sunt salvate pentru folosire fără rețea.'],
+  ])('says of %i downloaded of %i: %s', (downloaded, total, text) => {
+    expect(downloadAllText({ phase: 'finished', downloaded, total, failures: [], cancelled: false })).toBe(text);
+  });
+
   it('names each vocabulary that failed, and why', async () => {
     http.serve('numere.json', 'gone', 500);
     http.serve('culori.json', '[{"w": 1}]');

@@ -34,6 +34,8 @@ export function downloadAllText(snapshot: DownloadAllSnapshot): string | null {
       const { downloaded, total, failures, cancelled } = snapshot;
       const saved = `Salvate pentru folosire fără rețea: ${downloaded} din ${_vocabularies(total)}.${_failuresText(failures)}`;
       if (cancelled) return `Descărcare anulată. ${saved}`;
+      if (total === 0) return 'Catalogul nu are încă niciun vocabular de descărcat.';
+      if (downloaded === total && total === 1) return 'Gata: vocabularul este salvat pentru folosire fără rețea.';
       if (downloaded === total) return `Gata: toate cele ${_vocabularies(total)} sunt salvate pentru folosire fără rețea.`;
       return saved;
     }
