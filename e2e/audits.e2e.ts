@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { APP_PAGES, LOADABLE_PAGES, openAppPage } from './support/app_pages';
-import { launchChromium, startAppServer, type AppServer } from './support/app';
+import { appErrors, launchChromium, startAppServer, type AppServer } from './support/app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { freePort } = require('../scripts/free_port') as { freePort(): Promise<number> };
@@ -83,8 +83,7 @@ describe.each([
       for (const colorScheme of ['light', 'dark'] as const) {
         const context = await browser.newContext({ viewport, colorScheme });
         const page = await context.newPage();
-        const errors: Error[] = [];
-        page.on('pageerror', (error) => errors.push(error));
+        const errors = appErrors(page);
         await openAppPage(page, server.url, appPage);
         await settled(page);
         await page.addScriptTag({ content: AXE_SOURCE });

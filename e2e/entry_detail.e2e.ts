@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appInBrowser, serveJsonDocuments } from './support/app';
+import { appErrors, appInBrowser, serveJsonDocuments } from './support/app';
 import { fruitDocuments } from './support/fruit';
 import { type EngineOptions, recordingSpeechSynthesis } from './support/speech';
 
@@ -21,8 +21,7 @@ async function openApp(engine: EngineOptions = { speakMs: 300 }): Promise<{ page
   const page = await context.newPage();
   // The drill's seconds pass when the test says so.
   await page.clock.install();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   await page.goto(app.server.url);
   return { page, errors };
 }

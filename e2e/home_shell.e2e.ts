@@ -2,7 +2,7 @@
 // run, the same as the app draws it, with links that work, and replaced by the app.
 import type { Browser, Page } from 'playwright-core';
 
-import { appInBrowser, gotoApp } from './support/app';
+import { appErrors, appInBrowser, gotoApp } from './support/app';
 
 const app = appInBrowser();
 
@@ -22,8 +22,7 @@ async function newPage(browser: Browser, options: { scheme: 'light' | 'dark'; wi
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   if (!options.script) await page.route(/\.js$/, (route) => route.abort());
   return { page, errors };
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
-import { type AppServer, startAppServer } from './support/app';
+import { appErrors, startAppServer, type AppServer } from './support/app';
 import { recordingSpeechSynthesis } from './support/speech';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -82,8 +82,7 @@ async function openApp(url: string, options: { worker?: boolean } = {}): Promise
   contexts.push(context);
   await context.addInitScript(recordingSpeechSynthesis);
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   await page.goto(url);
   await page.getByText('Vocabular', { exact: true }).waitFor();
   if (options.worker !== false) {

@@ -1,8 +1,8 @@
 // Practice in real Chromium: each mode played to its summary, the keys, the accent row,
 // and the grades reaching the review and the home page, across a reload.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appInBrowser, gotoApp, serveJsonDocuments } from './support/app';
+import { appErrors, appInBrowser, gotoApp, serveJsonDocuments, watchedContext } from './support/app';
 import { phoneKeyboard } from './support/keyboard';
 import { recordingSpeechSynthesis, type EngineOptions } from './support/speech';
 
@@ -33,14 +33,10 @@ const DOCUMENTS: Record<string, unknown> = {
 
 const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
 
-async function newContext(engine?: EngineOptions): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await app.browser.newContext();
-  if (engine) await context.addInitScript(recordingSpeechSynthesis, engine);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors };
-}
+const newContext = (engine?: EngineOptions) =>
+  watchedContext(app.browser, {}, async (context) => {
+    if (engine) await context.addInitScript(recordingSpeechSynthesis, engine);
+  });
 
 const frenchOf = (word: string) => CASA.find((entry) => entry.w === word)?.f ?? '';
 const wordOf = (french: string) => CASA.find((entry) => entry.f === french)?.w ?? '';
@@ -137,8 +133,7 @@ test('"Scrie" on a phone with its keyboard open: the field, the verdict and the 
   const context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
   await context.addInitScript(phoneKeyboard);
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   await openPractice(page, 'Scrie');
   const field = page.getByLabel('Răspuns', { exact: true });
   await field.waitFor();
@@ -174,8 +169,7 @@ test('"Scrie" on a phone with its keyboard open: the field, the verdict and the 
 test('"Alege" on a 360 px phone: a long choice wraps whole and stays a button, by name and by key', async () => {
   const context = await app.browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   await gotoApp(page, `${app.server.url}/practice?title=Lungi&file=lungi.json`);
   await page.getByRole('radio', { name: 'Alege' }).click();
   await page.getByText('Începe', { exact: true }).click();

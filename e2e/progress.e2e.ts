@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appInBrowser, serveJsonDocuments } from './support/app';
+import { appErrors, appInBrowser, serveJsonDocuments } from './support/app';
 
 const DOCUMENTS: Record<string, unknown> = {
   'vocabulary.json': [
@@ -27,8 +27,7 @@ const START = new Date('2026-06-15T10:00:00+03:00');
 async function newPage(browser: Browser) {
   const context = await browser.newContext({ acceptDownloads: true, timezoneId: 'Europe/Bucharest' });
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   await page.clock.install({ time: START });
   return { context, page, errors };
 }

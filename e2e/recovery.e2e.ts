@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appInBrowser, gotoApp } from './support/app';
+import { appErrors, appInBrowser, gotoApp } from './support/app';
 
 /** While set, the host answers the pages' bundle with its index.html, as a fallback for a missing file does. */
 let pagesBundleMissing = false;
@@ -27,8 +27,7 @@ afterEach(() => {
 
 async function newPage(context: BrowserContext): Promise<{ page: Page; errors: Error[] }> {
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   return { page, errors };
 }
 

@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { VOCABULARY_PATH } from '../src/config/build_settings';
-import { appInBrowser, ROOT, serveJsonDocuments } from './support/app';
+import { appInBrowser, ROOT, serveJsonDocuments, watchedContext } from './support/app';
 import { FRUIT, FRUIT_VOCABULARY, fruitDocuments } from './support/fruit';
 
 /** What the server answers now; each test sets it (a document left out answers 404). */
@@ -30,13 +30,7 @@ function rewordedFruit(count: number, size = FRUIT.length): Record<string, unkno
   };
 }
 
-async function newContext(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await app.browser.newContext({ acceptDownloads: true });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors };
-}
+const newContext = () => watchedContext(app.browser, { acceptDownloads: true });
 
 async function openEntry(page: Page, file: string, title: string, foreign: string): Promise<void> {
   await page.goto(`${app.server.url}/vocabulary/entry?title=${encodeURIComponent(title)}&file=${file}&index=0`);

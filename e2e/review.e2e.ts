@@ -2,9 +2,9 @@
 // progress on the cards, and the backup file through the browser's download and picker.
 import { readFile } from 'node:fs/promises';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appInBrowser, serveJsonDocuments } from './support/app';
+import { appInBrowser, serveJsonDocuments, watchedContext } from './support/app';
 import { fruitDocuments } from './support/fruit';
 import { recordingSpeechSynthesis } from './support/speech';
 
@@ -12,13 +12,7 @@ const DOCUMENTS = fruitDocuments(4);
 
 const app = appInBrowser({ documents: serveJsonDocuments(DOCUMENTS) });
 
-async function newContext(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await app.browser.newContext({ acceptDownloads: true });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors };
-}
+const newContext = () => watchedContext(app.browser, { acceptDownloads: true });
 
 /** Shows the first `count` entries of Fructe on the entry page. */
 async function seeEntries(page: Page, count: number): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appInBrowser } from './support/app';
+import { appErrors, appInBrowser } from './support/app';
 
 /**
  * Stands in for the browser's speech engine: one voice per language, filled in a little
@@ -60,8 +60,7 @@ async function openSettings(): Promise<{ page: Page; errors: Error[] }> {
   const context = await app.browser.newContext();
   await context.addInitScript(speechSynthesisWithVoices);
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   await page.goto(app.server.url);
   await page.getByLabel('Setări').click();
   await page.getByRole('heading', { name: 'Viteza vorbirii' }).waitFor();
@@ -124,8 +123,7 @@ test('settings too large to be copied aside are never written over unasked, and 
     }
   });
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = appErrors(page);
   const stored = () => page.evaluate(() => window.localStorage.getItem('drill-settings')?.length);
   await page.goto(`${app.server.url}/settings`);
   await page.getByText(/nici păstrate deoparte/).waitFor();

@@ -6,9 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appInBrowser, gotoApp, serveJsonDocuments } from './support/app';
+import { appInBrowser, gotoApp, serveJsonDocuments, watchedContext } from './support/app';
 import { noSpeechRecognition, scriptedSpeechRecognition, type RecognitionLog } from './support/recognition';
 import { recordingSpeechSynthesis } from './support/speech';
 
@@ -32,16 +32,12 @@ const app = appInBrowser({ documents: serveJsonDocuments({ 'vocabulary.json': [{
   '--autoplay-policy=no-user-gesture-required',
 ]);
 
-async function newContext(recognition: () => void): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await app.browser.newContext();
-  await context.grantPermissions(['microphone']);
-  await context.addInitScript(recordingSpeechSynthesis, { speakMs: 50 });
-  await context.addInitScript(recognition);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors };
-}
+const newContext = (recognition: () => void) =>
+  watchedContext(app.browser, {}, async (context) => {
+    await context.grantPermissions(['microphone']);
+    await context.addInitScript(recordingSpeechSynthesis, { speakMs: 50 });
+    await context.addInitScript(recognition);
+  });
 
 async function openSpeak(page: Page): Promise<void> {
   await gotoApp(page, `${app.server.url}/practice?title=Casa&file=casa.json`);

@@ -3,7 +3,7 @@ import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'n
 import { createServer } from 'node:http';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { VOCABULARY_PATH } from '../../src/config/build_settings';
 
@@ -78,12 +78,28 @@ export function serveJsonDocuments(documents: Record<string, unknown>): RequestL
 
 export { launchChromium };
 
-/** A new page, once the app has started in it, that fails the test on any uncaught error in the app. */
-export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+/** Every uncaught error of the app in `page`, as it happens: a test ends by expecting none. */
+export function appErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** A new context, readied by `prepare` (init scripts, permissions) before its page opens, and the app's errors in that page. */
+export async function watchedContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  prepare: (context: BrowserContext) => Promise<void> = async () => {},
+): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await browser.newContext(options);
+  await prepare(context);
+  const page = await context.newPage();
+  return { context, page, errors: appErrors(page) };
+}
+
+/** A new page, once the app has started in it, with the app's uncaught errors. */
+export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
+  const { page, errors } = await watchedContext(browser);
   await gotoApp(page, url);
   return { page, errors };
 }
