@@ -1,7 +1,7 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
 import { idbDone, idbRequest, openIdbDatabase } from './idb_database';
-import { cleanRecord, decodeRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
+import { cleanRecord, decodeRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 import { renamesRow, type FileProgress, type LearningStore } from './learning_store';
 import { LearningStoreBody, type EngineTransaction, type StoreEngine, type Touches } from './learning_store_body';
 import { openOrFallBack } from './open_learning_store';
@@ -263,10 +263,11 @@ class _IdbEngine implements StoreEngine {
     request.onsuccess = () => {
       const cursor = request.result;
       if (!cursor) return;
-      const record = (cursor.value as Partial<_Row>).record;
-      if (record && recordProblem(record) === null) {
+      // A row that holds no record (null, or not ours) is left where it is, for the next read to set aside.
+      const decoded = _decode(cursor.value);
+      if ('value' in decoded) {
         const gone = !present.has(cursor.primaryKey as string);
-        if (gone !== record.gone) cursor.update(_row({ ...record, gone }));
+        if (gone !== decoded.value.gone) cursor.update(_row({ ...decoded.value, gone }));
       }
       cursor.continue();
     };
