@@ -144,8 +144,8 @@ class _IdbEngine implements StoreEngine {
         append: async (events) => {
           for (const event of events) tx.objectStore('log').put(cleanEvent(event), eventKey(event));
         },
-        // Every key before [before] is a line older than it.
-        cut: async (before) => void tx.objectStore('log').delete(IDBKeyRange.upperBound([before], true)),
+        // Every key before [before] is a line older than it (a line's key is longer, so none equals it).
+        cut: async (before) => void tx.objectStore('log').delete(IDBKeyRange.upperBound([before])),
         noteRenamesApplied: async (count) => void tx.objectStore('documents').put(count, renamesRow),
       });
     } catch (error) {
@@ -191,8 +191,8 @@ class _IdbEngine implements StoreEngine {
   }
 
   async answered(start: number, end: number): Promise<boolean> {
-    // Walks only the day's keys, and stops at its first answer.
-    const request = this._tx(['log']).objectStore('log').openCursor(IDBKeyRange.bound([start], [end], false, true));
+    // Walks only the day's keys (all after [start] and before [end]: none equals either), and stops at its first answer.
+    const request = this._tx(['log']).objectStore('log').openCursor(IDBKeyRange.bound([start], [end]));
     return new Promise((resolve, reject) => {
       request.onsuccess = () => {
         const cursor = request.result;

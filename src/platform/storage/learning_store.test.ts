@@ -269,11 +269,11 @@ describe('IndexedDB rows this app did not write', () => {
     expect(store.movedAside).toBe(1);
 
     // An import of a damaged row's entry stores the record and sets the old row aside.
-    expect(await store.merge([record('stricat', t0)])).toEqual({ added: 1, updated: 0, kept: 0 });
+    expect(await store.merge([record('gol', t0)])).toEqual({ added: 1, updated: 0, kept: 0 });
     expect((await store.all()).map((r) => [r.word, r.gone])).toEqual([
       ['bun', false],
+      ['gol', false],
       ['plecat', true],
-      ['stricat', false],
     ]);
     expect([store.movedAside, await store.asideCount()]).toEqual([3, 3]);
   });
