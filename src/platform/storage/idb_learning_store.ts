@@ -35,9 +35,9 @@ function _decode(value: unknown): ReturnType<typeof decodeRecord> {
  */
 function _commit(tx: IDBTransaction): void {
   try {
-    tx.commit?.();
+    tx.commit();
   } catch {
-    // Already finishing: it commits on its own.
+    // Already finishing, or a browser without commit(): it commits on its own.
   }
 }
 
