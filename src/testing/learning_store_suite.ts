@@ -237,6 +237,8 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         reviewed('adăugat', t0 + 5, 1),
       ]);
       expect(counts).toEqual({ added: 1, updated: 3, kept: 1 });
+      // An entry with no record yet is no damaged row.
+      expect([store.movedAside, await store.asideCount()]).toEqual([0, 0]);
       const byWord = new Map((await store.all()).map((r) => [r.word, [r.card.lastReview, r.card.reps, r.mark]]));
       expect(Object.fromEntries(byWord)).toEqual({
         'nou-aici': [t0 + 50, 3, null],

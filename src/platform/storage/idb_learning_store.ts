@@ -1,7 +1,7 @@
 // The learning record in IndexedDB (browsers). Each change is one transaction, which the
 // browser commits whole or not at all, so a closed tab loses at most the grade in flight.
 import { idbDone, idbRequest, openIdbDatabase } from './idb_database';
-import { cleanRecord, decodeRecord, inReview, isKnown, recordKey, recordProblem, type EntryTerms, type LearningRecord } from './learning_record';
+import { cleanRecord, decodeRecord, inReview, isKnown, recordKey, type EntryTerms, type LearningRecord } from './learning_record';
 import { renamesRow, type FileProgress, type LearningStore } from './learning_store';
 import { LearningStoreBody, type EngineTransaction, type StoreEngine, type Touches } from './learning_store_body';
 import { openOrFallBack } from './open_learning_store';
@@ -35,9 +35,9 @@ function _decode(value: unknown): ReturnType<typeof decodeRecord> {
  */
 function _commit(tx: IDBTransaction): void {
   try {
-    tx.commit?.();
+    tx.commit();
   } catch {
-    // Already finishing: it commits on its own.
+    // Already finishing, or a browser without commit(): it commits on its own.
   }
 }
 
@@ -144,8 +144,8 @@ class _IdbEngine implements StoreEngine {
         append: async (events) => {
           for (const event of events) tx.objectStore('log').put(cleanEvent(event), eventKey(event));
         },
-        // Every key before [before] is a line older than it.
-        cut: async (before) => void tx.objectStore('log').delete(IDBKeyRange.upperBound([before], true)),
+        // Every key before [before] is a line older than it (a line's key is longer, so none equals it).
+        cut: async (before) => void tx.objectStore('log').delete(IDBKeyRange.upperBound([before])),
         noteRenamesApplied: async (count) => void tx.objectStore('documents').put(count, renamesRow),
       });
     } catch (error) {
@@ -191,8 +191,8 @@ class _IdbEngine implements StoreEngine {
   }
 
   async answered(start: number, end: number): Promise<boolean> {
-    // Walks only the day's keys, and stops at its first answer.
-    const request = this._tx(['log']).objectStore('log').openCursor(IDBKeyRange.bound([start], [end], false, true));
+    // Walks only the day's keys (all after [start] and before [end]: none equals either), and stops at its first answer.
+    const request = this._tx(['log']).objectStore('log').openCursor(IDBKeyRange.bound([start], [end]));
     return new Promise((resolve, reject) => {
       request.onsuccess = () => {
         const cursor = request.result;
@@ -263,10 +263,11 @@ class _IdbEngine implements StoreEngine {
     request.onsuccess = () => {
       const cursor = request.result;
       if (!cursor) return;
-      const record = (cursor.value as Partial<_Row>).record;
-      if (record && recordProblem(record) === null) {
+      // A row that holds no record (null, or not ours) is left where it is, for the next read to set aside.
+      const decoded = _decode(cursor.value);
+      if ('value' in decoded) {
         const gone = !present.has(cursor.primaryKey as string);
-        if (gone !== record.gone) cursor.update(_row({ ...record, gone }));
+        if (gone !== decoded.value.gone) cursor.update(_row({ ...decoded.value, gone }));
       }
       cursor.continue();
     };

@@ -232,6 +232,85 @@ describe('stored data that cannot be read', () => {
   });
 });
 
+describe('IndexedDB rows this app did not write', () => {
+  /** Writes `rows` (key, value) into `store` as another program could have, and closes the connection. */
+  function writeRaw(factory: IDBFactory, store: 'entries' | 'log', rows: [IDBValidKey, unknown][]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(idbDatabaseName);
+      request.onsuccess = () => {
+        const db = request.result;
+        const tx = db.transaction([store], 'readwrite');
+        for (const [key, value] of rows) tx.objectStore(store).put(value, key);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  const key = (word: string) => JSON.stringify(['casa.json', word, `fr-${word}`]);
+  const terms = (word: string) => ({ word, foreign: `fr-${word}` });
+
+  test('damaged rows of a vocabulary do not stop its document being noted, and each is moved aside once', async () => {
+    const factory = new IDBFactory();
+    const store = await openIdbLearningStore(factory, now);
+    await store.putAll([record('bun', t0), record('plecat', t0)]);
+    await writeRaw(factory, 'entries', [
+      [key('nul'), null],
+      [key('gol'), {}],
+      [key('stricat'), { record: { file: 'casa.json' }, dueAt: t0, presentFile: 'casa.json' }],
+    ]);
+
+    await store.syncDocument('casa.json', [terms('bun'), terms('stricat')]);
+    expect((await store.due(t0, 10)).map((r) => r.word)).toEqual(['bun']);
+    expect(store.movedAside).toBe(1);
+
+    // An import of a damaged row's entry stores the record and sets the old row aside.
+    expect(await store.merge([record('gol', t0)])).toEqual({ added: 1, updated: 0, kept: 0 });
+    expect((await store.all()).map((r) => [r.word, r.gone])).toEqual([
+      ['bun', false],
+      ['gol', false],
+      ['plecat', true],
+    ]);
+    expect([store.movedAside, await store.asideCount()]).toEqual([3, 3]);
+  });
+
+  test('a damaged log line is left out of the log and of the days with an answer', async () => {
+    const factory = new IDBFactory();
+    const store = await openIdbLearningStore(factory, now);
+    const day = 24 * 3600_000;
+    await store.putAll([], [answer('a', t0)]);
+    // An answer without its word, a day before.
+    const bad = { ...answer('b', t0 - day), word: undefined };
+    await writeRaw(factory, 'log', [[[t0 - day, 'casa.json', '', 'fr-b', 'good', 'review'], bad]]);
+
+    expect((await store.log(0)).map((e) => [e.word, e.at])).toEqual([['a', t0]]);
+    expect(await store.answerRun((back) => [t0 - back * day, t0 - back * day + day])).toBe(1);
+  });
+
+  test('a newer version of the app opened in another tab can bring the database up to date', async () => {
+    const factory = new IDBFactory();
+    const store = await openIdbLearningStore(factory, now);
+    await store.put(record('casă', t0));
+    const outcome = await new Promise<string>((resolve) => {
+      const request = factory.open(idbDatabaseName, idbSchemaVersion + 1);
+      request.onblocked = () => resolve('blocked');
+      request.onsuccess = () => {
+        const db = request.result;
+        const count = db.transaction(['entries']).objectStore('entries').count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(`opened with ${count.result} record(s)`);
+        };
+      };
+    });
+    expect(outcome).toBe('opened with 1 record(s)');
+  });
+});
+
 describe('a store written before the review log', () => {
   // Two records as the first version of each store wrote them: one in the review, one
   // marked known, in a vocabulary of 3 entries.
