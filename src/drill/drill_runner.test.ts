@@ -131,13 +131,45 @@ describe('the drill runner', () => {
     expect(changed).toHaveBeenCalledTimes(2);
   });
 
-  it('logs an audio session the device refused, and the drill goes on', async () => {
-    drillAudio.begin = () => Promise.reject(new Error('session busy'));
+  it.each(['begin', 'end'] as const)('logs an audio session the device refused to %s, and the drill still runs to its end', async (step) => {
+    drillAudio[step] = () => Promise.reject(new Error('session busy'));
     const { runner } = runnerOn(screenOf([new Entry('unu', 'un')]));
     runner.playStop();
-    await advance(2);
-    expect(speech.spoken).toEqual([['ro-RO', 'unu'], ['fr-FR', 'un']]);
-    expect(log.lines.developer).toEqual(['Drill audio begin: session busy']);
+    await advance(20);
+    expect(speech.spoken).toEqual([
+      ['ro-RO', 'unu'],
+      ['fr-FR', 'un'],
+      ['ro-RO', 'unu'],
+      ['fr-FR', 'un'],
+    ]);
+    expect(keepAwake.active.size).toBe(0);
+    expect(log.lines.developer).toEqual([`Drill audio ${step}: session busy`]);
+  });
+
+  it.each([
+    ['stop', ['doi', 'deux', 'doi', 'deux'], 1, false],
+    ['restart', ['doi', 'deux', 'doi', 'deux', 'unu'], 0, true],
+  ] as const)('at the end of the list with "%s" chosen: says %j, the screen at entry %d, kept awake: %s', async (atEnd, said, at, awake) => {
+    const screen = screenOf([new Entry('unu', 'un'), new Entry('doi', 'deux')]);
+    screen.at = 1;
+    const { runner, settings } = runnerOn(screen);
+    await settings.load();
+    await settings.update({ atEnd });
+    runner.playStop();
+    await advance(10);
+    expect(speech.spoken.map(([, text]) => text)).toEqual(said);
+    expect(screen.at).toBe(at);
+    expect(keepAwake.active.size > 0).toBe(awake);
+  });
+
+  it("speaks a single word through the page's client, and the page can silence it", async () => {
+    const { runner } = runnerOn(screenOf([new Entry('unu', 'un')]));
+    await runner.speak('unu', 'ro-RO', { rate: 0.5 });
+    runner.stopSpeaking();
+    expect(speech.calls.filter((call) => call.op === 'speak' || call.op === 'stop')).toEqual([
+      { op: 'speak', text: 'unu', language: 'ro-RO', rate: 0.5 },
+      { op: 'stop' },
+    ]);
   });
 
   it("keeps the audio set up for a page's drill when it ends the drill of the page below", async () => {
@@ -148,6 +180,8 @@ describe('the drill runner', () => {
     await advance(3);
     expect(speech.spoken.at(-1)).toEqual(['fr-FR', 'trois']);
     expect(drillAudio.calls).toEqual(['begin', 'begin']);
+    // The drill below ended with its own request: the top page's screen stays awake.
+    expect(keepAwake.active.size).toBe(1);
     top.runner.playStop();
     expect(drillAudio.active).toBe(false);
   });

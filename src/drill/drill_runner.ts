@@ -3,7 +3,7 @@
 // moment and ended with the page.
 import { errorMessage } from '../lib/errors';
 import { adapters } from '../platform/adapters';
-import type { SpeakOptions, SpeechClient } from '../platform/types';
+import type { SpeakOptions } from '../platform/types';
 import type { Entry } from '../model/entry';
 import { drillPlan } from './drill_plan';
 import { type DrillSettingsStore } from './drill_settings_store';
@@ -84,11 +84,6 @@ export class DrillRunner {
   /** Speech failed for want of an engine; the page says so, once. */
   get speechUnavailable(): boolean {
     return this.voice.unavailable;
-  }
-
-  /** The page's own engine client. */
-  get client(): SpeechClient {
-    return this.voice.client;
   }
 
   /** Stops a drill that is on; else starts one from the entry shown, when there is one. */
