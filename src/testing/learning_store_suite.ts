@@ -2,7 +2,7 @@
 // under Node and through the expo-sqlite adapter), IndexedDB and the in-memory fallback.
 import type { LearningRecord } from '../platform/storage/learning_record';
 import type { LearningStore } from '../platform/storage/learning_store';
-import { logKeptMs, type ReviewEvent } from '../platform/storage/review_log';
+import type { ReviewEvent } from '../platform/storage/review_log';
 import { Learning } from '../review/learning';
 import { gradeCard, newCard } from '../review/scheduler';
 import type { FakeClock } from './learning_fakes';
@@ -145,14 +145,16 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       expect((await again.log(t0 + 3500)).map((e) => e.word)).toEqual(['b']);
     });
 
-    test('the log keeps a year back from its latest line, and an import merges its lines once', async () => {
+    test('the log keeps a year and a day back from its latest line, and an import merges its lines once', async () => {
       const latest = t0 + 400 * 24 * 3600_000;
+      // Every calendar day of the year before is kept whole.
+      const kept = 366 * 24 * 3600_000;
       mockClock.time = latest;
-      await store.put(record('a', t0), answer('a', latest - logKeptMs - 1));
-      await store.put(record('a', t0), answer('a', latest - logKeptMs));
+      await store.put(record('a', t0), answer('a', latest - kept - 1));
+      await store.put(record('a', t0), answer('a', latest - kept));
       expect(await store.log(0)).toHaveLength(2);
       await store.put(record('a', t0), answer('a', latest));
-      expect((await store.log(0)).map((e) => e.at)).toEqual([latest - logKeptMs, latest]);
+      expect((await store.log(0)).map((e) => e.at)).toEqual([latest - kept, latest]);
 
       // The same file imported twice, and a line the device has already: each answer once.
       const imported = [answer('c', t0 + 1), answer('c', t0 + 2, { grade: 'hard' }), answer('a', latest)];
@@ -161,7 +163,7 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       expect((await store.log(0)).map((e) => [e.word, e.at])).toEqual([
         ['c', t0 + 1],
         ['c', t0 + 2],
-        ['a', latest - logKeptMs],
+        ['a', latest - kept],
         ['a', latest],
       ]);
       // Same entry and time but another grade is another answer.
@@ -187,11 +189,13 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
           answer('b', t0 - day, { source: 'practice' }),
           answer('c', t0 - 2 * day, { source: 'entry', grade: 'known' }),
           answer('d', t0 - 3 * day),
+          answer('e', t0 - 4 * day, { source: 'speak' }),
         ],
       );
       expect(await store.answerRun(from(t0))).toBe(2);
       expect(await store.answerRun(from(t0 + day))).toBe(0);
-      expect(await store.answerRun(from(t0 - 3 * day))).toBe(1);
+      // "Spune" on its own is practice too.
+      expect(await store.answerRun(from(t0 - 3 * day))).toBe(2);
     });
 
     test('a line or a record that is not one is refused whole by an import', async () => {
