@@ -232,6 +232,8 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         reviewed('egal', t0 + 50, 2),
         reviewed('vechi-aici', t0 + 10, 1),
         record('nevăzut', t0),
+        reviewed('recapitulat-aici', t0 + 40, 1),
+        record('marcat-aici', t0, { mark: 'unknown' }),
       ]);
       const counts = await store.merge([
         reviewed('nou-aici', t0 + 20, 5, { mark: 'known' }),
@@ -239,8 +241,11 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         reviewed('vechi-aici', t0 + 30, 2),
         reviewed('nevăzut', t0 + 5, 1),
         reviewed('adăugat', t0 + 5, 1),
+        // A backup from before the entry's first review, and one whose mark differs from the device's.
+        record('recapitulat-aici', t0, { mark: 'known' }),
+        record('marcat-aici', t0, { mark: 'known' }),
       ]);
-      expect(counts).toEqual({ added: 1, updated: 3, kept: 1 });
+      expect(counts).toEqual({ added: 1, updated: 3, kept: 3 });
       const byWord = new Map((await store.all()).map((r) => [r.word, [r.card.lastReview, r.card.reps, r.mark]]));
       expect(Object.fromEntries(byWord)).toEqual({
         'nou-aici': [t0 + 50, 3, null],
@@ -249,6 +254,8 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         'vechi-aici': [t0 + 30, 2, null],
         nevăzut: [t0 + 5, 1, null],
         adăugat: [t0 + 5, 1, null],
+        'recapitulat-aici': [t0 + 40, 1, null],
+        'marcat-aici': [null, 0, 'unknown'],
       });
     });
 
