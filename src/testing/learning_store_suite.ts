@@ -87,6 +87,19 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       expect([again.movedAside, await again.asideCount()]).toEqual([0, 0]);
     });
 
+    test("an entry counts as known by the learner's own word first, else once the review has learned it", async () => {
+      const learned = { ...newCard(t0), state: 2 as const, reps: 3, lastReview: t0, stability: 12, difficulty: 4 };
+      await store.putAll([
+        record('învățat', t0, { card: learned }),
+        record('învățat, dar uitat', t0, { card: learned, mark: 'unknown' }),
+        record('marcat', t0, { mark: 'known' }),
+        record('nou', t0),
+      ]);
+      expect((await store.progress(['casa.json'])).get('casa.json')).toEqual({ records: 4, known: 2, size: null });
+      // The one marked "not known" is reviewed with the rest; the one marked known is not.
+      expect((await store.due(t0, 10)).map((r) => r.word).sort()).toEqual(['nou', 'învățat', 'învățat, dar uitat']);
+    });
+
     test("noting one vocabulary's document leaves every other vocabulary's records as they are", async () => {
       await store.putAll([record('casă', t0), { ...record('casă', t0), file: 'alt.json' }, { ...record('câine', t0), file: 'alt.json' }]);
       await store.syncDocument('casa.json', []);
