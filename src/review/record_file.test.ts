@@ -54,6 +54,13 @@ describe('an imported backup', () => {
     ['repetitions that are not whole', fileWith(withCard({ reps: 1.5 })), 'Înregistrarea 1: „card.reps” nu este un număr întreg.'],
     ['negative lapses', fileWith(withCard({ lapses: -1 })), 'Înregistrarea 1: „card.lapses” nu este un număr valid.'],
     ['a state the scheduler does not know', fileWith(withCard({ state: 4 })), 'Înregistrarea 1: „card.state” nu este valid.'],
+    // Each number of the card named in its own message.
+    ['a negative stability', fileWith(withCard({ stability: -1 })), 'Înregistrarea 1: „card.stability” nu este un număr valid.'],
+    ['a negative difficulty', fileWith(withCard({ difficulty: -2 })), 'Înregistrarea 1: „card.difficulty” nu este un număr valid.'],
+    ['negative elapsed days', fileWith(withCard({ elapsedDays: -1 })), 'Înregistrarea 1: „card.elapsedDays” nu este un număr valid.'],
+    ['scheduled days that are not whole', fileWith(withCard({ scheduledDays: 2.5 })), 'Înregistrarea 1: „card.scheduledDays” nu este un număr întreg.'],
+    ['learning steps that are text', fileWith(withCard({ learningSteps: '1' })), 'Înregistrarea 1: „card.learningSteps” nu este un număr valid.'],
+    ['an empty French term', fileWith({ ...good, foreign: '' }), 'Înregistrarea 1: „foreign” lipsește sau nu este text.'],
     ['an empty vocabulary name', fileWith({ ...good, file: '' }), 'Înregistrarea 1: „file” lipsește sau nu este text.'],
     ['a mark the app does not know', fileWith({ ...good, mark: 'poate' }), 'Înregistrarea 1: „mark” nu este valid.'],
     ['"gone" that is text', fileWith({ ...good, gone: 'da' }), 'Înregistrarea 1: „gone” nu este adevărat sau fals.'],

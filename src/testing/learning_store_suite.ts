@@ -245,8 +245,6 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         reviewed('egal', t0 + 50, 2),
         reviewed('vechi-aici', t0 + 10, 1),
         record('nevăzut', t0),
-        reviewed('recapitulat-aici', t0 + 40, 1),
-        record('marcat-aici', t0, { mark: 'unknown' }),
       ]);
       const counts = await store.merge([
         reviewed('nou-aici', t0 + 20, 5, { mark: 'known' }),
@@ -254,11 +252,8 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         reviewed('vechi-aici', t0 + 30, 2),
         reviewed('nevăzut', t0 + 5, 1),
         reviewed('adăugat', t0 + 5, 1),
-        // A backup from before the entry's first review, and one whose mark differs from the device's.
-        record('recapitulat-aici', t0, { mark: 'known' }),
-        record('marcat-aici', t0, { mark: 'known' }),
       ]);
-      expect(counts).toEqual({ added: 1, updated: 3, kept: 3 });
+      expect(counts).toEqual({ added: 1, updated: 3, kept: 1 });
       const byWord = new Map((await store.all()).map((r) => [r.word, [r.card.lastReview, r.card.reps, r.mark]]));
       expect(Object.fromEntries(byWord)).toEqual({
         'nou-aici': [t0 + 50, 3, null],
@@ -267,9 +262,26 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         'vechi-aici': [t0 + 30, 2, null],
         nevăzut: [t0 + 5, 1, null],
         adăugat: [t0 + 5, 1, null],
-        'recapitulat-aici': [t0 + 40, 1, null],
-        'marcat-aici': [null, 0, 'unknown'],
       });
+    });
+
+    test("an older backup's record, even with a mark, gives way to what the device has done since", async () => {
+      const reviewed = (word: string, lastReview: number | null, reps: number, extra: Partial<LearningRecord> = {}) =>
+        record(word, t0 + 100, { card: { ...newCard(t0), due: t0 + 100, lastReview, reps, state: 2, stability: 3, difficulty: 5 }, ...extra });
+      const device = [
+        reviewed('recapitulat', t0 + 40, 1),
+        reviewed('mai multe', t0 + 40, 3),
+        record('marcat', t0, { mark: 'unknown' }),
+      ];
+      await store.putAll(device);
+      const counts = await store.merge([
+        // From before the entry's first review, from before its last repetitions, and marked otherwise.
+        record('recapitulat', t0, { mark: 'known' }),
+        reviewed('mai multe', t0 + 40, 2, { mark: 'known' }),
+        record('marcat', t0, { mark: 'known' }),
+      ]);
+      expect(counts).toEqual({ added: 0, updated: 0, kept: 3 });
+      expect((await store.all()).sort((a, b) => a.word.localeCompare(b.word))).toEqual(device.sort((a, b) => a.word.localeCompare(b.word)));
     });
 
     test('renames move records in order, keep the later word of two, and note how far they got with the moves', async () => {
