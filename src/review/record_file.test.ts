@@ -1,7 +1,10 @@
 // Backup files as the learner may hand them in: every record that is let in can be graded.
 import * as fc from 'fast-check';
 
+import { S_MAX, S_MIN } from 'ts-fsrs';
+
 import { decodeRecord, type LearningRecord } from '../platform/storage/learning_record';
+import type { ReviewEvent } from '../platform/storage/review_log';
 import { exportRecords, parseRecordFile } from './record_file';
 import { gradeCard, newCard } from './scheduler';
 
@@ -51,8 +54,40 @@ describe('an imported backup', () => {
     ['repetitions that are not whole', fileWith(withCard({ reps: 1.5 })), 'Înregistrarea 1: „card.reps” nu este un număr întreg.'],
     ['negative lapses', fileWith(withCard({ lapses: -1 })), 'Înregistrarea 1: „card.lapses” nu este un număr valid.'],
     ['a state the scheduler does not know', fileWith(withCard({ state: 4 })), 'Înregistrarea 1: „card.state” nu este valid.'],
+    // Each number of the card named in its own message.
+    ['a negative stability', fileWith(withCard({ stability: -1 })), 'Înregistrarea 1: „card.stability” nu este un număr valid.'],
+    ['a negative difficulty', fileWith(withCard({ difficulty: -2 })), 'Înregistrarea 1: „card.difficulty” nu este un număr valid.'],
+    ['negative elapsed days', fileWith(withCard({ elapsedDays: -1 })), 'Înregistrarea 1: „card.elapsedDays” nu este un număr valid.'],
+    ['scheduled days that are not whole', fileWith(withCard({ scheduledDays: 2.5 })), 'Înregistrarea 1: „card.scheduledDays” nu este un număr întreg.'],
+    ['learning steps that are text', fileWith(withCard({ learningSteps: '1' })), 'Înregistrarea 1: „card.learningSteps” nu este un număr valid.'],
+    ['an empty French term', fileWith({ ...good, foreign: '' }), 'Înregistrarea 1: „foreign” lipsește sau nu este text.'],
+    ['an empty vocabulary name', fileWith({ ...good, file: '' }), 'Înregistrarea 1: „file” lipsește sau nu este text.'],
+    ['a mark the app does not know', fileWith({ ...good, mark: 'poate' }), 'Înregistrarea 1: „mark” nu este valid.'],
+    ['"gone" that is text', fileWith({ ...good, gone: 'da' }), 'Înregistrarea 1: „gone” nu este adevărat sau fals.'],
+    ['a reviewed card of difficulty just under 1', fileWith(withCard({ difficulty: 0.99 })), 'Înregistrarea 1: „card.difficulty” nu este între 1 și 10.'],
+    ['a stability just under the least the scheduler gives', fileWith(withCard({ stability: S_MIN / 2 })), 'Înregistrarea 1: „card.stability” nu este mai mare ca 0, deși intrarea a fost recapitulată.'],
+    // Only a new card may lack a memory, and then both numbers are 0.
+    ['a learning card with no memory', fileWith(withCard({ state: 1, difficulty: 0, stability: 0 })), 'Înregistrarea 1: „card.difficulty” nu este între 1 și 10.'],
+    ['a new card with a stability but no difficulty', fileWith(withCard({ state: 0, difficulty: 0, stability: 3 })), 'Înregistrarea 1: „card.difficulty” nu este între 1 și 10.'],
+    ['a new card with a difficulty but no stability', fileWith(withCard({ state: 0, difficulty: 5, stability: 0 })), 'Înregistrarea 1: „card.stability” nu este mai mare ca 0, deși intrarea a fost recapitulată.'],
   ])('is refused, naming the entry and the reason, for %s', (_case, bytes, error) => {
     expect(parseRecordFile(bytes)).toEqual({ error });
+  });
+
+  it('lets in the cards at the edges of the scheduler\'s ranges, and every mark and state', () => {
+    const cards = [
+      { state: 2, difficulty: 1, stability: S_MIN },
+      { state: 3, difficulty: 10, stability: S_MAX },
+      { state: 1, difficulty: 5, stability: 1 },
+      { ...newCard(t0), state: 0 },
+    ];
+    const records = [
+      ...cards.map((card, i) => ({ ...withCard(card), word: `w${i}` })),
+      { ...good, word: 'știut', mark: 'known', gone: true },
+      { ...good, word: 'neștiut', mark: 'unknown' },
+    ];
+    const imported = parseRecordFile(fileWith(...records));
+    expect(imported).toEqual({ records, log: [], renamesApplied: null });
   });
 
   it('lets in only cards the scheduler can grade, to finite numbers', () => {
@@ -86,5 +121,42 @@ describe('an imported backup', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe("an imported backup's review log", () => {
+  const line: ReviewEvent = { file: 'casa.json', word: 'casă', foreign: 'maison', grade: 'good', at: t0, source: 'review' };
+  const withLog = (log: unknown) => bytesOf({ format: 'vocabular-ro-fr/progres', version: 1, records: [good], log });
+
+  it('gives back every grade from every place an answer comes from, each answer once', () => {
+    const grades = ['again', 'hard', 'good', 'easy', 'known', 'unknown'] as const;
+    const sources = ['review', 'practice', 'speak', 'entry'] as const;
+    const lines = grades.flatMap((grade, i) => sources.map((source, j) => ({ ...line, grade, source, at: t0 + 10 * i + j })));
+    // At time 0 too: the log's times are any count of milliseconds.
+    lines.push({ ...line, at: 0 });
+    const text = exportRecords([good], t0, lines);
+    expect(parseRecordFile(bytesOf(text))).toEqual({ records: [good], log: lines, renamesApplied: null });
+
+    // A file put together from two copies: a line twice is one answer; one field apart is another.
+    const twice = parseRecordFile(withLog([line, { ...line, extra: 1 }, { ...line, source: 'practice' }, { ...line, word: 'casa' }]));
+    expect(twice).toEqual({ records: [good], log: [line, { ...line, source: 'practice' }, { ...line, word: 'casa' }], renamesApplied: null });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a line that is not an object', null, 'nu este un obiect'],
+    ['a line that is a list', [line], 'nu este un obiect'],
+    ['a line that is a number', 5, 'nu este un obiect'],
+    ['a line without its vocabulary', { ...line, file: undefined }, '„file” lipsește sau nu este text'],
+    ['a line without its word', { ...line, word: undefined }, '„word” lipsește sau nu este text'],
+    ['a line whose word is empty', { ...line, word: '' }, '„word” lipsește sau nu este text'],
+    ['a line whose French term is a number', { ...line, foreign: 3 }, '„foreign” lipsește sau nu este text'],
+    ['a grade the app does not know', { ...line, grade: 'meh' }, '„grade” nu este valid'],
+    ['a time that is text', { ...line, at: String(t0) }, '„at” nu este o dată'],
+    ['a time before 1970', { ...line, at: -1 }, '„at” nu este o dată'],
+    ['a time in fractions of a millisecond', { ...line, at: t0 + 0.5 }, '„at” nu este o dată'],
+    ['a time beyond any clock', { ...line, at: 2 ** 60 }, '„at” nu este o dată'],
+    ['a place the app does not know', { ...line, source: 'quiz' }, '„source” nu este valid'],
+  ])('is refused, naming the answer and the reason, for %s', (_case, bad, reason) => {
+    expect(parseRecordFile(withLog([line, bad]))).toEqual({ error: `Răspunsul 2 din „log”: ${reason}.` });
   });
 });

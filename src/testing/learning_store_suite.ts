@@ -2,7 +2,7 @@
 // under Node and through the expo-sqlite adapter), IndexedDB and the in-memory fallback.
 import type { LearningRecord } from '../platform/storage/learning_record';
 import type { LearningStore } from '../platform/storage/learning_store';
-import { logKeptMs, type ReviewEvent } from '../platform/storage/review_log';
+import type { ReviewEvent } from '../platform/storage/review_log';
 import { Learning } from '../review/learning';
 import { gradeCard, newCard } from '../review/scheduler';
 import type { FakeClock } from './learning_fakes';
@@ -87,6 +87,19 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       expect([again.movedAside, await again.asideCount()]).toEqual([0, 0]);
     });
 
+    test("an entry counts as known by the learner's own word first, else once the review has learned it", async () => {
+      const learned = { ...newCard(t0), state: 2 as const, reps: 3, lastReview: t0, stability: 12, difficulty: 4 };
+      await store.putAll([
+        record('învățat', t0, { card: learned }),
+        record('învățat, dar uitat', t0, { card: learned, mark: 'unknown' }),
+        record('marcat', t0, { mark: 'known' }),
+        record('nou', t0),
+      ]);
+      expect((await store.progress(['casa.json'])).get('casa.json')).toEqual({ records: 4, known: 2, size: null });
+      // The one marked "not known" is reviewed with the rest; the one marked known is not.
+      expect((await store.due(t0, 10)).map((r) => r.word).sort()).toEqual(['nou', 'învățat', 'învățat, dar uitat']);
+    });
+
     test("noting one vocabulary's document leaves every other vocabulary's records as they are", async () => {
       await store.putAll([record('casă', t0), { ...record('casă', t0), file: 'alt.json' }, { ...record('câine', t0), file: 'alt.json' }]);
       await store.syncDocument('casa.json', []);
@@ -145,14 +158,16 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       expect((await again.log(t0 + 3500)).map((e) => e.word)).toEqual(['b']);
     });
 
-    test('the log keeps a year back from its latest line, and an import merges its lines once', async () => {
+    test('the log keeps a year and a day back from its latest line, and an import merges its lines once', async () => {
       const latest = t0 + 400 * 24 * 3600_000;
+      // Every calendar day of the year before is kept whole.
+      const kept = 366 * 24 * 3600_000;
       mockClock.time = latest;
-      await store.put(record('a', t0), answer('a', latest - logKeptMs - 1));
-      await store.put(record('a', t0), answer('a', latest - logKeptMs));
+      await store.put(record('a', t0), answer('a', latest - kept - 1));
+      await store.put(record('a', t0), answer('a', latest - kept));
       expect(await store.log(0)).toHaveLength(2);
       await store.put(record('a', t0), answer('a', latest));
-      expect((await store.log(0)).map((e) => e.at)).toEqual([latest - logKeptMs, latest]);
+      expect((await store.log(0)).map((e) => e.at)).toEqual([latest - kept, latest]);
 
       // The same file imported twice, and a line the device has already: each answer once.
       const imported = [answer('c', t0 + 1), answer('c', t0 + 2, { grade: 'hard' }), answer('a', latest)];
@@ -161,7 +176,7 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
       expect((await store.log(0)).map((e) => [e.word, e.at])).toEqual([
         ['c', t0 + 1],
         ['c', t0 + 2],
-        ['a', latest - logKeptMs],
+        ['a', latest - kept],
         ['a', latest],
       ]);
       // Same entry and time but another grade is another answer.
@@ -187,11 +202,13 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
           answer('b', t0 - day, { source: 'practice' }),
           answer('c', t0 - 2 * day, { source: 'entry', grade: 'known' }),
           answer('d', t0 - 3 * day),
+          answer('e', t0 - 4 * day, { source: 'speak' }),
         ],
       );
       expect(await store.answerRun(from(t0))).toBe(2);
       expect(await store.answerRun(from(t0 + day))).toBe(0);
-      expect(await store.answerRun(from(t0 - 3 * day))).toBe(1);
+      // "Spune" on its own is practice too.
+      expect(await store.answerRun(from(t0 - 3 * day))).toBe(2);
     });
 
     test('a line or a record that is not one is refused whole by an import', async () => {
@@ -248,6 +265,25 @@ export function describeLearningStore(engines: readonly [string, () => Engine][]
         nevăzut: [t0 + 5, 1, null],
         adăugat: [t0 + 5, 1, null],
       });
+    });
+
+    test("an older backup's record, even with a mark, gives way to what the device has done since", async () => {
+      const reviewed = (word: string, lastReview: number | null, reps: number, extra: Partial<LearningRecord> = {}) =>
+        record(word, t0 + 100, { card: { ...newCard(t0), due: t0 + 100, lastReview, reps, state: 2, stability: 3, difficulty: 5 }, ...extra });
+      const device = [
+        reviewed('recapitulat', t0 + 40, 1),
+        reviewed('mai multe', t0 + 40, 3),
+        record('marcat', t0, { mark: 'unknown' }),
+      ];
+      await store.putAll(device);
+      const counts = await store.merge([
+        // From before the entry's first review, from before its last repetitions, and marked otherwise.
+        record('recapitulat', t0, { mark: 'known' }),
+        reviewed('mai multe', t0 + 40, 2, { mark: 'known' }),
+        record('marcat', t0, { mark: 'known' }),
+      ]);
+      expect(counts).toEqual({ added: 0, updated: 0, kept: 3 });
+      expect((await store.all()).sort((a, b) => a.word.localeCompare(b.word))).toEqual(device.sort((a, b) => a.word.localeCompare(b.word)));
     });
 
     test('renames move records in order, keep the later word of two, and note how far they got with the moves', async () => {

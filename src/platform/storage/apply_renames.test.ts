@@ -38,6 +38,7 @@ describe('the renames, applied in order from where a record got to', () => {
       ['an empty record onto a mark', fresh, { ...known, ...t('b') }, { mark: 'known' }],
       ['the later review over a mark', record('a', { mark: 'known' }, { at: t0, reps: 1 }), record('b', {}, { at: t0 + 9, reps: 2 }), { mark: null, card: record('x', {}, { at: t0 + 9, reps: 2 }).card }],
       ['more repetitions on the same review', record('a', {}, { at: t0, reps: 3 }), record('b', {}, { at: t0, reps: 2 }), { card: record('x', {}, { at: t0, reps: 3 }).card }],
+      ['a reviewed record onto one never reviewed', record('a', {}, { at: t0, reps: 1 }), fresh, { seen: t0, card: record('x', {}, { at: t0, reps: 1 }).card }],
       ['the existing record on a tie', record('a', { seen: t0 - 1 }), fresh, { seen: t0 + 5 }],
       // Under the entry's present terms, so back in its document.
       ['a record set aside as gone before its rename arrived', record('a', { gone: true, mark: 'known' }), undefined, { gone: false, mark: 'known' }],
