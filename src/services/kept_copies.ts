@@ -86,11 +86,11 @@ export function contentDigest(bytes: Uint8Array): string {
     b = Math.imul(b ^ word, 0x5bd1e995);
     b ^= b >>> 15;
   };
-  // Four bytes at a time where the bytes are aligned, as a fetched body's are.
-  const words = bytes.byteOffset % 4 === 0 ? Math.floor(bytes.length / 4) : 0;
-  const aligned = new Uint32Array(bytes.buffer, bytes.byteOffset, words);
-  for (let i = 0; i < words; i++) mix(aligned[i]);
-  for (let i = words * 4; i < bytes.length; i++) mix(bytes[i]);
+  // Four bytes at a time where the bytes are aligned, as a fetched body's are; else one by
+  // one (a 32-bit view cannot start at an unaligned offset, not even an empty one).
+  const aligned = bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.length / 4)) : new Uint32Array(0);
+  for (let i = 0; i < aligned.length; i++) mix(aligned[i]);
+  for (let i = aligned.length * 4; i < bytes.length; i++) mix(bytes[i]);
   return `${(a >>> 0).toString(16)}-${(b >>> 0).toString(16)}-${bytes.length}`;
 }
 
