@@ -16,11 +16,15 @@ import { contentDigest, keptCopyInfo } from './kept_copies';
  * src/platform/http/http_response.ts): a 200 under that tag comes back without its body.
  */
 class EtagAwareHttp extends FakeHttp {
+  /** How each answer came: with its body, or without one. */
+  readonly answered: ('body' | 'no body')[] = [];
+
   override async get(url: string, options?: { signal?: AbortSignal; knownEtag?: string }): Promise<HttpResponse> {
     const response = await super.get(url, options);
     const etag = response.etag ?? null;
-    if (response.status !== 200 || options?.knownEtag === undefined || etag !== options.knownEtag) return response;
-    return { status: 200, body: new ArrayBuffer(0), etag, unchanged: true };
+    const held = response.status === 200 && options?.knownEtag !== undefined && etag === options.knownEtag;
+    this.answered.push(held ? 'no body' : 'body');
+    return held ? { status: 200, body: new ArrayBuffer(0), etag, unchanged: true } : response;
   }
 }
 
@@ -149,7 +153,7 @@ describe('kept copies', () => {
     expect(words(await fetchVocabulary('fructe.json'))).toEqual(['măr', 'pară', 'cireașă']);
   });
 
-  it('takes a strong ETag for its bytes, but not a weak one', async () => {
+  it('takes a strong ETag for its bytes, not downloading them again, but not a weak one', async () => {
     const answers: [etag: string, entries: unknown[], shown: 'first' | string[]][] = [
       ['"v1"', FRUIT, ['măr', 'pară']],
       // Other bytes under the same strong tag: the tag is the server's word that nothing changed.
@@ -168,6 +172,7 @@ describe('kept copies', () => {
       else expect(words(list)).toEqual(shown);
       expect(keptCopyInfo(list)).toBeUndefined();
     }
+    expect(http.answered).toEqual(['body', 'no body', 'body', 'body', 'body']);
   });
 
   it('skips the copy when storage is full, and the app goes on', async () => {

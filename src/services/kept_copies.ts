@@ -6,7 +6,7 @@ import { type InferInput, literal, number, object, string } from 'valibot';
 
 import { errorMessage, LoadFailedError } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
-import { parsedOrNull } from '../lib/schema';
+import { decode as decodeSchema } from '../lib/schema';
 import { adapters } from '../platform/adapters';
 import type { HttpResponse, KeptDocumentStore } from '../platform/types';
 
@@ -177,9 +177,9 @@ function _readRecord<T>(
   try {
     const end = raw.indexOf('\n');
     if (end === -1) return null;
-    const head = parsedOrNull(_RecordHead, JSON.parse(raw.slice(0, end)));
+    const head = decodeSchema(_RecordHead, JSON.parse(raw.slice(0, end)));
     // A record of another address (a store that mixed its files up) is not this document's copy.
-    if (head === null || head.address !== address) return null;
+    if (head.address !== address) return null;
     const last = _decoded.get(address);
     // The same bytes decoded already in this run: their list, not a second decoding.
     const held = last && last.fromJson === fromJson && last.identity === head.identity;
