@@ -2,11 +2,11 @@
 // afresh on every build; only when that fetch fails does the kept copy stand in, and
 // only a document that decoded completely is ever kept. Bytes that equal the last
 // decoded copy of an address are not decoded again: the same frozen list is returned.
-import { type InferInput, type InferOutput, literal, number, object, string } from 'valibot';
+import { type InferInput, literal, number, object, string } from 'valibot';
 
 import { errorMessage, LoadFailedError } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
-import { parsedOrNull } from '../lib/schema';
+import { decode as decodeSchema } from '../lib/schema';
 import { adapters } from '../platform/adapters';
 import type { HttpResponse, KeptDocumentStore } from '../platform/types';
 
@@ -53,8 +53,11 @@ const _RecordHead = object({
   identity: string(),
 });
 
-/** A kept record: its first line, then the document's text as it came. */
-type _Record = InferOutput<typeof _RecordHead> & { text: string };
+/** A kept copy read back: its list, and when it was fetched. */
+interface _Copy<T> {
+  readonly list: readonly T[];
+  readonly savedAt: number;
+}
 
 const _decoded = new Map<string, _Decoded>();
 const _provenance = new WeakMap<object, KeptCopyInfo>();
@@ -83,11 +86,11 @@ export function contentDigest(bytes: Uint8Array): string {
     b = Math.imul(b ^ word, 0x5bd1e995);
     b ^= b >>> 15;
   };
-  // Four bytes at a time where the bytes are aligned, as a fetched body's are.
-  const words = bytes.byteOffset % 4 === 0 ? Math.floor(bytes.length / 4) : 0;
-  const aligned = new Uint32Array(bytes.buffer, bytes.byteOffset, words);
-  for (let i = 0; i < words; i++) mix(aligned[i]);
-  for (let i = words * 4; i < bytes.length; i++) mix(bytes[i]);
+  // Four bytes at a time where the bytes are aligned, as a fetched body's are; else one by
+  // one (a 32-bit view cannot start at an unaligned offset, not even an empty one).
+  const aligned = bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.length / 4)) : new Uint32Array(0);
+  for (let i = 0; i < aligned.length; i++) mix(aligned[i]);
+  for (let i = aligned.length * 4; i < bytes.length; i++) mix(bytes[i]);
   return `${(a >>> 0).toString(16)}-${(b >>> 0).toString(16)}-${bytes.length}`;
 }
 
@@ -158,24 +161,32 @@ async function _keep(address: string, decoded: _Decoded): Promise<void> {
 
 /** Which way a fetch failed: no answer (or a time-out), an error status, or a document that does not decode. */
 export function failureOf(error: unknown): KeptCopyFailure {
-  if (typeof error === 'object' && error !== null && _formatErrors.has(error)) return 'format';
+  // A WeakSet holds no primitive, and says so: has() is false for one.
+  if (_formatErrors.has(error as object)) return 'format';
   if (error instanceof LoadFailedError) return 'status';
   return 'network';
 }
 
-function _parseRecord(raw: string, address: string): _Record | null {
-  const end = raw.indexOf('\n');
-  if (end === -1) return null;
-  let about: unknown;
+/** The list and date of a kept record, or null when any part of it cannot be read. */
+function _readRecord<T>(
+  raw: string,
+  address: string,
+  fromJson: (json: JsonObject) => T,
+  decode: (text: string) => T[],
+): _Copy<T> | null {
   try {
-    about = JSON.parse(raw.slice(0, end));
+    const end = raw.indexOf('\n');
+    if (end === -1) return null;
+    const head = decodeSchema(_RecordHead, JSON.parse(raw.slice(0, end)));
+    // A record of another address (a store that mixed its files up) is not this document's copy.
+    if (head.address !== address) return null;
+    const last = _decoded.get(address);
+    // The same bytes decoded already in this run: their list, not a second decoding.
+    const held = last && last.fromJson === fromJson && last.identity === head.identity;
+    return { list: held ? (last.list as readonly T[]) : decode(raw.slice(end + 1)), savedAt: head.savedAt };
   } catch {
     return null;
   }
-  const head = parsedOrNull(_RecordHead, about);
-  // A record of another address (a store that mixed its files up) is not this document's copy.
-  if (head === null || head.address !== address) return null;
-  return { ...head, text: raw.slice(end + 1) };
 }
 
 /**
@@ -205,27 +216,14 @@ async function _keptList<T>(
   address: string,
   fromJson: (json: JsonObject) => T,
   decode: (text: string) => T[],
-): Promise<{ list: readonly T[]; savedAt: number } | null> {
+): Promise<_Copy<T> | null> {
   const { keptDocuments: store, log } = adapters();
   const raw = await store.read(address);
   if (raw === null) return null;
-  const record = _parseRecord(raw, address);
-  let list: readonly T[] | null = null;
-  if (record !== null) {
-    const last = _decoded.get(address);
-    if (last && last.fromJson === fromJson && last.identity === record.identity) list = last.list as readonly T[];
-    else {
-      try {
-        list = decode(record.text);
-      } catch {
-        list = null;
-      }
-    }
-  }
-  if (record === null || list === null) {
+  const copy = _readRecord(raw, address, fromJson, decode);
+  if (copy === null) {
     log.developer(`kept copy of ${address} cannot be read; set aside`);
     await store.setAside(address);
-    return null;
   }
-  return { list, savedAt: record.savedAt };
+  return copy;
 }
