@@ -70,11 +70,13 @@ function relatedTests(project, files, tests) {
 
 /**
  * A Jest config file of the one project, read in the sandbox StrykerJS copies the
- * repository into (its working directory), not in the repository itself.
+ * repository into (its working directory), not in the repository itself. With --tests it
+ * names the project's own matching test files, so no other project's tests slip in.
  */
 function projectConfigFile(project, dir, tests) {
   const file = path.join(dir, `jest.${project}.config.js`);
-  const only = tests === undefined ? '' : `delete config.testMatch;\nconfig.testRegex = [${JSON.stringify(tests)}];\n`;
+  const chosen = tests?.map((test) => `<rootDir>/${path.relative(root, test).split(path.sep).join('/')}`);
+  const only = chosen === undefined ? '' : `config.testMatch = ${JSON.stringify(chosen)};\n`;
   fs.writeFileSync(
     file,
     `const path = require('path');
@@ -93,11 +95,11 @@ function mutantKey(mutant) {
   return [mutant.fileName, start.line, start.column, end.line, end.column, mutant.mutatorName, mutant.replacement].join('\u0000');
 }
 
-async function runProject(project, files, options, dir) {
+async function runProject(project, files, options, dir, tests) {
   const { Stryker } = require('@stryker-mutator/core');
   const stryker = new Stryker({
     testRunner: 'jest',
-    jest: { projectType: 'custom', configFile: projectConfigFile(project, dir, options.tests), enableFindRelatedTests: true },
+    jest: { projectType: 'custom', configFile: projectConfigFile(project, dir, options.tests === undefined ? undefined : tests), enableFindRelatedTests: true },
     coverageAnalysis: 'perTest',
     mutate: files,
     concurrency: options.concurrency,
@@ -164,6 +166,13 @@ function report(mutants, files) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mutation-'));
+  // A run stopped by hand leaves no sandbox behind (a copy of the repository each).
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   /** @type {[string, import('@stryker-mutator/api/core').MutantResult[]][]} */
   const resultsByProject = [];
   try {
@@ -171,7 +180,7 @@ async function main() {
       const tests = relatedTests(project, options.files, options.tests);
       if (tests.length === 0) continue;
       console.log(`\n${project}: ${tests.length} test files reach ${options.files.join(', ')}`);
-      resultsByProject.push([project, await runProject(project, options.files, options, dir)]);
+      resultsByProject.push([project, await runProject(project, options.files, options, dir, tests)]);
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
