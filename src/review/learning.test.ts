@@ -349,3 +349,112 @@ describe('renames', () => {
     });
   });
 });
+
+describe('marks', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  test('an entry marked known before it was ever shown gets a record of its own, out of the review', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    expect(await model.known(file, doc[1])).toBe(false);
+    await model.setKnown(file, doc[1], true);
+    expect(await model.known(file, doc[1])).toBe(true);
+    expect(await model.all()).toEqual([expect.objectContaining({ word: 'ușă', seen: clock.now(), mark: 'known', gone: false })]);
+    expect((await model.progress([file])).get(file)).toEqual({ records: 1, known: 1, size: null });
+    expect(await model.dueCount()).toBe(0);
+  });
+
+  test('"not known" brings back at once an entry whose next review is days away, and the log says which mark, where', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    await model.grade((await model.due(1))[0], 'easy').stored;
+    clock.advanceMinutes(1);
+    expect(await model.dueCount()).toBe(0);
+    await model.setKnown(file, doc[0], false, 'review');
+    expect(await model.dueCount()).toBe(1);
+    expect(await model.known(file, doc[0])).toBe(false);
+    expect((await model.log(0)).map((e) => [e.grade, e.source])).toEqual([
+      ['easy', 'review'],
+      ['unknown', 'review'],
+    ]);
+  });
+
+  test('"Ușor" on a new entry stores the lowest difficulty, and its backup reads back whole', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    const { graded, stored } = model.grade((await model.due(1))[0], 'easy');
+    await stored;
+    expect(graded.card.difficulty).toBe(1);
+    const records = await model.all();
+    const parsed = parseRecordFile(new TextEncoder().encode(exportRecords(records, clock.now())).buffer as ArrayBuffer);
+    expect(parsed).toMatchObject({ records });
+  });
+});
+
+describe('the vocabulary as last loaded', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  test.each([
+    ['an entry added at the end', [...doc, { word: 'masă', foreign: 'table' }], { records: 2, known: 0, size: 3 }, 2],
+    ['an entry reworded in French', [doc[0], { word: 'ușă', foreign: 'la porte' }], { records: 1, known: 0, size: 2 }, 1],
+    ['an entry reworded in Romanian', [doc[0], { word: 'ușa', foreign: 'porte' }], { records: 1, known: 0, size: 2 }, 1],
+  ])('is noted again after %s: the counts follow it', async (_case, next, progress, due) => {
+    const { model, restore: undo } = setUp();
+    restore = undo;
+    await model.recordSeen(file, doc[0], doc);
+    await model.recordSeen(file, doc[1], doc);
+    await model.syncDocument(file, next);
+    expect((await model.progress([file])).get(file)).toEqual(progress);
+    expect(await model.dueCount()).toBe(due);
+  });
+});
+
+describe('a device that stays full', () => {
+  test('keeps trying until there is room, and meanwhile the session reads all the record held: log, renames, documents', async () => {
+    const [clock, timers, store] = [new FakeClock(), new FakeTimers(), new FillingLearningStore()];
+    const restore = installAdapters({ clock, timers, learningStore: new FakeLearningStoreOpener(store) });
+    const settle = async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    };
+    const shown = new Set<string>();
+    const model = new Learning(
+      {
+        open: async () => store,
+        noteSeen: (record) => shown.add(record.word),
+        seenStored: (record) => shown.delete(record.word),
+      },
+      async () => [{ file: 'alt.json', from: { word: 'x', foreign: 'y' }, to: { word: 'x', foreign: 'z' } }],
+    );
+    try {
+      await model.recordSeen(file, doc[0], doc);
+      await model.grade((await model.due(1))[0], 'good').stored;
+      // The device holds it: the page need not keep it any longer.
+      expect(shown).toEqual(new Set());
+      store.full = true;
+      clock.advanceMinutes(1);
+      const longer = [...doc, { word: 'masă', foreign: 'table' }];
+      await model.recordSeen(file, doc[1], longer);
+      // Only in memory: kept noted, should the page be left before there is room.
+      expect(shown).toEqual(new Set(['ușă']));
+      expect((await model.log(0)).map((e) => e.grade)).toEqual(['good']);
+      expect(await model.renamesApplied()).toBe(1);
+      expect((await model.progress([file])).get(file)).toEqual({ records: 2, known: 0, size: 3 });
+
+      // Still full at the first try, room at the second.
+      await timers.advance(30, settle);
+      expect(model.notices()).toEqual([fullStorageMessage]);
+      store.full = false;
+      await timers.advance(30, settle);
+      expect(model.notices()).toEqual([]);
+      expect((await store.all()).map((r) => r.word).sort()).toEqual(['casă', 'ușă']);
+      expect((await store.progress([file])).get(file)).toEqual({ records: 2, known: 0, size: 3 });
+      expect(timers.pending).toBe(0);
+    } finally {
+      restore();
+    }
+  });
+});
