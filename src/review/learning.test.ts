@@ -327,6 +327,31 @@ describe('renames', () => {
     expect((await online.model.all()).map((r) => r.word)).toEqual(['a (hint)']);
   });
 
+  test("a record of old terms from an outdated kept copy stays while that copy shows them, and moves on with its grade when today's document loads", async () => {
+    const [a, b, c, d] = [terms('a'), terms('a (hint)'), terms('c'), terms('d')];
+    const other = 'alt.json';
+    const { model } = session(new MemoryLearningStore(), [line(a, b), { file: other, from: c, to: d }]);
+    await model.recordSeen(file, b, [b]);
+    // Offline, the kept copies of before the renames are shown: their entries get records of their own.
+    await model.recordSeen(other, c, [c]);
+    await model.recordSeen(file, a, [a]);
+    const words = async () => (await model.all()).map((r) => [r.file, r.word, r.gone]).sort();
+    expect(await words()).toEqual([
+      [other, 'c', false],
+      [file, 'a (hint)', true],
+      [file, 'a', false],
+    ]);
+    await model.grade((await model.all()).find((r) => r.word === 'a')!, 'good').stored;
+
+    // Today's document of one vocabulary moves only its own old terms on.
+    await model.syncDocument(file, [b]);
+    expect(await words()).toEqual([
+      [other, 'c', false],
+      [file, 'a (hint)', false],
+    ]);
+    expect((await model.all()).find((r) => r.word === 'a (hint)')?.card.reps).toBe(1);
+  });
+
   test("an old backup imported after a rename is counted once; a backup's count of renames travels with it", async () => {
     const [a, b] = [terms('a'), terms('a (hint)')];
     const store = new MemoryLearningStore();
