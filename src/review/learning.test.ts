@@ -352,6 +352,19 @@ describe('renames', () => {
     expect((await model.all()).find((r) => r.word === 'a (hint)')?.card.reps).toBe(1);
   });
 
+  test('a graded record renamed onto a fresh record of the new terms, never reviewed, brings its reviews along', async () => {
+    const [a, b] = [terms('a'), terms('a (hint)')];
+    const at = Date.UTC(2025, 0, 1);
+    const store = new MemoryLearningStore();
+    await store.putAll([
+      { file, ...a, seen: at, mark: null, gone: false, card: { ...newCard(at), lastReview: at + 1, reps: 3, state: 2, stability: 9, difficulty: 5 } },
+      { file, ...b, seen: at + 2, mark: null, gone: false, card: newCard(at + 2) },
+    ]);
+    const { model } = session(store, [line(a, b)]);
+    expect((await model.all()).map((r) => [r.word, r.card.reps])).toEqual([['a (hint)', 3]]);
+    expect(await model.known(file, b)).toBe(true);
+  });
+
   test("an old backup imported after a rename is counted once; a backup's count of renames travels with it", async () => {
     const [a, b] = [terms('a'), terms('a (hint)')];
     const store = new MemoryLearningStore();
