@@ -2,14 +2,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { act, renderHook } from '@testing-library/react-native';
+
 import { renameRecords } from '../platform/storage/apply_renames';
 import { installAdapters } from '../platform/adapters';
-import { fullStorageMessage } from '../platform/storage/learning_store';
+import { fullStorageMessage, rowsMovedAsideMessage } from '../platform/storage/learning_store';
 import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { bundledVocabularies, CONTENT_DIR } from '../testing/content';
 import { FakeTimers } from '../testing/fakes';
 import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
-import { Learning, learning } from './learning';
+import { Learning, learning, useLearning } from './learning';
 import { exportRecords, parseRecordFile } from './record_file';
 import { newCard } from './scheduler';
 
@@ -491,6 +493,55 @@ describe('a device that stays full', () => {
       expect((await store.all()).map((r) => r.word).sort()).toEqual(['casă', 'ușă']);
       expect((await store.progress([file])).get(file)).toEqual({ records: 2, known: 0, size: 3 });
       expect(timers.pending).toBe(0);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('rows set aside during a session', () => {
+  test('each batch is told once, with its own count, and a notice put away stays away', async () => {
+    class SettingAside extends MemoryLearningStore {
+      moved = 0;
+      override get movedAside(): number {
+        return this.moved;
+      }
+    }
+    const store = new SettingAside();
+    const restore = installAdapters({ clock: new FakeClock(), learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const model = new Learning({ open: async () => store }, async () => []);
+      await model.dueCount();
+      expect(model.notices()).toEqual([]);
+      store.moved = 2;
+      await model.dueCount();
+      await model.all();
+      expect(model.notices()).toEqual([rowsMovedAsideMessage(2)]);
+      store.moved = 3;
+      await model.recordSeen(file, doc[0], doc);
+      expect(model.notices()).toEqual([rowsMovedAsideMessage(2), rowsMovedAsideMessage(1)]);
+      model.dismissNotice(rowsMovedAsideMessage(2));
+      await model.dueCount();
+      expect(model.notices()).toEqual([rowsMovedAsideMessage(1)]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('a value read from the record', () => {
+  test('shows what was read for the present question, even when a read for an earlier one answers later', async () => {
+    const restore = installAdapters({ clock: new FakeClock(), learningStore: new FakeLearningStoreOpener() });
+    try {
+      const answers = new Map<string, (value: string) => void>();
+      const read = (name: string) => () => new Promise<string>((resolve) => answers.set(name, resolve));
+      const { result, rerender } = renderHook(({ name }: { name: string }) => useLearning(read(name), [name]), {
+        initialProps: { name: 'casă' },
+      });
+      rerender({ name: 'ușă' });
+      await act(async () => answers.get('ușă')!('ușă: known'));
+      await act(async () => answers.get('casă')!('casă: not known'));
+      expect(result.current).toBe('ușă: known');
     } finally {
       restore();
     }
