@@ -499,6 +499,33 @@ describe('a device that stays full', () => {
   });
 });
 
+describe('a device that is full and cannot be read back', () => {
+  test('the session goes on from an empty record, and writing it later loses nothing the device held', async () => {
+    class Unreadable extends FillingLearningStore {
+      override async all() {
+        if (this.full) throw new Error('I/O error');
+        return super.all();
+      }
+    }
+    const [timers, store] = [new FakeTimers(), new Unreadable()];
+    const restore = installAdapters({ clock: new FakeClock(), timers, learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const model = new Learning({ open: async () => store }, async () => []);
+      await model.recordSeen(file, doc[0], doc);
+      store.full = true;
+      await model.recordSeen(file, doc[1], doc);
+      expect((await model.due(10)).map((r) => r.word)).toEqual(['ușă']);
+      store.full = false;
+      await timers.advance(30, async () => {
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      });
+      expect((await store.all()).map((r) => r.word).sort()).toEqual(['casă', 'ușă']);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('rows set aside during a session', () => {
   test('each batch is told once, with its own count, and a notice put away stays away', async () => {
     class SettingAside extends MemoryLearningStore {
