@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { renameRecords } from '../platform/storage/apply_renames';
 import { installAdapters } from '../platform/adapters';
@@ -367,6 +367,15 @@ describe('renames', () => {
     expect(await model.known(file, b)).toBe(true);
   });
 
+  test('a record that has applied more lines than this session was given (a backup from a newer edition) keeps its count', async () => {
+    const store = new MemoryLearningStore();
+    await store.rename([], 2);
+    const { model } = session(store, [line(terms('a'), terms('b'))]);
+    await model.recordSeen(file, terms('a'), [terms('a')]);
+    expect(await model.renamesApplied()).toBe(2);
+    expect((await model.all()).map((r) => r.word)).toEqual(['a']);
+  });
+
   test("an old backup imported after a rename is counted once; a backup's count of renames travels with it", async () => {
     const [a, b] = [terms('a'), terms('a (hint)')];
     const store = new MemoryLearningStore();
@@ -419,6 +428,10 @@ describe('marks', () => {
       ['easy', 'review'],
       ['unknown', 'review'],
     ]);
+    // The mark travels in a backup that reads back whole.
+    const records = await model.all();
+    const parsed = parseRecordFile(new TextEncoder().encode(exportRecords(records, clock.now())).buffer as ArrayBuffer);
+    expect(parsed).toMatchObject({ records: [{ mark: 'unknown' }] });
   });
 
   test('"Ușor" on a new entry stores the lowest difficulty, and its backup reads back whole', async () => {
@@ -437,6 +450,29 @@ describe('marks', () => {
 describe('the vocabulary as last loaded', () => {
   let restore: () => void;
   afterEach(() => restore());
+
+  test('the same document, fetched again at every tap of the entry page, is written once; a changed one again', async () => {
+    class Counting extends MemoryLearningStore {
+      synced = 0;
+      override async syncDocument(name: string, entries: readonly { word: string; foreign: string }[]) {
+        this.synced += 1;
+        return super.syncDocument(name, entries);
+      }
+    }
+    const store = new Counting();
+    restore = installAdapters({ clock: new FakeClock(), learningStore: new FakeLearningStoreOpener(store) });
+    const model = new Learning({ open: async () => store }, async () => []);
+    const fetched = () => doc.map((entry) => ({ ...entry }));
+    // Two taps before the first write has landed, then more.
+    await Promise.all([model.recordSeen(file, doc[0], fetched()), model.recordSeen(file, doc[1], fetched())]);
+    const noted = model.revision();
+    await model.syncDocument(file, fetched());
+    expect([store.synced, model.revision()]).toEqual([1, noted]);
+    for (const changed of [[doc[0]], [doc[0], { ...doc[1], foreign: 'la porte' }], [doc[0], { ...doc[1], word: 'ușa' }]]) {
+      await model.syncDocument(file, changed);
+    }
+    expect(store.synced).toBe(4);
+  });
 
   test.each([
     ['an entry added at the end', [...doc, { word: 'masă', foreign: 'table' }], { records: 2, known: 0, size: 3 }, 2],
@@ -484,15 +520,61 @@ describe('a device that stays full', () => {
       expect(await model.renamesApplied()).toBe(1);
       expect((await model.progress([file])).get(file)).toEqual({ records: 2, known: 0, size: 3 });
 
+      // Room again at the learner's next change, before the retry: written with it; full again after.
+      store.full = false;
+      await model.grade((await model.due(1))[0], 'hard').stored;
+      expect(model.notices()).toEqual([]);
+      expect((await store.log(0)).map((e) => e.grade)).toEqual(['good', 'hard']);
+      store.full = true;
+      await model.setKnown(file, doc[0], true);
+      expect([model.notices(), timers.pending]).toEqual([[fullStorageMessage], 1]);
+
       // Still full at the first try, room at the second.
       await timers.advance(30, settle);
       expect(model.notices()).toEqual([fullStorageMessage]);
       store.full = false;
       await timers.advance(30, settle);
       expect(model.notices()).toEqual([]);
-      expect((await store.all()).map((r) => r.word).sort()).toEqual(['casă', 'ușă']);
-      expect((await store.progress([file])).get(file)).toEqual({ records: 2, known: 0, size: 3 });
+      expect((await store.all()).map((r) => [r.word, r.mark]).sort()).toEqual([['casă', 'known'], ['ușă', null]]);
+      expect((await store.progress([file])).get(file)).toEqual({ records: 2, known: 1, size: 3 });
       expect(timers.pending).toBe(0);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('a device that refuses a write for another reason', () => {
+  class Broken extends FillingLearningStore {
+    broken = false;
+    override async add(...args: Parameters<MemoryLearningStore['add']>) {
+      if (this.broken) throw new Error('The database connection is closing.');
+      return super.add(...args);
+    }
+
+    override async putAll(...args: Parameters<MemoryLearningStore['putAll']>) {
+      if (this.broken) throw new Error('The database connection is closing.');
+      return super.putAll(...args);
+    }
+  }
+
+  test.each([
+    ['with room', false],
+    ['once full, with room again', true],
+  ])('%s: the change fails as it did, and is not taken for a full device', async (_case, wasFull) => {
+    const [timers, store] = [new FakeTimers(), new Broken()];
+    const restore = installAdapters({ clock: new FakeClock(), timers, learningStore: new FakeLearningStoreOpener(store) });
+    try {
+      const model = new Learning({ open: async () => store }, async () => []);
+      await model.recordSeen(file, doc[0]);
+      if (wasFull) {
+        store.full = true;
+        await model.recordSeen(file, doc[1]);
+        store.full = false;
+      }
+      store.broken = true;
+      await expect(model.recordSeen(file, { word: 'masă', foreign: 'table' })).rejects.toThrow('closing');
+      expect(model.notices()).toEqual(wasFull ? [fullStorageMessage] : []);
     } finally {
       restore();
     }
@@ -569,6 +651,18 @@ describe('a value read from the record', () => {
       await act(async () => answers.get('ușă')!('ușă: known'));
       await act(async () => answers.get('casă')!('casă: not known'));
       expect(result.current).toBe('ușă: known');
+    } finally {
+      restore();
+    }
+  });
+
+  test('is read again whenever the record changes', async () => {
+    const restore = installAdapters({ clock: new FakeClock(), learningStore: new FakeLearningStoreOpener() });
+    try {
+      const { result } = renderHook(() => useLearning((model) => model.dueCount(), []));
+      await waitFor(() => expect(result.current).toBe(0));
+      await act(() => learning().recordSeen(file, doc[0], doc));
+      await waitFor(() => expect(result.current).toBe(1));
     } finally {
       restore();
     }
