@@ -464,9 +464,11 @@ describe('the vocabulary as last loaded', () => {
     const model = new Learning({ open: async () => store }, async () => []);
     const fetched = () => doc.map((entry) => ({ ...entry }));
     // Two taps before the first write has landed, then more.
-    await Promise.all([model.recordSeen(file, doc[0], fetched()), model.recordSeen(file, doc[1], fetched())]);
+    const first = fetched();
+    await Promise.all([model.recordSeen(file, doc[0], first), model.recordSeen(file, doc[1], fetched())]);
     const noted = model.revision();
     await model.syncDocument(file, fetched());
+    await model.syncDocument(file, first);
     expect([store.synced, model.revision()]).toEqual([1, noted]);
     for (const changed of [[doc[0]], [doc[0], { ...doc[1], foreign: 'la porte' }], [doc[0], { ...doc[1], word: 'ușa' }]]) {
       await model.syncDocument(file, changed);
