@@ -6,12 +6,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { renameRecords } from '../platform/storage/apply_renames';
 import { installAdapters } from '../platform/adapters';
-import { fullStorageMessage, rowsMovedAsideMessage } from '../platform/storage/learning_store';
+import { fullStorageMessage, rowsMovedAsideMessage, unreadableMessage } from '../platform/storage/learning_store';
 import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { bundledVocabularies, CONTENT_DIR } from '../testing/content';
-import { FakeTimers } from '../testing/fakes';
-import { FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
-import { Learning, learning, useLearning } from './learning';
+import { FakeTimers, RecordingLog } from '../testing/fakes';
+import { DamagedLearningStore, FakeClock, FakeLearningStoreOpener, FillingLearningStore } from '../testing/learning_fakes';
+import { Learning, learning, recordSeen, useLearning } from './learning';
 import { exportRecords, parseRecordFile } from './record_file';
 import { newCard } from './scheduler';
 
@@ -79,6 +79,59 @@ describe('review scheduling', () => {
     // A grade is newer word than the mark.
     await model.grade((await model.due(1))[0], 'easy').stored;
     expect(await model.known(file, doc[0])).toBe(true);
+  });
+});
+
+describe('what is read', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+
+  test('every count waits for the changes asked for before it, so an answer just given is in it', async () => {
+    const { clock, model, restore: undo } = setUp();
+    restore = undo;
+    const day = 24 * 60 * 60_000;
+    const today = (back: number) => [clock.now() - back * day - 1, clock.now() - back * day + 1] as const;
+    void model.recordSeen(file, doc[0], doc);
+    expect(await model.dueCount()).toBe(1);
+    expect(await model.answerRun(today)).toBe(0);
+    const [shown] = await model.due(1);
+    void model.grade(shown, 'good').stored;
+    const reads = await Promise.all([model.dueCounts([clock.now() + day, clock.now() + 2 * day]), model.answerRun(today), model.log(0)]);
+    expect([reads[0], reads[1], reads[2].length]).toEqual([[1, 0], 1, 1]);
+  });
+
+  test.each([
+    ['nothing wrong', new MemoryLearningStore(), null, [null, null]],
+    ['a record that could not be read', new MemoryLearningStore(unreadableMessage), null, [unreadableMessage, null]],
+    ['rows set aside by this visit only', new DamagedLearningStore(2), null, [null, null]],
+    ['rows set aside on an earlier visit', new DamagedLearningStore(0, 1), 1, [null, null]],
+    ['rows set aside then and now', new DamagedLearningStore(2, 1), 3, [null, null]],
+  ])('with %s, the learner is told of a problem once, and of rows aside from earlier visits', async (_case, store, aside, problems) => {
+    restore = installAdapters({ clock: new FakeClock(), learningStore: new FakeLearningStoreOpener(store) });
+    const model = new Learning({ open: async () => store }, async () => []);
+    await model.due(10);
+    expect(await model.asideFromEarlier()).toBe(aside);
+    expect([await model.takeProblem(), await model.takeProblem()]).toEqual(problems);
+  });
+
+  test('an entry shown is recorded without its page waiting; a record that refuses it is noted for the developer', async () => {
+    class Refusing extends MemoryLearningStore {
+      override async add(): Promise<boolean> {
+        throw new Error('blocked');
+      }
+    }
+    for (const [store, due, lines] of [
+      [new MemoryLearningStore(), 1, []],
+      [new Refusing(), 0, ['Learning record: blocked']],
+    ] as const) {
+      const log = new RecordingLog();
+      restore = installAdapters({ clock: new FakeClock(), log, learningStore: new FakeLearningStoreOpener(store) });
+      recordSeen(file, doc[0], doc);
+      expect(await learning().dueCount()).toBe(due);
+      expect(log.lines.developer.filter((line) => line.startsWith('Learning record'))).toEqual(lines);
+      restore();
+    }
+    restore = () => undefined;
   });
 });
 
