@@ -100,6 +100,36 @@ describe('what is read', () => {
     expect([reads[0], reads[1], reads[2].length]).toEqual([[1, 0], 1, 1]);
   });
 
+  test('a review round takes what is due by the end of the sitting, soonest first: not what is known, gone or due later', async () => {
+    const store = new MemoryLearningStore();
+    const clock = new FakeClock();
+    restore = installAdapters({ clock, learningStore: new FakeLearningStoreOpener(store) });
+    const now = clock.now();
+    const record = (word: string, due: number, extra: object = {}) => ({
+      file,
+      word,
+      foreign: word,
+      seen: now - 9 * 86_400_000,
+      mark: null,
+      gone: false,
+      card: { ...newCard(now), due },
+      ...extra,
+    });
+    await store.putAll([
+      record('in ten minutes', now + 10 * 60_000),
+      record('tomorrow', now + 86_400_000),
+      record('new, seen now', now),
+      record('known', now - 86_400_000, { mark: 'known' }),
+      record('a day late', now - 86_400_000),
+      record('left its document', now - 86_400_000, { gone: true }),
+      record('marked not known', now - 60_000, { mark: 'unknown' }),
+    ]);
+    const model = new Learning({ open: async () => store }, async () => []);
+    expect((await model.due(10)).map((r) => r.word)).toEqual(['a day late', 'marked not known', 'new, seen now', 'in ten minutes']);
+    expect((await model.due(2)).map((r) => r.word)).toEqual(['a day late', 'marked not known']);
+    expect(await model.dueCount()).toBe(4);
+  });
+
   test.each([
     ['nothing wrong', new MemoryLearningStore(), null, [null, null]],
     ['a record that could not be read', new MemoryLearningStore(unreadableMessage), null, [unreadableMessage, null]],
