@@ -63,6 +63,14 @@ describe('the scheduler', () => {
     expect(gradeCard(ahead, 'good', now)).toEqual(gradeCard({ ...card, lastReview: now }, 'good', now));
   });
 
+  it('grades a reviewed card that lost its last review (a backup may hold one) as reviewed now, not decades late', () => {
+    let card = newCard(start);
+    card = gradeCard(card, 'good', start);
+    card = gradeCard(card, 'good', card.due);
+    const now = card.due;
+    expect(gradeCard({ ...card, lastReview: null }, 'good', now)).toEqual(gradeCard({ ...card, lastReview: now }, 'good', now));
+  });
+
   it.each([
     ['due a minute ago', true, -minute],
     ['due now', true, 0],
