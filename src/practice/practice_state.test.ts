@@ -4,6 +4,8 @@ import { installAdapters } from '../platform/adapters';
 import type { LearningRecord } from '../platform/storage/learning_record';
 import { MemoryLearningStore } from '../platform/storage/memory_learning_store';
 import { SpeechUnavailableError } from '../platform/speech/speech_client';
+import { nativeRecognizer } from '../platform/speech/speech_recognizer';
+import { nativeRecorder } from '../platform/speech/voice_recorder';
 import { learning } from '../review/learning';
 import * as scheduler from '../review/scheduler';
 import { fakePlatform } from '../testing/fakes';
@@ -390,6 +392,43 @@ describe('"Scrie" with the Romanian said', () => {
     state.start();
     typeAndCheck(state, 'la maison');
     expect(state.judgement?.verdict).toBe('correct');
+  });
+});
+
+describe('"Spune"', () => {
+  /** A phone with neither a recogniser nor a recorder: the learner grades what they said. */
+  const selfGraded = (fakes: Fakes) => {
+    Object.assign(fakes, { recognizer: nativeRecognizer(null, 'ios'), recorder: nativeRecorder(null, 'ios') });
+  };
+
+  it('is ready as the page opens when chosen before, and logs the grades the learner gives as spoken', async () => {
+    const { state, log } = await open({ mode: 'speak', arrange: selfGraded });
+    await until(() => state.speak.ready);
+    state.start();
+    expect(word(state)).toBe('casă');
+    expect(state.options).toEqual([]);
+    state.speak.grade(true);
+    expect(state.judgement?.verdict).toBe('correct');
+    state.next();
+    state.speak.grade(false);
+    expect((await log()).map((line) => [line.word, line.grade, line.source])).toEqual([
+      ['casă', 'good', 'speak'],
+      ['ușă', 'again', 'speak'],
+    ]);
+  });
+
+  it('finds its way once chosen, and starts no round before it is found', async () => {
+    const first = await open({ arrange: selfGraded });
+    first.state.setMode('speak');
+    first.state.start();
+    expect(first.state.round).toBeNull();
+    await until(() => first.state.speak.ready);
+    first.state.start();
+    expect(word(first.state)).toBe('casă');
+    restore();
+    const second = await open({ arrange: selfGraded });
+    second.state.setMode('speak');
+    await until(() => second.state.speak.ready);
   });
 });
 
