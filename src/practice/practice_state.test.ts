@@ -8,6 +8,7 @@ import { nativeRecognizer } from '../platform/speech/speech_recognizer';
 import { nativeRecorder } from '../platform/speech/voice_recorder';
 import { learning } from '../review/learning';
 import * as scheduler from '../review/scheduler';
+import { FakeRecognitionModule } from '../testing/fake_expo_speech_recognition';
 import { fakePlatform } from '../testing/fakes';
 import { FakeLearningStoreOpener } from '../testing/learning_fakes';
 import { makeFakes, withoutRenamesLines, type Fakes } from '../testing/render_app';
@@ -23,7 +24,11 @@ const french = (ro: string) => doc.find((entry) => entry.w === ro)!.f;
 const casa = { title: 'Casa', file: 'casa.json' } as const;
 
 let restore: () => void = () => undefined;
-afterEach(() => {
+const opened: _PracticePageState[] = [];
+afterEach(async () => {
+  // The page left: listening, timers and the voice let go.
+  for (const state of opened.splice(0)) state.detach();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   restore();
   jest.restoreAllMocks();
 });
@@ -35,6 +40,7 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 interface Options {
+  entries?: { w: string; f: string }[];
   mode?: string;
   settings?: object;
   source?: ConstructorParameters<typeof _PracticePageState>[0];
@@ -42,10 +48,11 @@ interface Options {
 }
 
 /** The state as the page sets it up, once it has left "loading". */
-async function open({ mode, settings, source = casa, arrange }: Options = {}) {
+async function open({ entries = doc, mode, settings, source = casa, arrange }: Options = {}) {
   const fakes = makeFakes();
-  fakes.http.serve('casa.json', doc);
-  if (mode !== undefined) fakes.storage.values.set(PRACTICE_MODE_KEY, mode);
+  fakes.http.serve('casa.json', entries);
+  // Under the key the app has always kept it: an update must still find it.
+  if (mode !== undefined) fakes.storage.values.set('practice-mode', mode);
   if (settings) fakes.storage.values.set('drill-settings', JSON.stringify({ version: 1, ...settings }));
   await arrange?.(fakes);
   restore = installAdapters({ ...fakes, platform: fakePlatform('ios') });
@@ -53,6 +60,7 @@ async function open({ mode, settings, source = casa, arrange }: Options = {}) {
   await drillSettings.load();
   const state = new _PracticePageState(source, drillSettings);
   state.attach();
+  opened.push(state);
   await until(() => state.phase !== 'loading');
   /** The review log once every write asked for so far is done. */
   const log = async () => {
@@ -97,6 +105,7 @@ describe('a typed round', () => {
       state.next();
     }
     expect(asked).toEqual(['casă', 'ușă', 'masă', 'pat']);
+    expect(fakes.speech.spoken).toEqual([]);
     // The misses, once each, at the end: their answers change no grade.
     expect(state.round?.progress).toMatchObject({ again: true, number: 1, of: 2 });
     expect(word(state)).toBe('ușă');
@@ -146,6 +155,8 @@ describe('a typed round', () => {
     state.type('la maison');
     state.check();
     state.insert('é');
+    // "Începe" pressed again does not start the round over.
+    state.start();
     expect(state.typed).toBe('le chat');
     expect(state.judgement).toBe(judgement);
     expect(word(state)).toBe('casă');
@@ -170,6 +181,7 @@ describe('a typed round', () => {
     const { state, log } = await open();
     state.enter();
     expect(state.phase).toBe('start');
+    expect(state.question).toBeUndefined();
     state.start();
     state.type('la maison');
     state.enter();
@@ -221,7 +233,8 @@ describe('a typed round', () => {
     state.check();
     state.next();
     state.insert('é');
-    expect(state.typed).toBe('é');
+    state.insert('e');
+    expect(state.typed).toBe('ée');
   });
 });
 
@@ -256,6 +269,23 @@ describe('choosing', () => {
     ]);
   });
 
+  it.each([
+    // The French differs: both can be offered to choose from.
+    ['choose', 'foreign', ['la maison', 'la porte', 'la portière', 'le lit']],
+    // The Romanian shown would be the same twice.
+    ['listen', 'word', ['casă', 'pat', 'ușă']],
+  ] as const)('in "%s" offers options that differ in what is shown', async (mode, side, shown) => {
+    const entries = [
+      { w: 'casă', f: 'la maison' },
+      { w: 'ușă', f: 'la porte' },
+      { w: 'ușă', f: 'la portière' },
+      { w: 'pat', f: 'le lit' },
+    ];
+    const { state } = await open({ entries, mode });
+    state.start();
+    expect(state.options.map((option) => option[side]).sort()).toEqual(shown);
+  });
+
   it('offers nothing to choose while typing', async () => {
     const { state, log } = await open();
     state.start();
@@ -269,6 +299,7 @@ describe('choosing', () => {
 describe('the mode', () => {
   it.each([
     ['the mode chosen last time', 'choose', true, 'choose'],
+    ['"Alege" where no engine is', 'choose', false, 'choose'],
     ['"Ascultă" chosen last time', 'listen', true, 'listen'],
     ['"Ascultă" where no engine is', 'listen', false, 'write'],
     ['an unknown mode', 'draw', true, 'write'],
@@ -299,24 +330,27 @@ describe('the mode', () => {
     expect(fakes.storage.values.get(PRACTICE_MODE_KEY)).toBe('choose');
   });
 
-  it('falls back to typing at the start when the engine went away after "Ascultă" was chosen', async () => {
-    const { state, fakes } = await open({ mode: 'listen' });
+  it.each([
+    ['"Ascultă" falls back to typing', 'listen', 'write', 0],
+    ['"Alege" stays', 'choose', 'choose', 4],
+  ])('at the start, when the engine went away since: %s', async (_case, chosen, mode, options) => {
+    const { state, fakes } = await open({ mode: chosen });
     fakes.speech.engineThere = false;
     state.start();
-    expect(state.mode).toBe('write');
-    expect(state.options).toEqual([]);
+    expect(state.mode).toBe(mode);
+    expect(state.options).toHaveLength(options);
     expect(fakes.speech.spoken).toEqual([]);
   });
 });
 
 describe('"Ascultă"', () => {
   it('says the French, offers the Romanian, and takes no choice while the French could not be said', async () => {
-    const { state, fakes, log } = await open({ mode: 'listen', settings: { rate: 0.75 } });
+    const { state, fakes, log } = await open({ mode: 'listen', settings: { rate: 0.75, voices: { ro: 'v-ro', fr: 'v-fr' } } });
     fakes.speech.speakFailure = new Error('synthesis-failed');
     state.start();
     expect(state.options.map((option) => option.word).sort()).toEqual(doc.map((entry) => entry.w).sort());
     await until(() => state.unheard);
-    expect(fakes.speech.calls.filter((call) => call.op === 'speak')).toEqual([{ op: 'speak', text: 'la maison', language: 'fr-FR', rate: 0.75 }]);
+    expect(fakes.speech.calls.filter((call) => call.op === 'speak')).toEqual([{ op: 'speak', text: 'la maison', language: 'fr-FR', rate: 0.75, voice: 'v-fr' }]);
     state.choose(optionAt(state, 'casă'));
     expect(state.judgement).toBeNull();
     fakes.speech.speakFailure = null;
@@ -346,25 +380,28 @@ describe('"Ascultă"', () => {
     await until(() => sayings.length === 3);
     sayings[2].end(true);
     await until(() => !state.unheard);
+    // Said again, then answered before that saying ends.
+    state.sayFrench();
     state.choose(optionAt(state, 'casă'));
     state.next();
-    await until(() => sayings.length === 4);
-    expect(sayings.map((saying) => saying.text)).toEqual(['la maison', 'la maison', 'la maison', 'la porte']);
-    // The last question's saying fails after the learner moved on: this one stays heard.
-    sayings[3].end(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    state.sayFrench();
     await until(() => sayings.length === 5);
+    expect(sayings.map((saying) => saying.text)).toEqual(['la maison', 'la maison', 'la maison', 'la maison', 'la porte']);
     sayings[4].end(true);
+    // The last question's saying fails after the learner moved on: this one stays heard.
+    sayings[3].end(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.unheard).toBe(false);
+    expect(state.judgement).toBeNull();
   });
 
-  it('is refused once the engine has been found missing', async () => {
-    const { state, fakes } = await open({ mode: 'listen' });
+  it('is refused once the engine has been found missing, and the page hears of it at once', async () => {
+    const { state, fakes } = await open({ settings: { speakWordInPractice: true } });
     fakes.speech.speakFailure = new SpeechUnavailableError();
     state.start();
+    let builds = 0;
+    state.subscribe(() => (builds += 1));
     await until(() => !state.canListen);
+    expect(builds).toBe(1);
     state.setMode('choose');
     state.setMode('listen');
     expect(state.mode).toBe('choose');
@@ -386,6 +423,25 @@ describe('"Scrie" with the Romanian said', () => {
     ]);
   });
 
+  it.each([
+    ['"Scrie" with the setting off', 'write', {}, true],
+    ['"Alege"', 'choose', { speakWordInPractice: true }, true],
+    ['"Scrie" without an engine', 'write', { speakWordInPractice: true }, false],
+  ])('says nothing in %s', async (_case, mode, settings, engineThere) => {
+    const { state, fakes } = await open({ mode, settings, arrange: (fakes) => void (fakes.speech.engineThere = engineThere) });
+    state.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.speech.spoken).toEqual([]);
+  });
+
+  it('stops saying anything when the page is left', async () => {
+    const { state, fakes } = await open({ settings: { speakWordInPractice: true } });
+    state.start();
+    const stops = fakes.speech.stops;
+    state.detach();
+    await until(() => fakes.speech.stops > stops);
+  });
+
   it('goes on when the Romanian could not be said', async () => {
     const { state, fakes } = await open({ settings: { speakWordInPractice: true } });
     fakes.speech.speakFailure = new Error('synthesis-failed');
@@ -402,13 +458,19 @@ describe('"Spune"', () => {
   };
 
   it('is ready as the page opens when chosen before, and logs the grades the learner gives as spoken', async () => {
-    const { state, log } = await open({ mode: 'speak', arrange: selfGraded });
+    const { state, fakes, log } = await open({ mode: 'speak', arrange: selfGraded });
     await until(() => state.speak.ready);
+    // Nothing asked yet: nothing to grade.
+    state.speak.grade(true);
+    expect(state.judgement).toBeNull();
     state.start();
     expect(word(state)).toBe('casă');
     expect(state.options).toEqual([]);
     state.speak.grade(true);
     expect(state.judgement?.verdict).toBe('correct');
+    // The model's French, in the French voice.
+    await state.speak.playModel();
+    expect(fakes.speech.spoken).toEqual([['fr-FR', 'la maison']]);
     state.next();
     state.speak.grade(false);
     expect((await log()).map((line) => [line.word, line.grade, line.source])).toEqual([
@@ -428,7 +490,34 @@ describe('"Spune"', () => {
     restore();
     const second = await open({ arrange: selfGraded });
     second.state.setMode('speak');
+    let builds = 0;
+    second.state.subscribe(() => (builds += 1));
     await until(() => second.state.speak.ready);
+    // The page shows the way found.
+    expect(builds).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['says the Romanian, then listens', { speakWordInPractice: true, listenAfterPrompt: true }, true, [['ro-RO', 'casă']], 1],
+    ['says the Romanian only', { speakWordInPractice: true }, true, [['ro-RO', 'casă']], 0],
+    ['listens at once', { listenAfterPrompt: true }, true, [], 1],
+    ['listens at once where nothing can be said', { speakWordInPractice: true, listenAfterPrompt: true }, false, [], 1],
+  ])('as the learner set it, %s', async (_case, settings, engineThere, spoken, listenings) => {
+    const recognition = new FakeRecognitionModule('ios');
+    const { state, fakes } = await open({
+      mode: 'speak',
+      settings,
+      arrange: (fakes) => {
+        fakes.speech.engineThere = engineThere;
+        Object.assign(fakes, { recognizer: nativeRecognizer(recognition, 'ios') });
+      },
+    });
+    await until(() => state.speak.ready);
+    state.start();
+    await until(() => recognition.starts.length === listenings && fakes.speech.spoken.length === spoken.length);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.speech.spoken).toEqual(spoken);
+    expect(recognition.starts).toHaveLength(listenings);
   });
 });
 
@@ -537,6 +626,14 @@ describe('a round of what is due', () => {
       state.next();
     }
     expect(state.options).toEqual([{ word: 'ro x', foreign: 'fr ro x' }]);
+    // Another round fetches no document again.
+    while (state.phase === 'question') {
+      state.choose(0);
+      state.next();
+    }
+    await state.again();
+    expect(fakes.http.requestsFor('lost.json')).toBe(1);
+    expect(fakes.http.requestsFor('other.json')).toBe(1);
   });
 
   it('takes its choices from the vocabulary\'s document when it can be had', async () => {
@@ -576,7 +673,10 @@ describe('another round', () => {
     typeAndCheck(state, 'la table');
     state.next();
     expect(state.phase).toBe('summary');
-    await state.again();
+    const again = state.again();
+    // Nothing to press while the next round is planned.
+    expect(state.phase).toBe('loading');
+    await again;
     expect(state.phase).toBe('question');
     expect(word(state)).toBe('masă');
     expect(state.summary).toBeNull();
