@@ -674,7 +674,8 @@ describe('another round', () => {
     state.next();
     expect(state.phase).toBe('summary');
     const again = state.again();
-    // Nothing to press while the next round is planned.
+    // Nothing to press while the next round is planned: Enter does not bring the summary back.
+    state.enter();
     expect(state.phase).toBe('loading');
     await again;
     expect(state.phase).toBe('question');
