@@ -521,10 +521,12 @@ describe('"Spune"', () => {
   });
 });
 
-/** A device store whose `method` fails with `message`. */
-function failing(method: 'all' | 'due' | 'update' | 'syncDocument', message: string): MemoryLearningStore {
+/** A device store whose `method` fails with `message` (only the first time, when `once`). */
+function failing(method: 'all' | 'due' | 'update' | 'syncDocument', message: string, once = false): MemoryLearningStore {
   const store = new MemoryLearningStore();
-  jest.spyOn(store, method).mockRejectedValue(new Error(message));
+  const spy = jest.spyOn(store, method);
+  if (once) spy.mockRejectedValueOnce(new Error(message));
+  else spy.mockRejectedValue(new Error(message));
   return store;
 }
 
@@ -556,9 +558,9 @@ describe('what goes wrong', () => {
   });
 
   it('shows the verdict, keeps going and tells the learner when a grade cannot be written', async () => {
-    const { state, developer } = await open({
+    const { state, developer, log } = await open({
       arrange: (fakes) => {
-        fakes.learningStore = new FakeLearningStoreOpener(failing('update', 'write refused'));
+        fakes.learningStore = new FakeLearningStoreOpener(failing('update', 'write refused', true));
       },
     });
     state.start();
@@ -568,12 +570,14 @@ describe('what goes wrong', () => {
     expect(state.notice).toBe('Nota nu a putut fi salvată.');
     expect(developer()).toContain('Practice: write refused');
     state.next();
-    expect(word(state)).toBe('ușă');
+    typeAndCheck(state, 'la porte');
+    // The next grades are kept.
+    expect((await log()).map((line) => line.word)).toEqual(['ușă']);
   });
 
   it('tells the learner when the scheduler refuses a grade, and the round goes on', async () => {
     const { state, developer, log } = await open();
-    jest.spyOn(scheduler, 'gradeCard').mockImplementation(() => {
+    jest.spyOn(scheduler, 'gradeCard').mockImplementationOnce(() => {
       throw new Error('Invalid date');
     });
     state.start();
@@ -582,8 +586,8 @@ describe('what goes wrong', () => {
     expect(state.notice).toBe('Nota nu a putut fi salvată.');
     expect(developer()).toEqual(['Practice: Invalid date']);
     state.next();
-    expect(word(state)).toBe('ușă');
-    expect(await log()).toEqual([]);
+    typeAndCheck(state, 'la porte');
+    expect((await log()).map((line) => [line.word, line.grade])).toEqual([['ușă', 'easy']]);
   });
 });
 
