@@ -11,7 +11,7 @@ import * as scheduler from '../review/scheduler';
 import { FakeRecognitionModule } from '../testing/fake_expo_speech_recognition';
 import { fakePlatform } from '../testing/fakes';
 import { FakeLearningStoreOpener } from '../testing/learning_fakes';
-import { makeFakes, withoutRenamesLines, type Fakes } from '../testing/render_app';
+import { makeFakes, testPlatform, withoutRenamesLines, type Fakes } from '../testing/render_app';
 import { easyWithinMs, PRACTICE_MODE_KEY, _PracticePageState } from './practice_state';
 
 const doc = [
@@ -451,7 +451,10 @@ describe('"Scrie" with the Romanian said', () => {
   });
 });
 
-describe('"Spune"', () => {
+// A phone's ways of answering aloud; the browser has its own recogniser and asks the learner which way.
+const onAPhone = testPlatform() === 'web' ? describe.skip : describe;
+
+onAPhone('"Spune" on a phone', () => {
   /** A phone with neither a recogniser nor a recorder: the learner grades what they said. */
   const selfGraded = (fakes: Fakes) => {
     Object.assign(fakes, { recognizer: nativeRecognizer(null, 'ios'), recorder: nativeRecorder(null, 'ios') });
