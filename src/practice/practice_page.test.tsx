@@ -204,6 +204,15 @@ describe('practice page', () => {
   it('offers four French options of the kind asked, remembers the mode, and grades a choice', async () => {
     const app = setUp();
     await openPractice(app);
+    // Each mode, under its name, says what it asks of the learner.
+    for (const [mode, label, hint] of [
+      ['write', 'Scrie', 'Scrie în franceză cuvântul românesc.'],
+      ['choose', 'Alege', 'Alege traducerea franceză a cuvântului românesc.'],
+      ['listen', 'Ascultă', 'Ascultă cuvântul francez și alege-i traducerea.'],
+      ['speak', 'Spune', 'Spune cu voce tare traducerea franceză a cuvântului românesc.'],
+    ]) {
+      expect(screen.getByTestId(`mode-${mode}`)).toHaveTextContent(label + hint);
+    }
     await app.user.press(screen.getByText('Alege'));
     expect(app.fakes.storage.values.get(PRACTICE_MODE_KEY)).toBe('choose');
     // One mode chosen, and a screen reader hears which.

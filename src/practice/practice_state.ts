@@ -119,7 +119,7 @@ export class _PracticePageState extends PageState {
 
   /** Whether "Ascultă" can be played here: a speech engine that has not failed for want of one. */
   get canListen(): boolean {
-    return adapters().speech.available() && !(this._voice?.unavailable ?? false);
+    return adapters().speech.available() && !this._voice.unavailable;
   }
 
   get question(): PracticeItem | undefined {

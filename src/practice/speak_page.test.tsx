@@ -158,8 +158,11 @@ describe('"Spune" on a phone', () => {
     await app.user.press(control());
     await settle();
     expect(control()).toHaveTextContent(/Înregistrez/);
+    const stops = app.fakes.speech.stops;
     await app.user.press(control());
     await settle();
+    // The recording plays alone: whatever was being said is stopped.
+    expect(app.fakes.speech.stops).toBeGreaterThan(stops);
     const [file] = [...audio.files];
     expect(audio.players[0].source).toEqual({ uri: file });
     await act(async () => audio.players[0].end());
