@@ -36,6 +36,14 @@ describe('checkAnswer', () => {
     ['désolée', 'je suis désolé / désolée', 'wrong', 'je suis désolé / désolée'],
     ["l'amie", "l'ami (m) / l'amie (f)", 'correct', "l'ami (m) / l'amie (f)"],
     ['le vélo', 'le vélo (la bicyclette)', 'correct', 'le vélo (la bicyclette)'],
+    ['le vélo (la bicyclette)', 'le vélo (la bicyclette)', 'correct', 'le vélo (la bicyclette)'],
+    // Close to a French with a note: the form shown is the French without it.
+    ['le velo', 'le vélo (la bicyclette)', 'close', 'le v[é]lo'],
+    ['le velo rapide', 'le vélo (m) rapide', 'close', 'le v[é]lo rapide'],
+    // Two of three alternatives typed are not all of them.
+    ['bleu/bleue', 'bleu / bleue / bleus', 'wrong', 'bleu / bleue / bleus'],
+    // A French that is nothing but a note takes no empty answer.
+    ['/', '(fam.)', 'wrong', '(fam.)'],
     ['noël', 'Noël', 'correct', 'Noël'],
     // Composed and decomposed accents are the same letters.
     ['e\u0301te\u0301', 'été', 'correct', 'été'],
@@ -48,6 +56,7 @@ describe('checkAnswer', () => {
     ['ete', 'été', 'close', '[é]t[é]'],
     ['le cafe', 'le café', 'close', 'le caf[é]'],
     ['le coeur', 'le cœur', 'close', 'le c[œ]ur'],
+    ['ex aequo', 'ex æquo', 'close', 'ex [æ]quo'],
     ['ane', "l'âne", 'close', "[l'â]ne"],
     // One typing slip in a term of four letters or more.
     ['le chein', 'le chien', 'close', 'le chi[e]n'],
@@ -60,6 +69,12 @@ describe('checkAnswer', () => {
     ['le chi', 'le chien', 'wrong', 'le chien'],
     ['le chieenn', 'le chien', 'wrong', 'le chien'],
     ['le cxixn', 'le chien', 'wrong', 'le chien'],
+    // Two slips side by side: one letter for two, two changed, a swap with a letter more or less.
+    ['le chxn', 'le chien', 'wrong', 'le chien'],
+    ['le chexn', 'le chien', 'wrong', 'le chien'],
+    ['le cxhen', 'le chien', 'wrong', 'le chien'],
+    ['le cihxen', 'le chien', 'wrong', 'le chien'],
+    ['le cihn', 'le chien', 'wrong', 'le chien'],
     ['la mainos', 'la maison', 'wrong', 'la maison'],
     ['le chein!', 'le chien', 'wrong', 'le chien'],
     ['tru', 'tu', 'wrong', 'tu'],
@@ -89,6 +104,20 @@ describe('checkAnswer', () => {
   it('takes no notice of direction marks and zero-width characters around or inside the answer', () => {
     expect(checkAnswer('\u200fle\u200b chien\u202c', 'le chien').verdict).toBe('correct');
     expect(normalise('\u2066le chien\u2069')).toBe('le chien');
+  });
+});
+
+describe('acceptedForms', () => {
+  it.each([
+    ['le chien', ['le chien']],
+    [' le chien ', ['le chien']],
+    ['le vélo (la bicyclette)', ['le vélo (la bicyclette)', 'le vélo']],
+    ['le / la collègue', ['le / la collègue', 'le collègue', 'la collègue']],
+    ['je suis désolé/désolée', ['je suis désolé/désolée', 'je suis désolé', 'je suis désolée']],
+    ["l'ami (m) / l'amie (f)", ["l'ami (m) / l'amie (f)", "l'ami / l'amie", "l'ami", "l'amie"]],
+    ['(fam.)', ['(fam.)']],
+  ])('%j counts as right written as %j', (french, forms) => {
+    expect(acceptedForms(french)).toEqual(forms);
   });
 });
 

@@ -100,16 +100,17 @@ function _fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/œ/g, 'oe').replace(/æ/g, 'ae');
 }
 
-/** Whether one letter added, dropped, changed, or two neighbours swapped turn `a` into `b`. */
+/**
+ * Whether one letter added, dropped, changed, or two neighbours swapped turn `a` into `b`,
+ * two texts that differ. What is left between their common start and end tells.
+ */
 function _oneSlip(a: readonly string[], b: readonly string[]): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
   let j = 0;
   while (j < a.length - i && j < b.length - i && a[a.length - 1 - j] === b[b.length - 1 - j]) j += 1;
   const restA = a.length - i - j;
   const restB = b.length - i - j;
-  if (restA + restB === 0) return false;
   if (restA <= 1 && restB <= 1) return true;
   return restA === 2 && restB === 2 && a[i] === b[i + 1] && a[i + 1] === b[i];
 }
