@@ -27,6 +27,21 @@ describe('entryKind', () => {
     [{ word: 'măgar', foreign: "l'âne" }, 'noun'],
     [{ word: 'mare', foreign: 'grand / grande' }, 'other'],
     [{ word: 'unu', foreign: 'un' }, 'other'],
+    [{ word: 'Ajutor!', foreign: 'Au secours !' }, 'sentence'],
+    [{ word: 'Păi…', foreign: 'Eh bien…' }, 'sentence'],
+    // Either side ending as a sentence makes one.
+    [{ word: 'Mulțumesc', foreign: 'Merci !' }, 'sentence'],
+    [{ word: 'Sigur.', foreign: 'bien sûr' }, 'sentence'],
+    [{ word: ' Gata. ', foreign: ' fini ' }, 'sentence'],
+    [{ word: ' a mânca ', foreign: 'manger' }, 'verb'],
+    [{ word: 'aer', foreign: 'l’air' }, 'noun'],
+    [{ word: 'pisică', foreign: 'La chatte' }, 'noun'],
+    [{ word: 'flori', foreign: ' les fleurs' }, 'noun'],
+    [{ word: 'o casă', foreign: 'une maison' }, 'noun'],
+    [{ word: 'niște mere', foreign: 'des pommes' }, 'noun'],
+    [{ word: 'un câine', foreign: 'un chien' }, 'noun'],
+    [{ word: 'avion', foreign: 'lavion' }, 'other'],
+    [{ word: 'aici', foreign: 'ici' }, 'other'],
   ])('%j is a %s', (entry, kind) => {
     expect(entryKind(entry)).toBe(kind);
   });
@@ -74,6 +89,28 @@ describe('pickOptions over every bundled vocabulary', () => {
     expect(draw(7)).toEqual(draw(7));
     const draws = new Set([1, 2, 3, 4, 5, 6].map((seed) => draw(seed).join('|')));
     expect(draws.size).toBeGreaterThan(1);
+  });
+
+  it('puts the answer at each of the four places, drawn from each seed', () => {
+    const entries = bundledVocabularies().get('animale.json')!;
+    const places = new Set([...Array(40).keys()].map((seed) => pickOptions(entries[5], entries, 'foreign', seeded(seed)).indexOf(entries[5])));
+    expect([...places].sort()).toEqual([0, 1, 2, 3]);
+  });
+
+  it("fills up with another kind when the answer's kind has too few", () => {
+    const pool = [
+      { word: 'câine', foreign: 'le chien' },
+      { word: 'pisică', foreign: 'le chat' },
+      { word: 'mare', foreign: 'grand' },
+      { word: 'mic', foreign: 'petit' },
+      { word: 'a mânca', foreign: 'manger' },
+    ];
+    for (let seed = 0; seed < 10; seed += 1) {
+      const options = pickOptions(pool[0], pool, 'foreign', seeded(seed));
+      expect(options).toHaveLength(optionCount);
+      // The one other noun is always among them.
+      expect(options).toContain(pool[1]);
+    }
   });
 
   it('offers what there is when a vocabulary has fewer than four distinct entries', () => {
@@ -158,6 +195,21 @@ describe('options heard alike ("Ascultă")', () => {
     ['là', 'la'],
     ['la fête', 'la fète'],
     ['nerveux / nerveuse', 'nerveux, nerveuse'],
+    ['seul', 'seule'],
+    ['nul', 'nulles'],
+    ['normal', 'normales'],
+    ['meilleurs', 'meilleur'],
+    ['le gâteau', 'le gateau'],
+    ["l'île", "l'ile"],
+    ['naïf', 'naif'],
+    ['le côté', 'le coté'],
+    ['où', 'ou'],
+    ['sûr', 'sur'],
+    ['la tête', 'la tète'],
+    // Punctuation and notes are not heard.
+    ['Au secours !', 'au secours'],
+    ['« oui »', 'oui'],
+    ['le vélo (fam.)', 'le vélo'],
   ])('%j sounds like %j', (a, b) => {
     expect(soundKey(a)).toBe(soundKey(b));
   });
