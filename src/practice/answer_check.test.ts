@@ -101,6 +101,13 @@ describe('checkAnswer', () => {
     expect(checkAnswer(typed, 'le chien').verdict).toBe('wrong');
   });
 
+  it('judges a French of thirty words with two alternatives each, and its many forms stay few', () => {
+    const french = Array(30).fill('grand / grande').join(' ');
+    expect(checkAnswer(Array(30).fill('grande').join(' '), french).verdict).toBe('correct');
+    expect(checkAnswer('petit', french).verdict).toBe('wrong');
+    expect(acceptedForms(french).length).toBeLessThan(100);
+  });
+
   it('takes no notice of direction marks and zero-width characters around or inside the answer', () => {
     expect(checkAnswer('\u200fle\u200b chien\u202c', 'le chien').verdict).toBe('correct');
     expect(normalise('\u2066le chien\u2069')).toBe('le chien');

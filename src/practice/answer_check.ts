@@ -70,8 +70,7 @@ function _choices(words: readonly string[][]): string[] {
 /** Every form of the French that counts as right: itself, without its notes, each choice among the alternatives of its words. */
 export function acceptedForms(french: string): string[] {
   const plain = _withoutNotes(french);
-  const forms = [french.trim(), plain];
-  if (plain.includes('/')) forms.push(..._choices(_words(plain)));
+  const forms = [french.trim(), plain, ..._choices(_words(plain))];
   return [...new Set(forms.filter((form) => normalise(form) !== ''))];
 }
 
