@@ -30,7 +30,7 @@ describe('entryKind', () => {
     [{ word: 'Ajutor!', foreign: 'Au secours !' }, 'sentence'],
     [{ word: 'Păi…', foreign: 'Eh bien…' }, 'sentence'],
     // Either side ending as a sentence makes one.
-    [{ word: 'Mulțumesc', foreign: 'Merci !' }, 'sentence'],
+    [{ word: 'Mulțumesc', foreign: 'Merci ! ' }, 'sentence'],
     [{ word: 'Sigur.', foreign: 'bien sûr' }, 'sentence'],
     [{ word: ' Gata. ', foreign: ' fini ' }, 'sentence'],
     [{ word: ' a mânca ', foreign: 'manger' }, 'verb'],
@@ -42,6 +42,10 @@ describe('entryKind', () => {
     [{ word: 'un câine', foreign: 'un chien' }, 'noun'],
     [{ word: 'avion', foreign: 'lavion' }, 'other'],
     [{ word: 'aici', foreign: 'ici' }, 'other'],
+    // Only the start and the end tell: a note's dot, an "a " or an article inside do not.
+    [{ word: 'albaștri (pl.)', foreign: 'bleus (pl.) / bleues' }, 'other'],
+    [{ word: 'casa albă', foreign: 'la maison blanche' }, 'noun'],
+    [{ word: 'toată lumea', foreign: 'tout le monde' }, 'other'],
   ])('%j is a %s', (entry, kind) => {
     expect(entryKind(entry)).toBe(kind);
   });
