@@ -16,6 +16,7 @@ describe('checkAnswer', () => {
     ['l`animal', "l'animal", 'correct', "l'animal"],
     ["Qu'est-ce qu'on mange?", "Qu'est-ce qu'on mange ?", 'correct', "Qu'est-ce qu'on mange ?"],
     ['le repas est prêt  !', 'Le repas est prêt !', 'correct', 'Le repas est prêt !'],
+    ['Qui? Moi?', 'Qui ? Moi ?', 'correct', 'Qui ? Moi ?'],
     ['grande', 'grand / grande', 'correct', 'grand / grande'],
     ['grand', 'grand / grande', 'correct', 'grand / grande'],
     ['grand / grande', 'grand / grande', 'correct', 'grand / grande'],
@@ -62,6 +63,7 @@ describe('checkAnswer', () => {
     ['le chein', 'le chien', 'close', 'le chi[e]n'],
     ['le chie', 'le chien', 'close', 'le chie[n]'],
     ['le chiens', 'le chien', 'close', 'le chien'],
+    ['qle chien', 'le chien', 'close', 'le chien'],
     ['le cbien', 'le chien', 'close', 'le c[h]ien'],
     ['grnade', 'grand / grande', 'close', 'gra[n]de'],
     // Two slips, or a slip in a short term, or another word: wrong.
@@ -75,6 +77,9 @@ describe('checkAnswer', () => {
     ['le cxhen', 'le chien', 'wrong', 'le chien'],
     ['le cihxen', 'le chien', 'wrong', 'le chien'],
     ['le cihn', 'le chien', 'wrong', 'le chien'],
+    // Two letters missing or added, the letter before them the same as the second.
+    ['le pillon', 'le papillon', 'wrong', 'le papillon'],
+    ['le papapillon', 'le papillon', 'wrong', 'le papillon'],
     ['la mainos', 'la maison', 'wrong', 'la maison'],
     ['le chein!', 'le chien', 'wrong', 'le chien'],
     ['tru', 'tu', 'wrong', 'tu'],
