@@ -117,6 +117,21 @@ describe('pickOptions over every bundled vocabulary', () => {
     }
   });
 
+  it('never shows one Romanian twice in "Ascultă", even for two different French', () => {
+    const pool = [
+      { word: 'câine', foreign: 'le chien' },
+      { word: 'mare', foreign: 'la mer' },
+      { word: 'mare', foreign: 'grand' },
+      { word: 'mic', foreign: 'petit' },
+      { word: 'bun', foreign: 'bon' },
+    ];
+    for (let seed = 0; seed < 10; seed += 1) {
+      const words = pickOptions(pool[0], pool, 'word', seeded(seed)).map((option) => option.word);
+      // "la mer" is of the answer's kind and comes first; "grand" would show "mare" again.
+      expect(words.sort()).toEqual(['bun', 'câine', 'mare', 'mic']);
+    }
+  });
+
   it('offers what there is when a vocabulary has fewer than four distinct entries', () => {
     const entries = [
       { word: 'bună ziua', foreign: 'bonjour' },
@@ -224,6 +239,9 @@ describe('options heard alike ("Ascultă")', () => {
     ['heureux', 'heureuse'],
     ['été', 'ete'],
     ['le lit', 'le lait'],
+    // Digits are said too.
+    ['Appelez le 112 !', 'Appelez le 15 !'],
+    ['112', '15'],
   ])('%j does not sound like %j', (a, b) => {
     expect(soundKey(a)).not.toBe(soundKey(b));
   });
