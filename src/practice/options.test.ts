@@ -62,13 +62,17 @@ describe('pickOptions over every bundled vocabulary', () => {
         const options = pickOptions(answer, entries, side, seeded(index));
         const texts = options.map((option) => normalise(option[side]));
         const kind = entryKind(answer);
-        const sameKindAvailable = new Set(
-          entries
-            .filter((e) => entryKind(e) === kind && !shareAnAnswer(e.foreign, answer.foreign))
-            .filter((e) => side === 'foreign' || soundKey(e.foreign) !== soundKey(answer.foreign))
-            .map((e) => normalise(e[side])),
-        );
-        sameKindAvailable.delete(normalise(answer[side]));
+        // How many others of its kind could have been offered: worked out only when another kind is.
+        const sameKindAvailable = () => {
+          const available = new Set(
+            entries
+              .filter((e) => entryKind(e) === kind && !shareAnAnswer(e.foreign, answer.foreign))
+              .filter((e) => side === 'foreign' || soundKey(e.foreign) !== soundKey(answer.foreign))
+              .map((e) => normalise(e[side])),
+          );
+          available.delete(normalise(answer[side]));
+          return available.size;
+        };
         const where = `${side} ${answer.foreign}`;
         if (options.length !== optionCount) faults.push(`${where}: ${options.length} options`);
         if (new Set(texts).size !== texts.length) faults.push(`${where}: alike ${texts.join(' | ')}`);
@@ -79,7 +83,7 @@ describe('pickOptions over every bundled vocabulary', () => {
             if (side === 'word' && soundKey(a.foreign) === soundKey(b.foreign)) faults.push(`${where}: ${a.foreign} sounds like ${b.foreign}`);
           }),
         );
-        if (sameKindAvailable.size >= optionCount - 1 && options.some((option) => entryKind(option) !== kind)) {
+        if (options.some((option) => entryKind(option) !== kind) && sameKindAvailable() >= optionCount - 1) {
           faults.push(`${where}: another kind among ${texts.join(' | ')}`);
         }
       });
