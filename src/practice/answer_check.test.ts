@@ -1,5 +1,5 @@
 import { bundledVocabularies } from '../testing/content';
-import { acceptedForms, checkAnswer, normalise, type Segment } from './answer_check';
+import { acceptedForms, checkAnswer, normalise, shareAnAnswer, type Segment } from './answer_check';
 
 /** The right form with what differed in [brackets]. */
 function shown(right: Segment[]): string {
@@ -130,6 +130,22 @@ describe('acceptedForms', () => {
     ['(fam.)', ['(fam.)']],
   ])('%j counts as right written as %j', (french, forms) => {
     expect(acceptedForms(french)).toEqual(forms);
+  });
+});
+
+describe('shareAnAnswer', () => {
+  const many = Array(7).fill('grand / grande').join(' ');
+  it.each([
+    ['vous', 'vous (de politesse)', true],
+    ['le / la collègue', 'la collègue', true],
+    ['grand / grande', 'Grande / grand', true],
+    ['la porte', 'la porte', true],
+    ['le chien', 'la chienne', false],
+    ['le lit', 'le lait', false],
+    // Past the forms listed for a French of many alternatives, the other way round still tells.
+    [many, Array(7).fill('grande').join(' '), true],
+  ])('%j and %j: %s, asked either way', (a, b, shared) => {
+    expect([shareAnAnswer(a, b), shareAnAnswer(b, a)]).toEqual([shared, shared]);
   });
 });
 
