@@ -82,7 +82,7 @@ export function pickOptions(answer: EntryTerms, pool: readonly EntryTerms[], sid
   const shown = new Set([normalise(answer[side])]);
   const heard = new Set(side === 'word' ? [soundKey(answer.foreign)] : []);
   for (const entry of [...sameKind, ...others]) {
-    
+    if (picked.length === optionCount) break;
     const text = normalise(entry[side]);
     const sound = side === 'word' ? soundKey(entry.foreign) : '';
     if (shown.has(text) || heard.has(sound)) continue;
