@@ -1,5 +1,5 @@
 import { bundledVocabularies } from '../testing/content';
-import { acceptedForms, checkAnswer, normalise, type Segment } from './answer_check';
+import { acceptedForms, checkAnswer, normalise, shareAnAnswer, type Segment } from './answer_check';
 
 /** The right form with what differed in [brackets]. */
 function shown(right: Segment[]): string {
@@ -16,6 +16,7 @@ describe('checkAnswer', () => {
     ['l`animal', "l'animal", 'correct', "l'animal"],
     ["Qu'est-ce qu'on mange?", "Qu'est-ce qu'on mange ?", 'correct', "Qu'est-ce qu'on mange ?"],
     ['le repas est prêt  !', 'Le repas est prêt !', 'correct', 'Le repas est prêt !'],
+    ['Qui? Moi?', 'Qui ? Moi ?', 'correct', 'Qui ? Moi ?'],
     ['grande', 'grand / grande', 'correct', 'grand / grande'],
     ['grand', 'grand / grande', 'correct', 'grand / grande'],
     ['grand / grande', 'grand / grande', 'correct', 'grand / grande'],
@@ -36,6 +37,14 @@ describe('checkAnswer', () => {
     ['désolée', 'je suis désolé / désolée', 'wrong', 'je suis désolé / désolée'],
     ["l'amie", "l'ami (m) / l'amie (f)", 'correct', "l'ami (m) / l'amie (f)"],
     ['le vélo', 'le vélo (la bicyclette)', 'correct', 'le vélo (la bicyclette)'],
+    ['le vélo (la bicyclette)', 'le vélo (la bicyclette)', 'correct', 'le vélo (la bicyclette)'],
+    // Close to a French with a note: the form shown is the French without it.
+    ['le velo', 'le vélo (la bicyclette)', 'close', 'le v[é]lo'],
+    ['le velo rapide', 'le vélo (m) rapide', 'close', 'le v[é]lo rapide'],
+    // Two of three alternatives typed are not all of them.
+    ['bleu/bleue', 'bleu / bleue / bleus', 'wrong', 'bleu / bleue / bleus'],
+    // A French that is nothing but a note takes no empty answer.
+    ['/', '(fam.)', 'wrong', '(fam.)'],
     ['noël', 'Noël', 'correct', 'Noël'],
     // Composed and decomposed accents are the same letters.
     ['e\u0301te\u0301', 'été', 'correct', 'été'],
@@ -48,11 +57,13 @@ describe('checkAnswer', () => {
     ['ete', 'été', 'close', '[é]t[é]'],
     ['le cafe', 'le café', 'close', 'le caf[é]'],
     ['le coeur', 'le cœur', 'close', 'le c[œ]ur'],
+    ['ex aequo', 'ex æquo', 'close', 'ex [æ]quo'],
     ['ane', "l'âne", 'close', "[l'â]ne"],
     // One typing slip in a term of four letters or more.
     ['le chein', 'le chien', 'close', 'le chi[e]n'],
     ['le chie', 'le chien', 'close', 'le chie[n]'],
     ['le chiens', 'le chien', 'close', 'le chien'],
+    ['qle chien', 'le chien', 'close', 'le chien'],
     ['le cbien', 'le chien', 'close', 'le c[h]ien'],
     ['grnade', 'grand / grande', 'close', 'gra[n]de'],
     // Two slips, or a slip in a short term, or another word: wrong.
@@ -60,6 +71,15 @@ describe('checkAnswer', () => {
     ['le chi', 'le chien', 'wrong', 'le chien'],
     ['le chieenn', 'le chien', 'wrong', 'le chien'],
     ['le cxixn', 'le chien', 'wrong', 'le chien'],
+    // Two slips side by side: one letter for two, two changed, a swap with a letter more or less.
+    ['le chxn', 'le chien', 'wrong', 'le chien'],
+    ['le chexn', 'le chien', 'wrong', 'le chien'],
+    ['le cxhen', 'le chien', 'wrong', 'le chien'],
+    ['le cihxen', 'le chien', 'wrong', 'le chien'],
+    ['le cihn', 'le chien', 'wrong', 'le chien'],
+    // Two letters missing or added, the letter before them the same as the second.
+    ['le pillon', 'le papillon', 'wrong', 'le papillon'],
+    ['le papapillon', 'le papillon', 'wrong', 'le papillon'],
     ['la mainos', 'la maison', 'wrong', 'la maison'],
     ['le chein!', 'le chien', 'wrong', 'le chien'],
     ['tru', 'tu', 'wrong', 'tu'],
@@ -86,9 +106,46 @@ describe('checkAnswer', () => {
     expect(checkAnswer(typed, 'le chien').verdict).toBe('wrong');
   });
 
+  it('judges a French of thirty words with two alternatives each, and its many forms stay few', () => {
+    const french = Array(30).fill('grand / grande').join(' ');
+    expect(checkAnswer(Array(30).fill('grande').join(' '), french).verdict).toBe('correct');
+    expect(checkAnswer('petit', french).verdict).toBe('wrong');
+    expect(acceptedForms(french).length).toBeLessThan(100);
+  });
+
   it('takes no notice of direction marks and zero-width characters around or inside the answer', () => {
     expect(checkAnswer('\u200fle\u200b chien\u202c', 'le chien').verdict).toBe('correct');
     expect(normalise('\u2066le chien\u2069')).toBe('le chien');
+  });
+});
+
+describe('acceptedForms', () => {
+  it.each([
+    ['le chien', ['le chien']],
+    [' le chien ', ['le chien']],
+    ['le vélo (la bicyclette)', ['le vélo (la bicyclette)', 'le vélo']],
+    ['le / la collègue', ['le / la collègue', 'le collègue', 'la collègue']],
+    ['je suis désolé/désolée', ['je suis désolé/désolée', 'je suis désolé', 'je suis désolée']],
+    ["l'ami (m) / l'amie (f)", ["l'ami (m) / l'amie (f)", "l'ami / l'amie", "l'ami", "l'amie"]],
+    ['(fam.)', ['(fam.)']],
+  ])('%j counts as right written as %j', (french, forms) => {
+    expect(acceptedForms(french)).toEqual(forms);
+  });
+});
+
+describe('shareAnAnswer', () => {
+  const many = Array(7).fill('grand / grande').join(' ');
+  it.each([
+    ['vous', 'vous (de politesse)', true],
+    ['le / la collègue', 'la collègue', true],
+    ['grand / grande', 'Grande / grand', true],
+    ['la porte', 'la porte', true],
+    ['le chien', 'la chienne', false],
+    ['le lit', 'le lait', false],
+    // Past the forms listed for a French of many alternatives, the other way round still tells.
+    [many, Array(7).fill('grande').join(' '), true],
+  ])('%j and %j: %s, asked either way', (a, b, shared) => {
+    expect([shareAnAnswer(a, b), shareAnAnswer(b, a)]).toEqual([shared, shared]);
   });
 });
 

@@ -70,8 +70,7 @@ function _choices(words: readonly string[][]): string[] {
 /** Every form of the French that counts as right: itself, without its notes, each choice among the alternatives of its words. */
 export function acceptedForms(french: string): string[] {
   const plain = _withoutNotes(french);
-  const forms = [french.trim(), plain];
-  if (plain.includes('/')) forms.push(..._choices(_words(plain)));
+  const forms = [french.trim(), plain, ..._choices(_words(plain))];
   return [...new Set(forms.filter((form) => normalise(form) !== ''))];
 }
 
@@ -100,16 +99,17 @@ function _fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/œ/g, 'oe').replace(/æ/g, 'ae');
 }
 
-/** Whether one letter added, dropped, changed, or two neighbours swapped turn `a` into `b`. */
+/**
+ * Whether one letter added, dropped, changed, or two neighbours swapped turn `a` into `b`,
+ * two texts that differ. What is left between their common start and end tells.
+ */
 function _oneSlip(a: readonly string[], b: readonly string[]): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
   let j = 0;
   while (j < a.length - i && j < b.length - i && a[a.length - 1 - j] === b[b.length - 1 - j]) j += 1;
   const restA = a.length - i - j;
   const restB = b.length - i - j;
-  if (restA + restB === 0) return false;
   if (restA <= 1 && restB <= 1) return true;
   return restA === 2 && restB === 2 && a[i] === b[i + 1] && a[i + 1] === b[i];
 }

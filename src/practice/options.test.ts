@@ -27,6 +27,25 @@ describe('entryKind', () => {
     [{ word: 'măgar', foreign: "l'âne" }, 'noun'],
     [{ word: 'mare', foreign: 'grand / grande' }, 'other'],
     [{ word: 'unu', foreign: 'un' }, 'other'],
+    [{ word: 'Ajutor!', foreign: 'Au secours !' }, 'sentence'],
+    [{ word: 'Păi…', foreign: 'Eh bien…' }, 'sentence'],
+    // Either side ending as a sentence makes one.
+    [{ word: 'Mulțumesc', foreign: 'Merci ! ' }, 'sentence'],
+    [{ word: 'Sigur.', foreign: 'bien sûr' }, 'sentence'],
+    [{ word: ' Gata. ', foreign: ' fini ' }, 'sentence'],
+    [{ word: ' a mânca ', foreign: 'manger' }, 'verb'],
+    [{ word: 'aer', foreign: 'l’air' }, 'noun'],
+    [{ word: 'pisică', foreign: 'La chatte' }, 'noun'],
+    [{ word: 'flori', foreign: ' les fleurs' }, 'noun'],
+    [{ word: 'o casă', foreign: 'une maison' }, 'noun'],
+    [{ word: 'niște mere', foreign: 'des pommes' }, 'noun'],
+    [{ word: 'un câine', foreign: 'un chien' }, 'noun'],
+    [{ word: 'avion', foreign: 'lavion' }, 'other'],
+    [{ word: 'aici', foreign: 'ici' }, 'other'],
+    // Only the start and the end tell: a note's dot, an "a " or an article inside do not.
+    [{ word: 'albaștri (pl.)', foreign: 'bleus (pl.) / bleues' }, 'other'],
+    [{ word: 'casa albă', foreign: 'la maison blanche' }, 'noun'],
+    [{ word: 'toată lumea', foreign: 'tout le monde' }, 'other'],
   ])('%j is a %s', (entry, kind) => {
     expect(entryKind(entry)).toBe(kind);
   });
@@ -43,13 +62,17 @@ describe('pickOptions over every bundled vocabulary', () => {
         const options = pickOptions(answer, entries, side, seeded(index));
         const texts = options.map((option) => normalise(option[side]));
         const kind = entryKind(answer);
-        const sameKindAvailable = new Set(
-          entries
-            .filter((e) => entryKind(e) === kind && !shareAnAnswer(e.foreign, answer.foreign))
-            .filter((e) => side === 'foreign' || soundKey(e.foreign) !== soundKey(answer.foreign))
-            .map((e) => normalise(e[side])),
-        );
-        sameKindAvailable.delete(normalise(answer[side]));
+        // How many others of its kind could have been offered: worked out only when another kind is.
+        const sameKindAvailable = () => {
+          const available = new Set(
+            entries
+              .filter((e) => entryKind(e) === kind && !shareAnAnswer(e.foreign, answer.foreign))
+              .filter((e) => side === 'foreign' || soundKey(e.foreign) !== soundKey(answer.foreign))
+              .map((e) => normalise(e[side])),
+          );
+          available.delete(normalise(answer[side]));
+          return available.size;
+        };
         const where = `${side} ${answer.foreign}`;
         if (options.length !== optionCount) faults.push(`${where}: ${options.length} options`);
         if (new Set(texts).size !== texts.length) faults.push(`${where}: alike ${texts.join(' | ')}`);
@@ -60,7 +83,7 @@ describe('pickOptions over every bundled vocabulary', () => {
             if (side === 'word' && soundKey(a.foreign) === soundKey(b.foreign)) faults.push(`${where}: ${a.foreign} sounds like ${b.foreign}`);
           }),
         );
-        if (sameKindAvailable.size >= optionCount - 1 && options.some((option) => entryKind(option) !== kind)) {
+        if (options.some((option) => entryKind(option) !== kind) && sameKindAvailable() >= optionCount - 1) {
           faults.push(`${where}: another kind among ${texts.join(' | ')}`);
         }
       });
@@ -74,6 +97,43 @@ describe('pickOptions over every bundled vocabulary', () => {
     expect(draw(7)).toEqual(draw(7));
     const draws = new Set([1, 2, 3, 4, 5, 6].map((seed) => draw(seed).join('|')));
     expect(draws.size).toBeGreaterThan(1);
+  });
+
+  it('puts the answer at each of the four places, drawn from each seed', () => {
+    const entries = bundledVocabularies().get('animale.json')!;
+    const places = new Set([...Array(40).keys()].map((seed) => pickOptions(entries[5], entries, 'foreign', seeded(seed)).indexOf(entries[5])));
+    expect([...places].sort()).toEqual([0, 1, 2, 3]);
+  });
+
+  it("fills up with another kind when the answer's kind has too few", () => {
+    const pool = [
+      { word: 'câine', foreign: 'le chien' },
+      { word: 'pisică', foreign: 'le chat' },
+      { word: 'mare', foreign: 'grand' },
+      { word: 'mic', foreign: 'petit' },
+      { word: 'a mânca', foreign: 'manger' },
+    ];
+    for (let seed = 0; seed < 10; seed += 1) {
+      const options = pickOptions(pool[0], pool, 'foreign', seeded(seed));
+      expect(options).toHaveLength(optionCount);
+      // The one other noun is always among them.
+      expect(options).toContain(pool[1]);
+    }
+  });
+
+  it('never shows one Romanian twice in "Ascultă", even for two different French', () => {
+    const pool = [
+      { word: 'câine', foreign: 'le chien' },
+      { word: 'mare', foreign: 'la mer' },
+      { word: 'mare', foreign: 'grand' },
+      { word: 'mic', foreign: 'petit' },
+      { word: 'bun', foreign: 'bon' },
+    ];
+    for (let seed = 0; seed < 10; seed += 1) {
+      const words = pickOptions(pool[0], pool, 'word', seeded(seed)).map((option) => option.word);
+      // "la mer" is of the answer's kind and comes first; "grand" would show "mare" again.
+      expect(words.sort()).toEqual(['bun', 'câine', 'mare', 'mic']);
+    }
   });
 
   it('offers what there is when a vocabulary has fewer than four distinct entries', () => {
@@ -158,6 +218,21 @@ describe('options heard alike ("Ascultă")', () => {
     ['là', 'la'],
     ['la fête', 'la fète'],
     ['nerveux / nerveuse', 'nerveux, nerveuse'],
+    ['seul', 'seule'],
+    ['nul', 'nulles'],
+    ['normal', 'normales'],
+    ['meilleurs', 'meilleur'],
+    ['le gâteau', 'le gateau'],
+    ["l'île", "l'ile"],
+    ['naïf', 'naif'],
+    ['le côté', 'le coté'],
+    ['où', 'ou'],
+    ['sûr', 'sur'],
+    ['la tête', 'la tète'],
+    // Punctuation and notes are not heard.
+    ['Au secours !', 'au secours'],
+    ['« oui »', 'oui'],
+    ['le vélo (fam.)', 'le vélo'],
   ])('%j sounds like %j', (a, b) => {
     expect(soundKey(a)).toBe(soundKey(b));
   });
@@ -168,6 +243,9 @@ describe('options heard alike ("Ascultă")', () => {
     ['heureux', 'heureuse'],
     ['été', 'ete'],
     ['le lit', 'le lait'],
+    // Digits are said too.
+    ['Appelez le 112 !', 'Appelez le 15 !'],
+    ['112', '15'],
   ])('%j does not sound like %j', (a, b) => {
     expect(soundKey(a)).not.toBe(soundKey(b));
   });

@@ -53,7 +53,7 @@ const _silentAccents: Record<string, string> = { à: 'a', â: 'a', ê: 'è', î:
 export function soundKey(french: string): string {
   return normalise(spokenForm(french))
     .replace(/[àâêîïôùûë]/g, (c) => _silentAccents[c] ?? c)
-    .split(/[^\p{L}']+/u)
+    .split(/[^\p{L}\p{N}']+/u)
     .filter((word) => word !== '')
     .map((word) => {
       const rule = _sameSound.find(([ending]) => ending.test(word));
