@@ -220,7 +220,9 @@ describe('options heard alike ("Ascultă")', () => {
     ['nerveux / nerveuse', 'nerveux, nerveuse'],
     ['seul', 'seule'],
     ['nul', 'nulles'],
+    ['nul', 'nulle'],
     ['normal', 'normales'],
+    ['normal', 'normale'],
     ['meilleurs', 'meilleur'],
     ['le gâteau', 'le gateau'],
     ["l'île", "l'ile"],
@@ -249,6 +251,15 @@ describe('options heard alike ("Ascultă")', () => {
   ])('%j does not sound like %j', (a, b) => {
     expect(soundKey(a)).not.toBe(soundKey(b));
   });
+
+  // An ending's rule holds at the end of a word only: the same letters inside one are said
+  // as written, or words unlike each other could come out alike.
+  it.each(['désert', 'heureux', 'actuellement', 'bulletin', 'baleine', 'poireau', 'pureté', 'politiquement'])(
+    '%j, holding the letters of an ending inside it, is heard as written',
+    (word) => {
+      expect(soundKey(word)).toBe(word);
+    },
+  );
 
   it('offers never two whose French is said alike, and each of the others', () => {
     const pool = [
