@@ -146,12 +146,6 @@ export function decodeRecord(value: unknown): { value: LearningRecord } | { prob
   }
 }
 
-/** Why a stored or imported value is not a record, or null when it is one. */
-export function recordProblem(value: unknown): string | null {
-  const decoded = decodeRecord(value);
-  return 'problem' in decoded ? decoded.problem : null;
-}
-
 /** A copy with only the known fields, so nothing foreign is ever stored. */
 export function cleanRecord(record: LearningRecord): LearningRecord {
   const { card } = record;
